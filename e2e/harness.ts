@@ -1,0 +1,119 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
+
+/** Finds Chromium: CHROMIUM_PATH, then the usual names on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export interface PageOptions {
+  /** Interface language stored before the first load (the app's "locale" setting). */
+  lang?: 'en' | 'ar';
+  /**
+   * Raw key-value entries written to localStorage before the app's first load (not again on reload).
+   * Booleans are "true"/"false", integers decimal text, as the app stores them.
+   */
+  storage?: Record<string, string>;
+  /** Shortcut for a returning user: onboarded, with this persona and mode. */
+  onboarded?: { persona?: 'medical' | 'trade'; mode?: 'dashboard' | 'journey' };
+  colorScheme?: 'light' | 'dark';
+  /** Allow the service worker (off by default so tests see fresh builds). */
+  serviceWorkers?: boolean;
+}
+
+export interface App {
+  url(path: string): string;
+  page(options?: PageOptions): Promise<Page>;
+  /** The browser context of the last page, for offline switches and reloads. */
+  context(): BrowserContext;
+}
+
+/**
+ * Registers a browser for this test file. Pages open at a 390×844 touch viewport and every request that
+ * leaves localhost is refused.
+ */
+export function useApp(): App {
+  let browser: Browser | undefined;
+  let last: BrowserContext | undefined;
+  const contexts: BrowserContext[] = [];
+  const base = inject('baseUrl');
+
+  beforeAll(async () => {
+    const args = [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  }, 60_000);
+
+  afterAll(async () => {
+    for (const c of contexts) await c.close().catch(() => {});
+    await browser?.close();
+  });
+
+  return {
+    url: (path) => `${base}${path}`,
+    context: () => {
+      if (!last) throw new Error('no page opened yet');
+      return last;
+    },
+    async page(options = {}) {
+      if (!browser) throw new Error('browser not started');
+      const lang = options.lang ?? 'en';
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: lang === 'ar' ? 'ar-EG' : 'en-GB',
+        timezoneId: 'Africa/Cairo',
+        colorScheme: options.colorScheme ?? 'light',
+        serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+      });
+      contexts.push(context);
+      last = context;
+      await context.route('**/*', (route) => {
+        const { hostname } = new URL(route.request().url());
+        if (hostname === 'localhost' || hostname === '127.0.0.1') return route.continue();
+        return route.abort('blockedbyclient');
+      });
+      const storage: Record<string, string> = { locale: lang, ...options.storage };
+      if (options.onboarded) {
+        storage.onboarded = 'true';
+        storage.persona = options.onboarded.persona ?? 'medical';
+        storage.mode = options.onboarded.mode ?? 'dashboard';
+      }
+      await context.addInitScript((entries: Record<string, string>) => {
+        if (location.hostname !== 'localhost' || localStorage.getItem('__e2e_seeded')) return;
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+        localStorage.setItem('__e2e_seeded', '1');
+      }, storage);
+      const page = await context.newPage();
+      page.setDefaultTimeout(10_000);
+      return page;
+    },
+  };
+}
+
+/** Parsed queue document of a persona, straight from device storage. */
+export async function storedQueue(page: Page, persona: 'medical' | 'trade' = 'medical') {
+  const raw = await page.evaluate((key) => localStorage.getItem(key), `queue.${persona}`);
+  return raw ? (JSON.parse(raw) as Array<Record<string, unknown>>) : [];
+}

@@ -1,0 +1,78 @@
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+// Ships only the Material Symbols glyphs whose names appear as literals in src.
+const VIRTUAL = 'virtual:icons';
+const RESOLVED = `\0${VIRTUAL}`;
+const NAME = /['"`]([a-z0-9_]+_(?:rounded|outlined))['"`]/g;
+
+function sourceFiles(dir: string, out: string[] = []): string[] {
+  for (const entry of readdirSync(dir)) {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) sourceFiles(path, out);
+    else if (/\.(ts|tsx)$/.test(entry) && !/\.test\.tsx?$/.test(entry)) out.push(path);
+  }
+  return out;
+}
+
+/** Glyph file for a name: `x_rounded` is the filled rounded glyph, `x_outlined` the outlined one. */
+export function glyphFile(root: string, name: string): string | null {
+  const base = resolve(root, 'node_modules/@material-symbols/svg-400');
+  const rounded = name.endsWith('_rounded');
+  const glyph = name.replace(/_(rounded|outlined)$/, '');
+  const candidates = rounded
+    ? [`rounded/${glyph}-fill.svg`, `rounded/${glyph}.svg`]
+    : [`outlined/${glyph}.svg`];
+  for (const c of candidates) {
+    const file = join(base, c);
+    if (existsSync(file)) return file;
+  }
+  return null;
+}
+
+export function collectIcons(root: string): { icons: Record<string, string>; missing: string[] } {
+  const names = new Set<string>();
+  for (const file of sourceFiles(resolve(root, 'src'))) {
+    for (const m of readFileSync(file, 'utf8').matchAll(NAME)) names.add(m[1]);
+  }
+  const icons: Record<string, string> = {};
+  const missing: string[] = [];
+  for (const name of [...names].sort()) {
+    const file = glyphFile(root, name);
+    if (!file) {
+      missing.push(name);
+      continue;
+    }
+    const svg = readFileSync(file, 'utf8');
+    icons[name] = svg.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+  }
+  return { icons, missing };
+}
+
+export function iconsPlugin(): Plugin {
+  let root = process.cwd();
+  let last = '';
+  return {
+    name: 'velmora-icons',
+    configResolved(config) {
+      root = config.root;
+    },
+    resolveId(id) {
+      return id === VIRTUAL ? RESOLVED : null;
+    },
+    load(id) {
+      if (id !== RESOLVED) return null;
+      const { icons, missing } = collectIcons(root);
+      if (missing.length) this.warn(`unknown icons: ${missing.join(', ')}`);
+      last = JSON.stringify(icons);
+      return `export default ${last};`;
+    },
+    handleHotUpdate({ server, file }) {
+      if (!/\.(ts|tsx)$/.test(file)) return;
+      if (JSON.stringify(collectIcons(root).icons) === last) return;
+      const mod = server.moduleGraph.getModuleById(RESOLVED);
+      if (mod) server.moduleGraph.invalidateModule(mod);
+    },
+  };
+}

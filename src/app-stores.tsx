@@ -1,0 +1,39 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { DataRepository } from './data/repository';
+import type { JourneyController } from './journey/journey-controller';
+import type { AppSettings } from './state/app-settings';
+import type { FieldStore } from './state/field-store';
+import type { Notifier } from './state/notifier';
+import type { SyncQueue } from './state/sync-queue';
+
+export interface AppStores {
+  repo: DataRepository;
+  settings: AppSettings;
+  queue: SyncQueue;
+  field: FieldStore;
+  tour: JourneyController;
+}
+
+export const StoresContext = createContext<AppStores | null>(null);
+
+/** The app-wide stores without watching; for handlers. */
+export function useStores(): AppStores {
+  const stores = useContext(StoresContext);
+  if (!stores) throw new Error('StoresContext missing');
+  return stores;
+}
+
+/** Re-renders the caller whenever the store notifies. */
+export function useWatch<T extends Notifier>(store: T): T {
+  useSyncExternalStore(
+    store.subscribe,
+    () => store.version,
+    () => store.version,
+  );
+  return store;
+}
+
+export const useSettings = (): AppSettings => useWatch(useStores().settings);
+export const useQueue = (): SyncQueue => useWatch(useStores().queue);
+export const useField = (): FieldStore => useWatch(useStores().field);
+export const useTour = (): JourneyController => useWatch(useStores().tour);

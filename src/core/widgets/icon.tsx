@@ -1,0 +1,36 @@
+import type { CSSProperties } from 'react';
+import icons from 'virtual:icons';
+import './icon.css';
+
+export interface IconProps {
+  /** A Material glyph name ending in `_rounded` or `_outlined`, written as a literal. */
+  name: string;
+  size?: number;
+  color?: string;
+  /** Flip in right-to-left layouts (arrows, chevrons). */
+  mirror?: boolean;
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+export function Icon({ name, size = 24, color, mirror, label, className, style }: IconProps) {
+  const body = icons[name] ?? '';
+  return (
+    <svg
+      className={`rc-icon${mirror ? ' rc-icon-mirror' : ''}${className ? ` ${className}` : ''}`}
+      viewBox="0 -960 960 960"
+      width={size}
+      height={size}
+      fill="currentColor"
+      style={{ color, flexShrink: 0, ...style }}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      focusable="false"
+      // Trusted markup from the bundled glyph set, generated at build time.
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: build-time glyphs only
+      dangerouslySetInnerHTML={{ __html: body }}
+    />
+  );
+}

@@ -1,0 +1,182 @@
+import { useRef, useState } from 'react';
+import { type AppStores, useQueue, useStores } from '../../app-stores';
+import { Fmt, useL10n } from '../../core/l10n';
+import { RC, Tone } from '../../core/theme';
+import { Why, WhyButton } from '../../core/why';
+import { AppButton, Banner2, SheetFrame, showVelmoraSheet, toast } from '../../core/widgets';
+import { Icon } from '../../core/widgets/icon';
+import { Bi, type ConflictInfo, type SyncItem, SyncState } from '../../data/models';
+import { CoachTarget } from '../../journey/coach-target';
+import { Resolution } from '../../state/sync-queue';
+import './sync.css';
+
+const OPTIONS: readonly { resolution: Resolution; title: Bi; text: Bi }[] = [
+  {
+    resolution: Resolution.keepMineAsChangeRequest,
+    title: new Bi('Keep mine as a change request', 'احتفظ بقيمتي كطلب تعديل'),
+    text: new Bi(
+      'The data steward reviews it with your evidence. Recommended.',
+      'يراجعها مسؤول البيانات مع دليلك. مُوصى به.',
+    ),
+  },
+  {
+    resolution: Resolution.keepServer,
+    title: new Bi('Keep the approved value', 'احتفظ بالقيمة المعتمدة'),
+    text: new Bi('Your entry stays in the audit history.', 'تبقى قيمتك في سجل التدقيق.'),
+  },
+  {
+    resolution: Resolution.keepBoth,
+    title: new Bi('Keep both numbers', 'احتفظ بالرقمين'),
+    text: new Bi(
+      'Approved stays primary; yours is proposed as secondary.',
+      'المعتمد رئيسي؛ ورقمك مقترح كثانوي.',
+    ),
+  },
+];
+
+/** Opens the conflict sheet of one queue item; completes when the sheet closes. */
+export function openConflict(stores: Pick<AppStores, 'tour'>, item: SyncItem): Promise<void> {
+  stores.tour.emit('conflict.opened');
+  return showVelmoraSheet<void>((close) => <ConflictSheet item={item} close={close} />).then(
+    () => undefined,
+  );
+}
+
+function SideCard({
+  label,
+  value,
+  meta,
+  master,
+}: {
+  label: string;
+  value: string;
+  meta: string;
+  master: boolean;
+}) {
+  return (
+    <div className={master ? 'conflict-side conflict-side--master' : 'conflict-side'}>
+      <div className="conflict-side__label tt-labelMedium">
+        {label}
+        {master && <Icon name="verified_outlined" size={14} color={RC.primaryFg} />}
+      </div>
+      {/* Phone numbers and codes read the same way in both languages. */}
+      <div className="conflict-side__value tt-titleSmall" dir="ltr">
+        {value}
+      </div>
+      <div className="conflict-side__meta tt-labelSmall">{meta}</div>
+    </div>
+  );
+}
+
+export function ConflictSheet({ item, close }: { item: SyncItem; close: () => void }) {
+  const { tour } = useStores();
+  const queue = useQueue();
+  const { lang, tr, bi } = useL10n();
+  const [choice, setChoice] = useState<Resolution>(Resolution.keepMineAsChangeRequest);
+  const applying = useRef(false);
+
+  // The queue item as it is now: another screen (or an earlier opening) may have resolved it.
+  const live = queue.items.find((i) => i.id === item.id);
+  const open = live !== undefined && live.state === SyncState.conflict;
+  const c: ConflictInfo | undefined = (live ?? item).conflict;
+
+  const apply = () => {
+    if (applying.current) return;
+    const current = queue.items.find((i) => i.id === item.id);
+    if (!current || current.state !== SyncState.conflict) return;
+    applying.current = true;
+    try {
+      queue.resolve(current.id, choice);
+    } catch {
+      applying.current = false;
+      return;
+    }
+    tour.emit('conflict.resolved');
+    close();
+    toast(tr('Conflict resolved · decision recorded', 'حُل التعارض · سُجل القرار'));
+  };
+
+  const intro = c
+    ? tr(
+        `${c.field.en} changed while you were offline. Choose what happens — your entry is never silently lost.`,
+        `تغيّر ${c.field.ar} أثناء انقطاعك. اختر ما يحدث — لن تضيع قيمتك بصمت.`,
+      )
+    : null;
+
+  return (
+    <SheetFrame
+      title={tr('Resolve conflict', 'حل التعارض')}
+      subtitle={bi(item.title)}
+      icon="merge_type_rounded"
+      tone={Tone.warning}
+      why={<WhyButton why={Why.conflict} compact />}
+      footer={
+        <AppButton
+          label={tr('Apply — nothing is discarded', 'تطبيق — لا شيء يُحذف')}
+          kind="primary"
+          expand
+          onPressed={open ? apply : null}
+        />
+      }
+    >
+      {intro && <p className="conflict-intro tt-bodyMedium">{intro}</p>}
+      {c && (
+        <div className="conflict-sides">
+          <SideCard
+            label={tr('Your value', 'قيمتك')}
+            value={c.local}
+            meta={`${tr('Offline', 'دون اتصال')} · ${Fmt.time(lang, c.localAt)}`}
+            master={false}
+          />
+          <SideCard
+            label={tr('Approved master', 'القيمة المعتمدة')}
+            value={c.server}
+            meta={`${bi(c.serverBy)} · ${Fmt.time(lang, c.serverAt)}`}
+            master={c.approvedMaster}
+          />
+        </div>
+      )}
+      {open ? (
+        <CoachTarget id="conflict.options">
+          <div className="conflict-options" role="radiogroup">
+            {OPTIONS.map((o) => {
+              const selected = o.resolution === choice;
+              return (
+                <button
+                  key={o.resolution}
+                  type="button"
+                  role="radio"
+                  aria-checked={selected}
+                  className={selected ? 'conflict-option conflict-option--on' : 'conflict-option'}
+                  onClick={() => setChoice(o.resolution)}
+                >
+                  <Icon
+                    name={selected ? 'radio_button_checked_rounded' : 'radio_button_unchecked_rounded'}
+                    size={20}
+                    color={selected ? RC.primary : RC.ink4}
+                  />
+                  <span className="conflict-option__body">
+                    <span className="tt-titleSmall">{bi(o.title)}</span>
+                    <span className="tt-bodySmall">{bi(o.text)}</span>
+                  </span>
+                </button>
+              );
+            })}
+          </div>
+        </CoachTarget>
+      ) : (
+        <div className="conflict-resolved">
+          <Banner2
+            tone={Tone.success}
+            icon="check_circle_outline_rounded"
+            title={tr('Already resolved', 'تم الحل بالفعل')}
+            text={live?.resolution ? bi(live.resolution) : undefined}
+          />
+        </div>
+      )}
+      <div className="conflict-cid tt-labelSmall">
+        {tr('Correlation ID', 'معرّف التتبع')}: {item.cid ?? '—'}
+      </div>
+    </SheetFrame>
+  );
+}
