@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { iconsPlugin } from './scripts/icons-plugin';
+import { iconsPlugin } from './scripts/icons-plugin.ts';
 
 export default defineConfig({
   plugins: [

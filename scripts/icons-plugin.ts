@@ -16,14 +16,32 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-/** Glyph file for a name: `x_rounded` is the filled rounded glyph, `x_outlined` the outlined one. */
+// Material Icons names that Material Symbols spells differently.
+const ALIASES: Record<string, string> = {
+  radio_button_off: 'radio_button_unchecked',
+  radio_button_on: 'radio_button_checked',
+  wb_twilight: 'wb_twilight',
+  error_outline: 'error',
+  help_outline: 'help',
+  info_outline: 'info',
+};
+
+/**
+ * Glyph file for a name: `x_rounded` is the filled rounded glyph, `x_outlined` the outlined one;
+ * `x_outline_rounded` is the rounded glyph without fill.
+ */
 export function glyphFile(root: string, name: string): string | null {
   const base = resolve(root, 'node_modules/@material-symbols/svg-400');
   const rounded = name.endsWith('_rounded');
-  const glyph = name.replace(/_(rounded|outlined)$/, '');
-  const candidates = rounded
-    ? [`rounded/${glyph}-fill.svg`, `rounded/${glyph}.svg`]
-    : [`outlined/${glyph}.svg`];
+  let glyph = name.replace(/_(rounded|outlined)$/, '');
+  let hollow = !rounded;
+  if (glyph.endsWith('_outline')) {
+    glyph = glyph.slice(0, -'_outline'.length);
+    hollow = true;
+  }
+  glyph = ALIASES[glyph] ?? glyph;
+  const style = rounded ? 'rounded' : 'outlined';
+  const candidates = hollow ? [`${style}/${glyph}.svg`] : [`${style}/${glyph}-fill.svg`, `${style}/${glyph}.svg`];
   for (const c of candidates) {
     const file = join(base, c);
     if (existsSync(file)) return file;

@@ -1,0 +1,231 @@
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useTour } from '../app-stores';
+import { useL10n } from '../core/l10n';
+import { Elev, RC, useRC } from '../core/theme';
+import { Icon } from '../core/widgets/icon';
+import { CoachCard, Completion } from './coach-card';
+import type { JourneyController, TourRect } from './journey-controller';
+import { barrierAround, glide, paintSpot, placeCard, sameSpot } from './spot-painter';
+import './journey.css';
+
+const LIGHT_ACCENT = '#DDF4EC';
+const cssVar = (name: string) => getComputedStyle(document.documentElement).getPropertyValue(name).trim();
+const safeInset = (side: 'top' | 'bottom') => {
+  const v = Number.parseFloat(cssVar(`--safe-${side}`));
+  return Number.isFinite(v) ? v : 0;
+};
+/** y of the cubic-bezier (x1, y1, x2, y2) at x = t, by bisection. */
+function cubicBezier(x1: number, y1: number, x2: number, y2: number) {
+  const at = (a: number, b: number, s: number) => 3 * (1 - s) * (1 - s) * s * a + 3 * (1 - s) * s * s * b + s * s * s;
+  return (t: number) => {
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 24; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(x1, x2, mid) < t) lo = mid;
+      else hi = mid;
+    }
+    return at(y1, y2, (lo + hi) / 2);
+  };
+}
+const easeOut = cubicBezier(0, 0, 0.58, 1);
+
+function useScreen() {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const on = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return size;
+}
+
+/** Full-screen layer over every page, sheet and dialog while a tour or its completion card is shown. */
+export function CoachLayer() {
+  const tour = useTour();
+  const { isDark } = useRC();
+  const screen = useScreen();
+  const showing = tour.active !== undefined || tour.justCompleted !== undefined;
+  const [visible, setVisible] = useState(showing);
+  const [spot, setSpot] = useState<TourRect | undefined>();
+  const [cardHeight, setCardHeight] = useState(260);
+  const [nudges, setNudges] = useState(0);
+  const spotRef = useRef<TourRect | undefined>(undefined);
+  const cardRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const tapStart = useRef<number | null>(null);
+
+  // Fade out before unmounting the layer.
+  useEffect(() => {
+    if (showing) {
+      setVisible(true);
+      return;
+    }
+    const t = setTimeout(() => {
+      setVisible(false);
+      spotRef.current = undefined;
+      setSpot(undefined);
+    }, 300);
+    return () => clearTimeout(t);
+  }, [showing]);
+
+  useEffect(() => {
+    if (tour.showingMe) tapStart.current = performance.now();
+  }, [tour.showingMe]);
+
+  // Per-frame tracking of the target and painting of the spotlight.
+  useLayoutEffect(() => {
+    if (!visible) return;
+    let frame = 0;
+    let last = 0;
+    let missed = 0;
+    const pulseStart = performance.now();
+    const tick = (now: number) => {
+      const dt = last === 0 ? 0.016 : (now - last) / 1000;
+      last = now;
+      const measured = measure(tour, window.innerHeight);
+      let next = spotRef.current;
+      if (!measured) {
+        missed++;
+        if (missed > 12) next = undefined;
+      } else {
+        missed = 0;
+        next = next ? glide(next, measured, dt) : measured;
+      }
+      if (!sameSpot(next, spotRef.current)) {
+        spotRef.current = next;
+        setSpot(next);
+      }
+      const card = cardRef.current;
+      if (card) {
+        const h = card.getBoundingClientRect().height;
+        setCardHeight((old) => (Math.abs(h - old) > 0.5 ? h : old));
+      }
+      draw(now - pulseStart, now);
+      frame = requestAnimationFrame(tick);
+    };
+    const draw = (elapsed: number, now: number) => {
+      const canvas = canvasRef.current;
+      if (!canvas) return;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      const dpr = window.devicePixelRatio || 1;
+      const w = window.innerWidth;
+      const h = window.innerHeight;
+      if (canvas.width !== Math.round(w * dpr) || canvas.height !== Math.round(h * dpr)) {
+        canvas.width = Math.round(w * dpr);
+        canvas.height = Math.round(h * dpr);
+      }
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      const running = tour.active !== undefined;
+      let tap = -1;
+      if (running && tapStart.current !== null) {
+        const t = (now - tapStart.current) / 560;
+        if (t <= 1) tap = Math.max(0, t);
+        else if (!tour.showingMe) tapStart.current = null;
+        else tap = 1;
+      }
+      const dark = document.documentElement.dataset.theme === 'dark';
+      paintSpot(ctx, w, h, {
+        hole: spotRef.current,
+        scrim: cssVar('--rc-scrim') || '#0b1220',
+        accent: running && dark ? cssVar('--rc-primaryFg') || LIGHT_ACCENT : LIGHT_ACCENT,
+        pulse: running ? easeOut((elapsed % 1800) / 1800) : 0,
+        tap,
+        dark,
+      });
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [visible, tour]);
+
+  if (!visible && !showing) return null;
+
+  const fade: CSSProperties = { opacity: showing ? 1 : 0 };
+
+  if (tour.justCompleted) {
+    return (
+      <div className="coach-layer" style={fade}>
+        <Completion journey={tour.justCompleted} />
+      </div>
+    );
+  }
+
+  const canvas = <canvas ref={canvasRef} className="coach-canvas" aria-hidden="true" />;
+
+  if (!tour.active) {
+    return (
+      <div className="coach-layer coach-layer--passive" style={fade}>
+        {canvas}
+      </div>
+    );
+  }
+
+  if (tour.minimized) {
+    return (
+      <div className="coach-layer coach-layer--passive">
+        <MinimizedPill tour={tour} />
+      </div>
+    );
+  }
+
+  const insets = { top: safeInset('top'), bottom: safeInset('bottom') };
+  const place = placeCard(screen, insets, cardHeight, spot);
+  const nudge = () => setNudges((n) => n + 1);
+  const regions =
+    !spot || tour.showingMe
+      ? [{ left: 0, top: 0, width: screen.width, height: screen.height }]
+      : barrierAround(screen, spot);
+
+  return (
+    <div className="coach-layer coach-layer--passive" style={fade}>
+      {canvas}
+      {regions.map((r, i) => (
+        <div
+          key={i}
+          className="coach-barrier"
+          style={{ left: r.left, top: r.top, width: r.width, height: r.height }}
+          onPointerDown={(e) => e.preventDefault()}
+          onClick={nudge}
+        />
+      ))}
+      <div
+        ref={cardRef}
+        className="coach-card-slot"
+        style={{ left: place.left, top: place.top, width: place.width, maxHeight: screen.height * 0.58 }}
+      >
+        <CoachCard tour={tour} nudges={nudges} shadow={Elev.e3} isDark={isDark} />
+      </div>
+    </div>
+  );
+}
+
+function measure(tour: JourneyController, screenHeight: number): TourRect | undefined {
+  const step = tour.step;
+  if (!step || tour.minimized) return undefined;
+  const r = tour.rectOf(step.targetId);
+  if (!r || r.top + r.height <= 0 || r.top >= screenHeight) return undefined;
+  return { left: r.left - 6, top: r.top - 6, width: r.width + 12, height: r.height + 12 };
+}
+
+function MinimizedPill({ tour }: { tour: JourneyController }) {
+  const { tr, bi } = useL10n();
+  const { isDark } = useRC();
+  const journey = tour.active;
+  const step = tour.step;
+  if (!journey || !step) return null;
+  return (
+    <button
+      type="button"
+      className="coach-pill tt-labelMedium"
+      style={{ background: isDark ? RC.surface3 : RC.ink, boxShadow: Elev.e2 }}
+      onClick={() => tour.expand()}
+    >
+      <Icon name="school_outlined" size={16} color={LIGHT_ACCENT} />
+      <span className="coach-pill-text">
+        {tr('Step', 'الخطوة')} {tour.index + 1}/{journey.steps.length} · {bi(step.title)}
+      </span>
+      <Icon name="unfold_more_rounded" size={16} color="rgba(255,255,255,0.7)" />
+    </button>
+  );
+}

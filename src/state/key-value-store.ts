@@ -1,0 +1,219 @@
+/**
+ * The device's preference store: strings, booleans and integers under plain keys.
+ *
+ * Every value lives in the backing storage as text ("true"/"false" for booleans, decimal digits for
+ * integers), so a typed read of a value of another type gives null, as an absent key does.
+ *
+ * A write that the storage refuses (quota exceeded, private mode, storage switched off, or this tab
+ * not being the app's writer) is kept in memory and retried before every later write, and reads see it,
+ * so nothing the app saved is lost while it runs.
+ */
+export interface KeyValueStore {
+  getString(key: string): string | null;
+  /** True when the value reached the device storage; false when it is held in memory for a retry. */
+  setString(key: string, value: string): boolean;
+  getBool(key: string): boolean | null;
+  setBool(key: string, value: boolean): boolean;
+  getInt(key: string): number | null;
+  setInt(key: string, value: number): boolean;
+  remove(key: string): void;
+  /** Removes every key this app writes, and nothing that other code keeps in the same storage. */
+  clearOwnKeys(): void;
+  /** Keys whose last write is still waiting in memory because the storage refused it. */
+  readonly unsavedKeys: readonly string[];
+}
+
+/** The keys the app writes under their own names. */
+export const OWN_KEYS: readonly string[] = [
+  'locale',
+  'theme',
+  'mode',
+  'persona',
+  'onboarded',
+  'offline',
+  'crCounter',
+  'journeys.completed',
+];
+
+/** Families of per-persona keys ("queue.medical", "field.trade", ...). */
+export const OWN_PREFIXES: readonly string[] = ['queue.', 'lastSync.', 'field.'];
+
+export function isOwnKey(key: string): boolean {
+  return OWN_KEYS.includes(key) || OWN_PREFIXES.some((p) => key.startsWith(p));
+}
+
+const INT_TEXT = /^-?\d+$/;
+
+/** Decoding shared by both implementations, over a plain text get/set. */
+abstract class TextKeyValueStore implements KeyValueStore {
+  /** Writes the storage refused, newest value per key; null marks a removal still to be done. */
+  readonly #unsaved = new Map<string, string | null>();
+
+  protected abstract readText(key: string): string | null;
+  /** Throws when the storage refuses the write. */
+  protected abstract writeText(key: string, value: string): void;
+  protected abstract removeText(key: string): void;
+  protected abstract allKeys(): string[];
+  /** False while this tab may not write (another tab holds the app). */
+  protected canWrite(): boolean {
+    return true;
+  }
+
+  get unsavedKeys(): readonly string[] {
+    return [...this.#unsaved.keys()];
+  }
+
+  getString(key: string): string | null {
+    if (this.#unsaved.has(key)) return this.#unsaved.get(key) ?? null;
+    try {
+      return this.readText(key);
+    } catch {
+      return null;
+    }
+  }
+
+  setString(key: string, value: string): boolean {
+    this.#unsaved.delete(key);
+    this.#unsaved.set(key, value);
+    return this.#flush();
+  }
+
+  getBool(key: string): boolean | null {
+    const text = this.getString(key);
+    return text === 'true' ? true : text === 'false' ? false : null;
+  }
+
+  setBool(key: string, value: boolean): boolean {
+    return this.setString(key, value ? 'true' : 'false');
+  }
+
+  getInt(key: string): number | null {
+    const text = this.getString(key);
+    if (text === null || !INT_TEXT.test(text)) return null;
+    const n = Number(text);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+
+  setInt(key: string, value: number): boolean {
+    return this.setString(key, String(Math.trunc(value)));
+  }
+
+  remove(key: string): void {
+    this.#unsaved.delete(key);
+    this.#unsaved.set(key, null);
+    this.#flush();
+  }
+
+  clearOwnKeys(): void {
+    let stored: string[] = [];
+    try {
+      stored = this.allKeys();
+    } catch {
+      // Storage not readable: only the in-memory values are ours to drop.
+    }
+    const keys = new Set([...stored, ...this.#unsaved.keys()].filter(isOwnKey));
+    for (const key of keys) {
+      this.#unsaved.delete(key);
+      this.#unsaved.set(key, null);
+    }
+    // A removal the storage refuses stays held, so reads see the key gone all the same.
+    this.#flush();
+  }
+
+  /** Tries every held write in order; returns whether all of them reached the storage. */
+  #flush(): boolean {
+    if (!this.canWrite()) return this.#unsaved.size === 0;
+    for (const [key, value] of [...this.#unsaved]) {
+      try {
+        if (value === null) this.removeText(key);
+        else this.writeText(key, value);
+        this.#unsaved.delete(key);
+      } catch {
+        // Browsers name a refusal differently (QuotaExceededError, NS_ERROR_DOM_QUOTA_REACHED, code 22
+        // or 1014, SecurityError in private modes); any failed write is held, whatever its name.
+        // A small value may still fit where a large one did not, so go on with the rest.
+      }
+    }
+    return this.#unsaved.size === 0;
+  }
+}
+
+/** Minimal shape of the Web Storage object, so tests can pass a fake. */
+export interface StorageLike {
+  readonly length: number;
+  key(index: number): string | null;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export class LocalStorageKeyValueStore extends TextKeyValueStore {
+  readonly #storage: () => StorageLike;
+  readonly #writable: () => boolean;
+
+  /**
+   * `storage` defaults to window.localStorage (read lazily: merely touching it throws where storage is
+   * switched off). `writable` lets a tab that is not the app's writer hold its writes in memory.
+   */
+  constructor(options: { storage?: () => StorageLike; writable?: () => boolean } = {}) {
+    super();
+    this.#storage = options.storage ?? (() => globalThis.localStorage);
+    this.#writable = options.writable ?? (() => true);
+  }
+
+  protected override canWrite(): boolean {
+    return this.#writable();
+  }
+
+  protected readText(key: string): string | null {
+    return this.#storage().getItem(key);
+  }
+
+  protected writeText(key: string, value: string): void {
+    this.#storage().setItem(key, value);
+  }
+
+  protected removeText(key: string): void {
+    this.#storage().removeItem(key);
+  }
+
+  protected allKeys(): string[] {
+    const storage = this.#storage();
+    const keys: string[] = [];
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      if (key !== null) keys.push(key);
+    }
+    return keys;
+  }
+}
+
+/** In-memory store for tests and for browsers without usable storage. */
+export class MemoryKeyValueStore extends TextKeyValueStore {
+  readonly data = new Map<string, string>();
+  /** Tests set this to make the next writes fail as a full device does. */
+  refuseWrites = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    super();
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+
+  protected readText(key: string): string | null {
+    return this.data.get(key) ?? null;
+  }
+
+  protected writeText(key: string, value: string): void {
+    if (this.refuseWrites) throw new DOMException('full', 'QuotaExceededError');
+    this.data.set(key, value);
+  }
+
+  protected removeText(key: string): void {
+    if (this.refuseWrites) throw new DOMException('full', 'QuotaExceededError');
+    this.data.delete(key);
+  }
+
+  protected allKeys(): string[] {
+    return [...this.data.keys()];
+  }
+}
