@@ -1,0 +1,83 @@
+import { buildWeekPlan, demoCoverage, demoCycleLabel, demoDecks, demoMetrics } from './demo-content';
+import {
+  demoProducts,
+  medicalAlerts,
+  medicalBriefs,
+  medicalFollowUps,
+  medicalHcps,
+  medicalHistory,
+  medicalRep,
+  medicalRoute,
+  medicalSamples,
+  medicalSeedQueue,
+} from './demo-medical';
+import { demoSchemes, tradeAlerts, tradePharmacies, tradeRep, tradeRoute, tradeSeedQueue } from './demo-trade';
+import { DemoClock, type Hcp, Persona, type Pharmacy, type SyncItem } from './models';
+import { type DataRepository, FieldSnapshot, PushResult } from './repository';
+
+const BOOTSTRAP_DELAY_MS = 650;
+
+const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A 32-bit text hash; stable for the same text. */
+function textHash(s: string): number {
+  let h = 0;
+  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
+  return h;
+}
+
+/** 450, 560, 670, 780 or 890 ms, always the same for the same item id. */
+export function pushDelayMs(id: string): number {
+  return 450 + 110 * (Math.abs(textHash(id)) % 5);
+}
+
+function snapshot(persona: Persona): FieldSnapshot {
+  const anchor = DemoClock.anchor;
+  const medical = persona === Persona.medical;
+  return new FieldSnapshot({
+    rep: medical ? medicalRep : tradeRep,
+    products: demoProducts,
+    hcps: medicalHcps(),
+    route: medicalRoute(),
+    followUps: medicalFollowUps(),
+    samples: medicalSamples(),
+    decks: demoDecks,
+    pharmacies: tradePharmacies(),
+    tradeRoute: tradeRoute(),
+    schemes: demoSchemes,
+    alerts: medical ? medicalAlerts : tradeAlerts,
+    coverage: demoCoverage,
+    weekPlan: buildWeekPlan(anchor),
+    metrics: demoMetrics(),
+    history: medicalHistory(),
+    briefs: medicalBriefs(),
+    seedQueue: medical ? medicalSeedQueue(anchor) : tradeSeedQueue(anchor),
+    cycleLabel: demoCycleLabel,
+  });
+}
+
+/** The demonstration back office: builds each day from the built-in tenant and accepts every push. */
+export const DemoRepository = {
+  /** The sixteen doctors, one list shared by every day. */
+  get hcps(): readonly Hcp[] {
+    return medicalHcps();
+  },
+
+  /** The nine outlets, one list shared by every day. */
+  get pharmacies(): readonly Pharmacy[] {
+    return tradePharmacies();
+  },
+
+  async bootstrap(persona: Persona): Promise<FieldSnapshot> {
+    await wait(BOOTSTRAP_DELAY_MS);
+    // Built after the wait, so the day's times are those of its arrival.
+    return snapshot(persona);
+  },
+
+  async push(item: SyncItem): Promise<PushResult> {
+    await wait(pushDelayMs(item.id));
+    return new PushResult();
+  },
+} as const satisfies DataRepository;
+
+export type DemoRepository = typeof DemoRepository;
