@@ -11,7 +11,14 @@ import {
   medicalSamples,
   medicalSeedQueue,
 } from './demo-medical';
-import { demoSchemes, tradeAlerts, tradePharmacies, tradeRep, tradeRoute, tradeSeedQueue } from './demo-trade';
+import {
+  demoSchemes,
+  tradeAlerts,
+  tradePharmacies,
+  tradeRep,
+  tradeRoute,
+  tradeSeedQueue,
+} from './demo-trade';
 import { DemoClock, type Hcp, Persona, type Pharmacy, type SyncItem } from './models';
 import { type DataRepository, FieldSnapshot, PushResult } from './repository';
 
@@ -56,8 +63,13 @@ function snapshot(persona: Persona): FieldSnapshot {
   });
 }
 
+export interface DemoRepository extends DataRepository {
+  readonly hcps: readonly Hcp[];
+  readonly pharmacies: readonly Pharmacy[];
+}
+
 /** The demonstration back office: builds each day from the built-in tenant and accepts every push. */
-export const DemoRepository = {
+export const DemoRepository: DemoRepository = {
   /** The sixteen doctors, one list shared by every day. */
   get hcps(): readonly Hcp[] {
     return medicalHcps();
@@ -78,6 +90,4 @@ export const DemoRepository = {
     await wait(pushDelayMs(item.id));
     return new PushResult();
   },
-} as const satisfies DataRepository;
-
-export type DemoRepository = typeof DemoRepository;
+};

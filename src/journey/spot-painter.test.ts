@@ -16,7 +16,7 @@ describe('placeCard', () => {
   });
 
   it('clamps a tall card so its bottom stays 12 above the inset, never above the top inset + 8', () => {
-    const p = placeCard(phone, { top: 24, bottom: 20 }, 600, { left: 0, top: 100, width: 50, height: 40 });
+    const p = placeCard(phone, { top: 24, bottom: 20 }, 600, { left: 0, top: 400, width: 50, height: 40 });
     expect(p.top).toBeCloseTo(844 - 20 - 12 - 0.58 * 844);
     const tiny = placeCard({ width: 390, height: 300 }, { top: 24, bottom: 20 }, 600);
     expect(tiny.top).toBe(32);

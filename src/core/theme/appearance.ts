@@ -1,5 +1,5 @@
 import { Notifier } from '../../state/notifier';
-import { DARK_TOKENS, LIGHT_TOKENS, lerpTokens, type TokenSet, themeCss, themeProperties, tokenVar, TOKEN_NAMES, argbToCss } from './tokens';
+import { argbToCss, DARK_TOKENS, LIGHT_TOKENS, lerpTokens, TOKEN_NAMES, type TokenSet, themeCss, tokenVar } from './tokens';
 
 /** The stored theme choice: a fixed brightness or the device's. */
 export type ThemeChoice = 'system' | 'light' | 'dark';
@@ -96,5 +96,3 @@ export function installTokenStyles(): void {
   style.textContent = themeCss();
   document.head.prepend(style);
 }
-
-export { themeProperties };
