@@ -1,4 +1,5 @@
-// Shared content: demoDecks, demoCoverage, demoMetrics(), demoCycleLabel, buildWeekPlan(anchor).
+// Content for both personas. Constants: demoDecks, demoCoverage, demoCycleLabel; new per load: demoMetrics(),
+// buildWeekPlan(anchor).
 import { Bi, ClmDeck, ClmSlide, CycleCoverage, PerfMetric, PlanDay } from './models';
 
 export const demoDecks: readonly ClmDeck[] = [

@@ -1,6 +1,5 @@
-// Medical day: medicalRep, demoProducts, medicalHcps() (shared list), medicalRoute(), medicalFollowUps(), medicalSamples(), medicalAlerts, medicalHistory(), medicalBriefs(), medicalSeedQueue(anchor).
-import { Tone } from '../core/theme/tone';
-import { Why } from '../core/why/why-keys';
+// Medical day. Constants: medicalRep, demoProducts, medicalAlerts; one shared list: medicalHcps(); new per load:
+// medicalRoute(), medicalFollowUps(), medicalSamples(), medicalHistory(), medicalBriefs(), medicalSeedQueue(anchor).
 import {
   AvailabilitySignal,
   Bi,
@@ -20,6 +19,8 @@ import {
   SyncItem,
   SyncKind,
   SyncState,
+  Tone,
+  Why,
 } from './models';
 
 const pos = (lat: number, lng: number): LatLng => [lat, lng];
@@ -613,10 +614,10 @@ function buildHcps(): Hcp[] {
   ];
 }
 
-let hcps: Hcp[] | undefined;
+let hcps: readonly Hcp[] | undefined;
 
 /** The territory's doctors: built at first use, then the same list on every load. */
-export function medicalHcps(): Hcp[] {
+export function medicalHcps(): readonly Hcp[] {
   hcps ??= buildHcps();
   return hcps;
 }

@@ -1,6 +1,5 @@
-// Trade day: tradeRep, tradePharmacies() (shared list), tradeRoute(), demoSchemes, tradeAlerts, tradeSeedQueue(anchor).
-import { Tone } from '../core/theme/tone';
-import { Why } from '../core/why/why-keys';
+// Trade day. Constants: tradeRep, demoSchemes, tradeAlerts; one shared list: tradePharmacies(); new per load:
+// tradeRoute(), tradeSeedQueue(anchor).
 import {
   Bi,
   FieldAlert,
@@ -14,6 +13,8 @@ import {
   SyncItem,
   SyncKind,
   SyncState,
+  Tone,
+  Why,
 } from './models';
 
 const pos = (lat: number, lng: number): LatLng => [lat, lng];
@@ -207,10 +208,10 @@ function buildPharmacies(): Pharmacy[] {
   ];
 }
 
-let pharmacies: Pharmacy[] | undefined;
+let pharmacies: readonly Pharmacy[] | undefined;
 
 /** The outlets: built at first use, then the same list on every load. */
-export function tradePharmacies(): Pharmacy[] {
+export function tradePharmacies(): readonly Pharmacy[] {
   pharmacies ??= buildPharmacies();
   return pharmacies;
 }

@@ -177,7 +177,7 @@ export class DemoClock {
   }
 
   /** Swaps the real-time source (tests) and forgets the start, so the next `now()` begins at 18:35 again. */
-  static useTimeSource(source: TimeSource = realNow): void {
+  static setTimeSource(source: TimeSource = realNow): void {
     DemoClock.#source = source;
     DemoClock.#start = undefined;
   }

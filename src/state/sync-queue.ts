@@ -165,11 +165,8 @@ export class SyncQueue extends Notifier {
   resolve(itemId: string, choice: Resolution): string | null {
     const item = this.#items.find((i) => i.id === itemId);
     if (!item || item.state !== SyncState.conflict) return null;
-    // Another tab may have taken numbers since this queue was loaded.
-    const stored = this.prefs.getInt('crCounter');
-    const counter = Math.max(this.#crCounter, stored ?? CR_START);
-    const cr = `CR-2026-0${counter}`;
-    this.#crCounter = counter + 1;
+    const cr = `CR-2026-0${this.#crCounter}`;
+    this.#crCounter++;
     this.prefs.setInt('crCounter', this.#crCounter);
     const local = item.conflict?.local ?? '';
     item.resolution = resolutionText(choice, local, cr);

@@ -66,14 +66,8 @@ function Group({ rows }: { rows: ReactNode[] }) {
     <RCard padding={0}>
       <div className="more-group">
         {shown.map((row, i) => (
-          // Rows are a fixed list per render; the index is their identity.
-          // biome-ignore lint/suspicious/noArrayIndexKey: static row order
           <div key={i}>
-            {i > 0 && (
-              <div className="more-group__rule">
-                <Hairline />
-              </div>
-            )}
+            {i > 0 && <Hairline indent={56} />}
             {row}
           </div>
         ))}
@@ -166,6 +160,8 @@ export function MoreScreen() {
       if (ok !== true || !mounted.current) return;
       tour.exit();
       tour.resetProgress();
+      // Nothing of the old queue may be written back once the store is cleared.
+      queue.cancelPending();
       await settings.resetAll();
       await field.load(Persona.medical);
       if (mounted.current) nav.go('/splash');
@@ -261,7 +257,7 @@ export function MoreScreen() {
               icon="school_outlined"
               label={tr('Guided tours', 'الجولات الإرشادية')}
               trailing={
-                <span className="tt-labelMedium more-muted">{`${Object.keys(tour.completed).length}/4`}</span>
+                <span className="tt-labelMedium more-muted">{`${tour.completed.size}/4`}</span>
               }
               onTap={() => void nav.push('/journeys')}
             />,

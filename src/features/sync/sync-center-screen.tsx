@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useQueue, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
-import { RC, Tone, toneFg } from '../../core/theme';
+import { RC, Tone, toneFg, withAlpha } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
 import {
   AnimatedCount,
@@ -142,7 +142,7 @@ function ItemTile({ item }: { item: SyncItem }) {
   };
 
   return (
-    <RCard onTap={onTap} borderColor={isPv ? `color-mix(in srgb, ${RC.pv} 35%, transparent)` : undefined}>
+    <RCard onTap={onTap} borderColor={isPv ? withAlpha(RC.pv, 0.35) : undefined}>
       <div className="sync-tile" data-item-id={item.id}>
         <IconTile icon={kindIcon} tone={isPv ? Tone.pv : Tone.neutral} size={38} />
         <div className="sync-tile__main">

@@ -1,0 +1,130 @@
+/** Interface language: only the code is consulted. */
+export type Lang = 'en' | 'ar';
+
+/** The locale every date format is built with. */
+export const localeTagOf = (lang: Lang): string => (lang === 'ar' ? 'ar' : 'en');
+
+/** Arabic-Indic digits (U+0660–U+0669) to ASCII; everything else, extended digits included, unchanged. */
+export function latinDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0x0660 + 0x30));
+}
+
+/** Folds typed text for matching: case, Arabic marks and letter variants, separators, spacing. */
+export function normalizeSearch(text: string): string {
+  return text
+    .toLowerCase()
+    .trim()
+    .replace(/[\u064B-\u0652\u0670\u0640]/g, '')
+    .replace(/[\u0623\u0625\u0622\u0671]/g, '\u0627')
+    .replace(/\u0629/g, '\u0647')
+    .replace(/\u0649/g, '\u064A')
+    .replace(/\u0624/g, '\u0648')
+    .replace(/\u0626/g, '\u064A')
+    .replace(/[.\-\u00B7,]/g, ' ')
+    .replace(/\s+/g, ' ');
+}
+
+// Month and weekday names come from Intl; Latin digits in Arabic too.
+const INTL_TAG: Record<Lang, string> = { en: 'en', ar: 'ar-u-nu-latn' };
+const BIDI_MARKS = /[\u200E\u200F\u061C]/g;
+const nameFormats = new Map<string, Intl.DateTimeFormat>();
+
+function nameOf(lang: Lang, key: 'weekday' | 'month', width: 'long' | 'short', d: Date): string {
+  const id = `${lang}|${key}|${width}`;
+  let f = nameFormats.get(id);
+  if (!f) {
+    f = new Intl.DateTimeFormat(INTL_TAG[lang], { [key]: width });
+    nameFormats.set(id, f);
+  }
+  return f.format(d).replace(BIDI_MARKS, '');
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+function field(lang: Lang, letter: string, count: number, d: Date): string {
+  switch (letter) {
+    case 'E':
+      return nameOf(lang, 'weekday', count >= 4 ? 'long' : 'short', d);
+    case 'M':
+      if (count >= 4) return nameOf(lang, 'month', 'long', d);
+      if (count === 3) return nameOf(lang, 'month', 'short', d);
+      return pad(d.getMonth() + 1, count);
+    case 'd':
+      return pad(d.getDate(), count);
+    case 'y':
+      return count === 2 ? pad(d.getFullYear() % 100, 2) : pad(d.getFullYear(), count);
+    case 'H':
+      return pad(d.getHours(), count);
+    case 'm':
+      return pad(d.getMinutes(), count);
+    case 's':
+      return pad(d.getSeconds(), count);
+    default:
+      return letter.repeat(count);
+  }
+}
+
+/** Formats a local date-time with the pattern letters E, M, d, y, H, m, s; text in quotes is literal. */
+function formatPattern(lang: Lang, pattern: string, d: Date): string {
+  let out = '';
+  let i = 0;
+  while (i < pattern.length) {
+    const c = pattern[i];
+    if (c === "'") {
+      const end = pattern.indexOf("'", i + 1);
+      const stop = end < 0 ? pattern.length : end;
+      out += stop === i + 1 ? "'" : pattern.slice(i + 1, stop);
+      i = stop + 1;
+      continue;
+    }
+    if (/[EMdyHms]/.test(c)) {
+      let j = i;
+      while (pattern[j] === c) j++;
+      out += field(lang, c, j - i, d);
+      i = j;
+      continue;
+    }
+    out += c;
+    i++;
+  }
+  return latinDigits(out);
+}
+
+/** Halves away from zero, and never a negative zero. */
+function roundHalfAway(n: number): number {
+  const r = Math.sign(n) * Math.round(Math.abs(n));
+  return r === 0 ? 0 : r;
+}
+
+const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+
+function date(lang: Lang, d: Date): string;
+function date(lang: Lang, pattern: string, d: Date): string;
+function date(lang: Lang, a: string | Date, b?: Date): string {
+  return typeof a === 'string' ? formatPattern(lang, a, b as Date) : formatPattern(lang, 'EEEE d MMMM', a);
+}
+
+/** Formatting of dates, times, money and elapsed time, in the given language, always with Latin digits. */
+export const Fmt = {
+  /** Default pattern "EEEE d MMMM": "Saturday 7 June". */
+  date,
+  time: (lang: Lang, d: Date): string => formatPattern(lang, 'HH:mm', d),
+  timeSec: (lang: Lang, d: Date): string => formatPattern(lang, 'HH:mm:ss', d),
+  dateTime: (lang: Lang, d: Date): string => formatPattern(lang, 'd MMM yyyy · HH:mm:ss', d),
+  /** Whole EGP with English grouping in both languages. */
+  money(lang: Lang, value: number): string {
+    const whole = Number.isFinite(value) ? roundHalfAway(value) : 0;
+    return `${latinDigits(grouped.format(whole))} ${lang === 'ar' ? 'ج.م' : 'EGP'}`;
+  },
+  /** Elapsed time from `then` to `now` in words; the future counts as "just now". */
+  ago(lang: Lang, then: Date, now: Date): string {
+    const m = Math.trunc((now.getTime() - then.getTime()) / 60_000);
+    const ar = lang === 'ar';
+    if (m < 1) return ar ? 'الآن' : 'just now';
+    if (m < 60) return ar ? `منذ ${m} د` : `${m} min ago`;
+    const h = Math.trunc(m / 60);
+    if (h < 24) return ar ? `منذ ${h} س` : `${h}h ago`;
+    const days = Math.trunc(h / 24);
+    return ar ? `منذ ${days} يوم` : `${days}d ago`;
+  },
+} as const;

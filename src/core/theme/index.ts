@@ -1,0 +1,27 @@
+import './theme.css';
+import './text-styles.css';
+
+export { Appearance, appearance, installTokenStyles, THEME_BLEND_MS, type ThemeChoice } from './appearance';
+export { FONT_WEIGHTS, PRELOAD_FACES, preloadFonts } from './fonts';
+export { TONES, Tone } from './tone';
+export {
+  argbToCss,
+  DARK_TOKENS,
+  Elev,
+  elevShadow,
+  LIGHT_TOKENS,
+  lerpArgb,
+  lerpTokens,
+  RC,
+  TOKEN_NAMES,
+  type TokenName,
+  type TokenSet,
+  themeCss,
+  themeProperties,
+  toneBg,
+  toneFg,
+  tonePair,
+  tokenVar,
+  withAlpha,
+} from './tokens';
+export { useRC } from './use-rc';

@@ -1,0 +1,252 @@
+import {
+  type CSSProperties,
+  isValidElement,
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { RC } from '../theme/tokens';
+import { entranceDelay, motionCurve, selectionHaptic } from './motion-curve';
+import './motion.css';
+
+/** Fades the child in and lifts it 12 into place after its stagger delay (clamp(index, 0, 12) × delay). */
+export function Entrance({
+  children,
+  index = 0,
+  delay = 40,
+  className,
+  style,
+}: {
+  children?: ReactNode;
+  index?: number;
+  delay?: number;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <div
+      className={className ? `rc-entrance ${className}` : 'rc-entrance'}
+      style={{ animationDelay: `${entranceDelay(index, delay)}ms`, ...style }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface PressableProps {
+  children?: ReactNode;
+  onTap?: (() => void) | null;
+  /** Size while pressed. */
+  scale?: number;
+  haptic?: boolean;
+  /** Off: no press scale (a given onTap still runs). */
+  enabled?: boolean;
+  /** Accessible name when the content does not say it. */
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** Shrinks its child while pressed; with onTap it is a keyboard-reachable button that ticks, then acts. */
+export function Pressable({
+  children,
+  onTap,
+  scale = 0.98,
+  haptic = true,
+  enabled = true,
+  label,
+  className,
+  style,
+}: PressableProps) {
+  const [pressed, setPressed] = useState(false);
+  const set = (v: boolean) => {
+    if (enabled && v !== pressed) setPressed(v);
+  };
+  useEffect(() => {
+    if (!enabled) setPressed(false);
+  }, [enabled]);
+  const tap = () => {
+    if (!onTap) return;
+    if (haptic) selectionHaptic();
+    onTap();
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (!onTap || e.target !== e.currentTarget) return;
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      tap();
+    }
+  };
+  return (
+    <div
+      className={className ? `rc-pressable ${className}` : 'rc-pressable'}
+      style={{ transform: pressed ? `scale(${scale})` : undefined, ...style }}
+      data-pressed={pressed || undefined}
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      aria-label={label}
+      onPointerDown={() => set(true)}
+      onPointerUp={() => set(false)}
+      onPointerCancel={() => set(false)}
+      onPointerLeave={() => set(false)}
+      onClick={onTap ? tap : undefined}
+      onKeyDown={onTap ? onKeyDown : undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
+function childKey(node: ReactNode): string {
+  if (isValidElement(node)) {
+    const type = typeof node.type === 'string' ? node.type : ((node.type as { name?: string }).name ?? '?');
+    return `${type}|${node.key ?? ''}`;
+  }
+  return `#${typeof node}`;
+}
+
+/** Cross-fades to a new child (a new key or type) with a small slide, over 300 ms. */
+export function FadeSwitch({ children, className }: { children?: ReactNode; className?: string }) {
+  const key = childKey(children);
+  const last = useRef<{ key: string; node: ReactNode }>({ key, node: children });
+  const [state, setState] = useState<{ key: string; out: { key: string; node: ReactNode } | null }>({
+    key,
+    out: null,
+  });
+  let current = state;
+  if (key !== state.key) {
+    // The child changed: keep the previous one on screen while it fades out.
+    current = { key, out: last.current.key === key ? null : last.current };
+    setState(current);
+  }
+  useLayoutEffect(() => {
+    last.current = { key, node: children };
+  });
+  const outKey = current.out?.key;
+  useEffect(() => {
+    if (outKey === undefined) return;
+    const t = setTimeout(() => setState((s) => (s.out?.key === outKey ? { ...s, out: null } : s)), 300);
+    return () => clearTimeout(t);
+  }, [outKey]);
+  return (
+    <div className={className ? `rc-fade-switch ${className}` : 'rc-fade-switch'}>
+      {current.out && (
+        <div key={`out-${current.out.key}`} className="rc-fade-out" aria-hidden inert>
+          {current.out.node}
+        </div>
+      )}
+      <div key={`in-${key}`} className={current.out ? 'rc-fade-in' : undefined}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+const raf = (fn: FrameRequestCallback): number =>
+  typeof requestAnimationFrame === 'function'
+    ? requestAnimationFrame(fn)
+    : (setTimeout(() => fn(performance.now()), 16) as unknown as number);
+const cancelRaf = (id: number) =>
+  typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : clearTimeout(id);
+
+/** Counts from the number shown to `value` over `duration`, whole numbers only, in tabular figures. */
+export function AnimatedCount({
+  value,
+  duration = 900,
+  prefix = '',
+  suffix = '',
+  className,
+  style,
+}: {
+  value: number;
+  duration?: number;
+  prefix?: string;
+  suffix?: string;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const [shown, setShown] = useState(0);
+  const shownRef = useRef(0);
+  useEffect(() => {
+    const from = shownRef.current;
+    const start = performance.now();
+    let id = 0;
+    const step = (now: number) => {
+      const t = duration <= 0 ? 1 : Math.min(1, (now - start) / duration);
+      const v = t >= 1 ? value : from + (value - from) * motionCurve(t);
+      shownRef.current = v;
+      setShown(v);
+      if (t < 1) id = raf(step);
+    };
+    id = raf(step);
+    return () => cancelRaf(id);
+  }, [value, duration]);
+  const whole = Math.round(shown);
+  return (
+    <span className={className ? `tnum ${className}` : 'tnum'} style={style}>
+      {prefix}
+      {whole === 0 ? 0 : whole}
+      {suffix}
+    </span>
+  );
+}
+
+/** A rounded track with a fill from the start edge that grows to clamp(value, 0, 1) over 800 ms. */
+export function ProgressBar({
+  value,
+  color,
+  height = 4,
+  className,
+  label,
+}: {
+  value: number;
+  color?: string;
+  height?: number;
+  className?: string;
+  label?: string;
+}) {
+  const target = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
+  const [f, setF] = useState(0);
+  useEffect(() => {
+    const id = raf(() => setF(target));
+    return () => cancelRaf(id);
+  }, [target]);
+  return (
+    <div
+      className={className ? `rc-progress ${className}` : 'rc-progress'}
+      style={{ height, borderRadius: height }}
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(target * 100)}
+    >
+      <div
+        className="rc-progress__fill"
+        style={{ width: `${f * 100}%`, background: color ?? RC.ink2, borderRadius: height }}
+      />
+    </div>
+  );
+}
+
+/** A shimmering placeholder box; without a width it fills its parent. */
+export function Skeleton({ width, height, radius = 6 }: { width?: number; height: number; radius?: number }) {
+  return <div className="rc-skeleton" style={{ width: width ?? '100%', height, borderRadius: radius }} aria-hidden />;
+}
+
+/** A placeholder card: a round shimmer and two shimmer lines. */
+export function SkeletonCard({ height = 70 }: { height?: number }): ReactElement {
+  return (
+    <div className="rc-skeleton-card" style={{ height }} aria-hidden>
+      <Skeleton width={44} height={44} radius={22} />
+      <div className="rc-skeleton-card__lines">
+        <Skeleton width={160} height={14} radius={6} />
+        <Skeleton width={220} height={10} radius={6} />
+      </div>
+    </div>
+  );
+}

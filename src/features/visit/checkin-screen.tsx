@@ -1,0 +1,258 @@
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useField, useStores } from '../../app-stores';
+import { useL10n, Fmt } from '../../core/l10n';
+import { RC, Tone, useRC } from '../../core/theme';
+import { Why, WhyButton } from '../../core/why';
+import {
+  AppButton,
+  BackBtn,
+  ChoiceChipX,
+  Entrance,
+  FadeSwitch,
+  IconTile,
+  Pill,
+  RCard,
+  SectionHeader,
+  StickyBar,
+} from '../../core/widgets';
+import { NotFound } from '../../core/widgets/not-found';
+import { showChangeRequestSheet } from '../forms/field-forms';
+import { DemoClock } from '../../data/models';
+import { CoachTarget } from '../../journey/coach-target';
+import { useNav } from '../../nav/use-nav';
+import {
+  accuracyText,
+  canConfirm,
+  evidenceFor,
+  exceptionFor,
+  exceptionReasons,
+  LOCATING_MS,
+  visitTypes,
+} from './checkin-evidence';
+import './checkin-screen.css';
+
+const CheckInMap = lazy(() => import('./checkin-map'));
+
+function Fact({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="ci-fact">
+      <div className="tt-labelSmall">{label}</div>
+      <div className="tt-titleSmall ci-fact-value">{value}</div>
+    </div>
+  );
+}
+
+export function CheckInScreen({ id }: { id: string }) {
+  const field = useField();
+  if (!field.loaded) {
+    return (
+      <div className="ci-page ci-centre">
+        <div className="rc-spinner" role="progressbar" />
+      </div>
+    );
+  }
+  if (!field.hcpOrNull(id)) return <NotFound />;
+  return <CheckInBody id={id} />;
+}
+
+function CheckInBody({ id }: { id: string }) {
+  const field = useField();
+  const stores = useStores();
+  const nav = useNav();
+  const { tr, lang } = useL10n();
+  const { isDark } = useRC();
+  const [locating, setLocating] = useState(true);
+  const [mismatch, setMismatch] = useState(false);
+  const [reason, setReason] = useState<number | undefined>(undefined);
+  const [visitType, setVisitType] = useState(0);
+  const confirming = useRef(false);
+
+  useEffect(() => {
+    stores.tour.emit('checkin.opened');
+    // Simulated fix; the timer belongs to this screen and dies with it.
+    const timer = setTimeout(() => setLocating(false), LOCATING_MS);
+    return () => clearTimeout(timer);
+  }, [stores]);
+
+  const hcp = field.hcp(id);
+  const clinic = hcp.primaryLocation;
+  const evidence = evidenceFor(mismatch, clinic.position);
+  const enabled = canConfirm(locating, mismatch, reason);
+  const planned = field.stopFor(id) !== undefined;
+  const offline = field.queue.offline;
+
+  const confirm = useCallback(() => {
+    if (confirming.current || !canConfirm(locating, mismatch, reason)) return;
+    confirming.current = true;
+    const store = stores.field;
+    const outcome = evidenceFor(mismatch, clinic.position);
+    const session = store.session(id);
+    session.gpsAccuracy = outcome.accuracyM;
+    session.distanceM = outcome.distanceM;
+    store.checkIn(id, { exception: exceptionFor(mismatch, reason) });
+    nav.replace(`/visit/${id}`);
+  }, [locating, mismatch, reason, stores, clinic.position, id, nav]);
+
+  const close = () => nav.backOr('/today');
+
+  return (
+    <div className="ci-page">
+      <header className="ci-appbar">
+        <BackBtn close onPressed={close} />
+        <div className="ci-appbar-title">
+          <div className="tt-titleMedium">{tr('Check in', 'تسجيل الوصول')}</div>
+          <div className="tt-bodySmall ci-ellipsis">{hcp.display.of(lang)}</div>
+        </div>
+      </header>
+      <div className="ci-scroll">
+        <Entrance index={0}>
+          <Suspense fallback={<div className="ci-map-placeholder" />}>
+            <CheckInMap
+              key={mismatch ? 'mismatch' : 'within'}
+              clinic={clinic.position}
+              evidence={evidence}
+              located={!locating}
+              mismatch={mismatch}
+              isDark={isDark}
+            />
+          </Suspense>
+        </Entrance>
+        <Entrance index={1}>
+          <CoachTarget id="checkin.gps">
+            <RCard>
+              <FadeSwitch switchKey={locating ? 'locating' : `located-${mismatch}`}>
+                {locating ? (
+                  <div className="ci-locating" data-testid="checkin-locating">
+                    <div className="rc-spinner ci-spinner" role="progressbar" />
+                    <div className="tt-titleSmall">
+                      {tr('Capturing location evidence…', 'جارٍ التقاط دليل الموقع…')}
+                    </div>
+                  </div>
+                ) : (
+                  <div className="ci-located" data-testid="checkin-located">
+                    <div className="ci-row">
+                      <IconTile icon={evidence.icon} tone={evidence.tone} size={38} />
+                      <div className="ci-grow">
+                        <div
+                          className="tt-titleSmall"
+                          style={{ color: mismatch ? RC.warning : RC.success }}
+                        >
+                          {evidence.headline.of(lang)}
+                        </div>
+                        <div className="tt-bodySmall">{evidence.distanceLine.of(lang)}</div>
+                      </div>
+                      <WhyButton why={Why.gpsEvidence} compact />
+                    </div>
+                    <div className="ci-facts">
+                      <Fact label={tr('Accuracy', 'الدقة')} value={accuracyText(evidence)} />
+                      <Fact label={tr('Captured', 'وقت الالتقاط')} value={Fmt.timeSec(lang, DemoClock.now())} />
+                      <Fact
+                        label={tr('Source', 'المصدر')}
+                        value={
+                          offline
+                            ? tr('Device (offline)', 'الجهاز (دون اتصال)')
+                            : tr('Device + server', 'الجهاز + الخادم')
+                        }
+                      />
+                    </div>
+                  </div>
+                )}
+              </FadeSwitch>
+            </RCard>
+          </CoachTarget>
+        </Entrance>
+        <Entrance index={2}>
+          <label className={`ci-switch-row${locating ? ' is-disabled' : ''}`}>
+            <div className="ci-grow">
+              <div className="tt-bodyMedium" style={{ color: RC.ink }}>
+                {tr('Simulate a location mismatch', 'محاكاة عدم تطابق الموقع')}
+              </div>
+              <div className="tt-bodySmall">
+                {tr('Demo control — see how exceptions work', 'أداة عرض — شاهد كيف تعمل الاستثناءات')}
+              </div>
+            </div>
+            <input
+              type="checkbox"
+              role="switch"
+              className="ci-switch"
+              checked={mismatch}
+              disabled={locating}
+              aria-checked={mismatch}
+              onChange={(e) => setMismatch(e.target.checked)}
+            />
+          </label>
+        </Entrance>
+        <div className={`ci-exception${mismatch ? ' is-open' : ''}`}>
+          <div className="ci-exception-inner">
+            {mismatch && (
+              <>
+                <SectionHeader
+                  title={tr('Exception reason', 'سبب الاستثناء')}
+                  action={<WhyButton why={Why.locationException} compact />}
+                />
+                <div className="ci-wrap">
+                  {exceptionReasons.map((r, i) => (
+                    <ChoiceChipX
+                      key={r.en}
+                      label={r.of(lang)}
+                      selected={reason === i}
+                      tone={Tone.warning}
+                      onTap={() => setReason(i)}
+                    />
+                  ))}
+                </div>
+                <p className="tt-bodySmall ci-note">
+                  {tr(
+                    'Stored separately from the visit and reviewed by your manager. It is not a finding against you.',
+                    'يُحفظ منفصلًا عن الزيارة ويراجعه مديرك. ليس مخالفة ضدك.',
+                  )}
+                </p>
+                <AppButton
+                  kind="ghost"
+                  icon="edit_location_alt_outlined"
+                  label={tr('Propose a location correction', 'اقترح تصحيح الموقع')}
+                  onPressed={() => {
+                    void showChangeRequestSheet(id);
+                  }}
+                />
+              </>
+            )}
+          </div>
+        </div>
+        <SectionHeader title={tr('Visit type', 'نوع الزيارة')} />
+        <div className="ci-wrap">
+          {visitTypes.map((t, i) => (
+            <ChoiceChipX
+              key={t.en}
+              label={t.of(lang)}
+              selected={visitType === i}
+              tone={Tone.primary}
+              onTap={() => setVisitType(i)}
+            />
+          ))}
+        </div>
+        <div className="ci-pills">
+          {planned ? (
+            <Pill label={tr("Planned · today's route", 'مخططة · مسار اليوم')} tone={Tone.primary} icon="route_outlined" />
+          ) : (
+            <Pill label={tr('Unplanned', 'غير مخططة')} tone={Tone.info} icon="route_outlined" />
+          )}
+          <div className="ci-shrink">
+            <Pill label={clinic.name.of(lang)} tone={Tone.neutral} icon="place_outlined" />
+          </div>
+        </div>
+      </div>
+      <StickyBar>
+        <CoachTarget id="checkin.confirm" showMe={enabled ? confirm : undefined}>
+          <AppButton
+            kind="primary"
+            expand
+            icon="play_arrow_rounded"
+            label={evidence.confirmLabel.of(lang)}
+            onPressed={enabled ? confirm : undefined}
+          />
+        </CoachTarget>
+      </StickyBar>
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import { createContext, useContext, useMemo } from 'react';
+import { type NavEntry, NavModel } from './nav-model';
+
+export const NavContext = createContext<NavModel | null>(null);
+/** The page a component is drawn in. */
+export const PageContext = createContext<NavEntry | null>(null);
+
+export interface Nav {
+  /** Opens the location above the current page; completes with the value the page is popped with. */
+  push(location: string): Promise<unknown>;
+  /** Replaces the whole navigation with the location's own pages. */
+  go(location: string): void;
+  /** Puts the location in the place of the current page. */
+  replace(location: string): void;
+  /** Closes the top page, handing `result` to whoever pushed it. */
+  pop(result?: unknown): void;
+  /** Pops when there is a page below, otherwise goes to the fallback. */
+  backOr(fallback: string): void;
+  canPop(): boolean;
+  /** The location of the page this component is drawn in (the current one outside pages). */
+  readonly location: string;
+}
+
+let detached: NavModel | undefined;
+
+/** A model of its own for components drawn outside the app (tests), so they need no provider. */
+function detachedModel(): NavModel {
+  detached ??= new NavModel([], () => ({ onboarded: true, mode: 'dashboard' }));
+  return detached;
+}
+
+export function navOf(model: NavModel, location: () => string): Nav {
+  return {
+    push: (loc) => model.push(loc),
+    go: (loc) => model.go(loc),
+    replace: (loc) => model.replace(loc),
+    pop: (result) => {
+      model.pop(result);
+    },
+    backOr: (fallback) => model.backOr(fallback),
+    canPop: () => model.canPop(),
+    get location() {
+      return location();
+    },
+  };
+}
+
+export function useNav(): Nav {
+  const model = useContext(NavContext) ?? detachedModel();
+  const page = useContext(PageContext);
+  const pageLocation = page?.location;
+  return useMemo(() => navOf(model, () => pageLocation ?? model.location), [model, pageLocation]);
+}

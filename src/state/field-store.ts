@@ -1,0 +1,995 @@
+import { DemoRepository } from '../data/demo-repository';
+import {
+  Bi,
+  type ClmDeck,
+  DemoClock,
+  FollowUp,
+  type Hcp,
+  PastVisit,
+  Persona,
+  type Pharmacy,
+  PreCallBrief,
+  type Product,
+  type RouteStop,
+  type SampleItem,
+  StopStatus,
+  SyncItem,
+  SyncKind,
+  SyncState,
+} from '../data/models';
+import type { DataRepository, FieldSnapshot } from '../data/repository';
+import type { KeyValueStore } from './key-value-store';
+import { Notifier } from './notifier';
+import type { SyncQueue } from './sync-queue';
+
+export const PlanState = { draft: 'draft', submitted: 'submitted', approved: 'approved' } as const;
+export type PlanState = (typeof PlanState)[keyof typeof PlanState];
+
+/** One sample issue of a visit. */
+export interface SampleGiven {
+  readonly item: SampleItem;
+  readonly qty: number;
+}
+
+/** What one customer's visit recorded today, in memory until the next load. */
+export class VisitSession {
+  checkInAt: Date | undefined = undefined;
+  gpsAccuracy = 12.0;
+  distanceM = 38;
+  exception: string | undefined = undefined;
+  /** Insertion-ordered. */
+  readonly detailedProducts = new Set<string>();
+  readonly slidesSeen = new Map<string, Set<number>>();
+  readonly samplesGiven: SampleGiven[] = [];
+  readonly pvCaseNos: string[] = [];
+  readonly inquiryNos: string[] = [];
+  readonly notes: string[] = [];
+  endedAt: Date | undefined = undefined;
+
+  get slideCount(): number {
+    let n = 0;
+    for (const seen of this.slidesSeen.values()) n += seen.size;
+    return n;
+  }
+}
+
+export interface TradeOrderRecordInit {
+  orderNo: string;
+  outletId: string;
+  freeGoods: number;
+  total: number;
+}
+
+export class TradeOrderRecord {
+  readonly orderNo: string;
+  readonly outletId: string;
+  readonly freeGoods: number;
+  /** EGP. */
+  readonly total: number;
+
+  constructor(f: TradeOrderRecordInit) {
+    this.orderNo = f.orderNo;
+    this.outletId = f.outletId;
+    this.freeGoods = f.freeGoods;
+    this.total = f.total;
+  }
+}
+
+export interface PvIntakeInit {
+  caseNo: string;
+  dayZero: Date;
+  createdAt: Date;
+  offline: boolean;
+}
+
+export class PvIntake {
+  readonly caseNo: string;
+  /** When the safety information was received. */
+  readonly dayZero: Date;
+  readonly createdAt: Date;
+  readonly offline: boolean;
+
+  constructor(f: PvIntakeInit) {
+    this.caseNo = f.caseNo;
+    this.dayZero = f.dayZero;
+    this.createdAt = f.createdAt;
+    this.offline = f.offline;
+  }
+}
+
+export interface CreateFollowUpArgs {
+  customerId: string;
+  kind: string;
+  text: Bi;
+  dueInDays: number;
+  owner: Bi;
+}
+
+export interface FieldStoreOptions {
+  repo?: DataRepository;
+  /** Demonstration time of the working day. */
+  now?: () => Date;
+  /** Real device time in microseconds since the epoch; ids are made from it. */
+  deviceMicros?: () => number;
+}
+
+const PV_START = 47;
+const MI_START = 232;
+const ORD_START = 4137;
+const SEQ_MEMBERS = { pvSeq: 'pv', inquirySeq: 'mi', orderSeq: 'ord' } as const;
+type SeqName = keyof typeof SEQ_MEMBERS;
+
+const NO_WINDOW_END = 9999;
+const FIRST_ETA = 19 * 60;
+const STOP_GAP_MIN = 40;
+
+function defaultDeviceMicros(): number {
+  const perf = globalThis.performance;
+  const ms = perf && typeof perf.timeOrigin === 'number' ? perf.timeOrigin + perf.now() : Date.now();
+  return Math.floor(ms * 1000);
+}
+
+/** Halves away from zero, as the figures of the back office are rounded. */
+export function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+function isOpen(stop: RouteStop): boolean {
+  return stop.status === StopStatus.planned || stop.status === StopStatus.inProgress;
+}
+
+function windowStart(stop: RouteStop): number | undefined {
+  const m = /^(\d{2}):(\d{2})/.exec(stop.window.en);
+  return m ? Number(m[1]) * 60 + Number(m[2]) : undefined;
+}
+
+function windowEnd(stop: RouteStop): number {
+  const m = /(\d{2}):(\d{2})$/.exec(stop.window.en);
+  return m ? Number(m[1]) * 60 + Number(m[2]) : NO_WINDOW_END;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function stringList(v: unknown): string[] {
+  if (!Array.isArray(v) || v.some((x) => typeof x !== 'string')) throw new Error('list of ids expected');
+  return v as string[];
+}
+
+function integer(v: unknown): number {
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new Error('integer expected');
+  return v;
+}
+
+/** The working day of the loaded persona; every capture goes through it. */
+export class FieldStore extends Notifier {
+  repo: DataRepository;
+  readonly prefs: KeyValueStore;
+  readonly queue: SyncQueue;
+
+  #snap: FieldSnapshot | undefined = undefined;
+  #persona: Persona = Persona.medical;
+  #route: RouteStop[] | undefined = undefined;
+  #tradeRoute: RouteStop[] | undefined = undefined;
+  #followUps: FollowUp[] | undefined = undefined;
+  #samples: SampleItem[] | undefined = undefined;
+  readonly sessions = new Map<string, VisitSession>();
+  readonly pvCases: PvIntake[] = [];
+  readonly orders: TradeOrderRecord[] = [];
+  readonly checkedOutlets = new Set<string>();
+  readonly drafts = new Map<string, Map<string, number>>();
+  #insightCount = 0;
+  #inquiryCount = 0;
+  #complaintCount = 0;
+  #followUpCount = 0;
+  #planState: PlanState = PlanState.draft;
+  #pvSeq = PV_START;
+  #inquirySeq = MI_START;
+  #orderSeq = ORD_START;
+  #routeOptimized = false;
+  #collectionSeq = 0;
+  #returnSeq = 0;
+
+  readonly #now: () => Date;
+  readonly #deviceMicros: () => number;
+  #lastMicros = 0;
+  /** Counts loads, so one overtaken by a later load drops its result. */
+  #loadToken = 0;
+  #loading: Promise<void> = Promise.resolve();
+
+  constructor(prefs: KeyValueStore, queue: SyncQueue, options: FieldStoreOptions = {}) {
+    super();
+    this.prefs = prefs;
+    this.queue = queue;
+    this.repo = options.repo ?? DemoRepository;
+    this.#now = options.now ?? (() => DemoClock.now());
+    this.#deviceMicros = options.deviceMicros ?? defaultDeviceMicros;
+  }
+
+  // -------------------------------------------------------------------------
+  // State
+
+  /** Whether a day is loaded; false from the start of every load until the repository answers. */
+  get loaded(): boolean {
+    return this.#snap !== undefined;
+  }
+  get snap(): FieldSnapshot {
+    if (!this.#snap) throw new Error('no day is loaded');
+    return this.#snap;
+  }
+  get persona(): Persona {
+    return this.#persona;
+  }
+  get route(): RouteStop[] {
+    if (!this.#route) throw new Error('no day is loaded');
+    return this.#route;
+  }
+  get tradeRoute(): RouteStop[] {
+    if (!this.#tradeRoute) throw new Error('no day is loaded');
+    return this.#tradeRoute;
+  }
+  get followUps(): FollowUp[] {
+    if (!this.#followUps) throw new Error('no day is loaded');
+    return this.#followUps;
+  }
+  get samples(): SampleItem[] {
+    if (!this.#samples) throw new Error('no day is loaded');
+    return this.#samples;
+  }
+  get insightCount(): number {
+    return this.#insightCount;
+  }
+  get inquiryCount(): number {
+    return this.#inquiryCount;
+  }
+  get complaintCount(): number {
+    return this.#complaintCount;
+  }
+  get followUpCount(): number {
+    return this.#followUpCount;
+  }
+  get planState(): PlanState {
+    return this.#planState;
+  }
+  get pvSeq(): number {
+    return this.#pvSeq;
+  }
+  get inquirySeq(): number {
+    return this.#inquirySeq;
+  }
+  get orderSeq(): number {
+    return this.#orderSeq;
+  }
+  get routeOptimized(): boolean {
+    return this.#routeOptimized;
+  }
+  get collectionSeq(): number {
+    return this.#collectionSeq;
+  }
+  get returnSeq(): number {
+    return this.#returnSeq;
+  }
+
+  // -------------------------------------------------------------------------
+  // Loading and the field document
+
+  /** Loads the persona's day with its field document and queue; the last load started wins. */
+  load(persona: Persona): Promise<void> {
+    const token = ++this.#loadToken;
+    this.#persona = persona;
+    this.#snap = undefined;
+    // Timers and a running pass of the old queue must not write it back over a reset or a switch.
+    this.queue.cancelPending();
+    this.notify();
+    const run = this.repo.bootstrap(persona).then((snap) => {
+      // Overtaken: the later load decides; wait for it so callers see the day they asked for last.
+      if (token !== this.#loadToken) return this.#loading;
+      this.#apply(persona, snap);
+    });
+    this.#loading = run;
+    return run;
+  }
+
+  #apply(persona: Persona, snap: FieldSnapshot): void {
+    this.#snap = snap;
+    this.#route = snap.route;
+    this.#tradeRoute = snap.tradeRoute;
+    this.#samples = snap.samples;
+    this.#followUps = [...snap.followUps];
+    this.sessions.clear();
+    this.pvCases.length = 0;
+    this.orders.length = 0;
+    this.checkedOutlets.clear();
+    this.drafts.clear();
+    this.#insightCount = 0;
+    this.#inquiryCount = 0;
+    this.#complaintCount = 0;
+    this.#followUpCount = 0;
+    this.#planState = PlanState.draft;
+    this.#routeOptimized = false;
+    this.#restore();
+    this.queue.loadFor(persona, snap.seedQueue);
+    this.notify();
+  }
+
+  #key(persona: Persona = this.#persona): string {
+    return `field.${persona}`;
+  }
+
+  #persist(): void {
+    const doc = {
+      done: [...this.route, ...this.tradeRoute]
+        .filter((s) => s.status === StopStatus.completed)
+        .map((s) => s.id),
+      samples: Object.fromEntries(this.samples.map((s) => [s.id, s.qty])),
+      pv: this.#pvSeq,
+      mi: this.#inquirySeq,
+      ord: this.#orderSeq,
+      plan: this.#planState,
+      fuDone: this.followUps.filter((f) => f.done).map((f) => f.id),
+    };
+    this.prefs.setString(this.#key(), JSON.stringify(doc));
+  }
+
+  #restore(): void {
+    const text = this.prefs.getString(this.#key());
+    if (text !== null) {
+      try {
+        const doc: unknown = JSON.parse(text);
+        if (!isJsonObject(doc)) throw new Error('field document is not an object');
+        if (doc.done !== undefined) {
+          const done = new Set(stringList(doc.done));
+          for (const stop of [...this.route, ...this.tradeRoute]) {
+            if (done.has(stop.id)) stop.status = StopStatus.completed;
+          }
+        }
+        if (doc.samples !== undefined) {
+          const qty = doc.samples;
+          if (!isJsonObject(qty)) throw new Error('samples: object expected');
+          for (const item of this.samples) {
+            const v = qty[item.id];
+            if (typeof v === 'number' && Number.isSafeInteger(v)) item.qty = v;
+          }
+        }
+        for (const [seq, name] of Object.entries(SEQ_MEMBERS) as [SeqName, string][]) {
+          if (doc[name] !== undefined) this.#raiseSeq(seq, integer(doc[name]));
+        }
+        if (doc.plan !== undefined) {
+          const plan = doc.plan;
+          if (typeof plan !== 'string' || !Object.hasOwn(PlanState, plan))
+            throw new Error('plan: state expected');
+          this.#planState = plan as PlanState;
+        }
+        if (doc.fuDone !== undefined) {
+          const done = new Set(stringList(doc.fuDone));
+          for (const f of this.followUps) if (done.has(f.id)) f.done = true;
+        }
+      } catch {
+        // A damaged document applies up to its first bad member, silently.
+      }
+    }
+    // A number taken under the other persona is never handed out again, even after a restart.
+    for (const seq of Object.keys(SEQ_MEMBERS) as SeqName[]) this.#raiseSeq(seq, this.#otherPersonasSeq(seq));
+  }
+
+  /** The highest next number that the other personas' stored documents hold for this sequence. */
+  #otherPersonasSeq(seq: SeqName): number {
+    let floor = 0;
+    for (const persona of Object.values(Persona)) {
+      if (persona === this.#persona) continue;
+      const text = this.prefs.getString(this.#key(persona));
+      if (text === null) continue;
+      try {
+        const doc: unknown = JSON.parse(text);
+        const v = isJsonObject(doc) ? doc[SEQ_MEMBERS[seq]] : undefined;
+        if (typeof v === 'number' && Number.isSafeInteger(v)) floor = Math.max(floor, v);
+      } catch {
+        // Unreadable: contributes nothing.
+      }
+    }
+    return floor;
+  }
+
+  #raiseSeq(seq: SeqName, value: number): void {
+    if (seq === 'pvSeq') this.#pvSeq = Math.max(this.#pvSeq, value);
+    else if (seq === 'inquirySeq') this.#inquirySeq = Math.max(this.#inquirySeq, value);
+    else this.#orderSeq = Math.max(this.#orderSeq, value);
+  }
+
+  #take(seq: SeqName): number {
+    if (seq === 'pvSeq') return this.#pvSeq++;
+    if (seq === 'inquirySeq') return this.#inquirySeq++;
+    return this.#orderSeq++;
+  }
+
+  // -------------------------------------------------------------------------
+  // Queries
+
+  get activeRoute(): RouteStop[] {
+    return this.#persona === Persona.medical ? this.route : this.tradeRoute;
+  }
+  get nextStop(): RouteStop | undefined {
+    return this.activeRoute.find(isOpen);
+  }
+  get plannedCount(): number {
+    return this.activeRoute.length;
+  }
+  get completedCount(): number {
+    return this.activeRoute.filter((s) => s.status === StopStatus.completed).length;
+  }
+  get remainingCount(): number {
+    return this.activeRoute.filter(isOpen).length;
+  }
+  get priorityDue(): number {
+    return this.activeRoute.filter((s) => isOpen(s) && s.priority).length;
+  }
+  get overdueFollowUps(): number {
+    return this.followUps.filter((f) => !f.done && f.dueInDays < 0).length;
+  }
+
+  followUpsFor(customerId: string): FollowUp[] {
+    return this.followUps.filter((f) => f.customerId === customerId && !f.done);
+  }
+
+  stopFor(customerId: string): RouteStop | undefined {
+    return (
+      this.route.find((s) => s.customerId === customerId) ??
+      this.tradeRoute.find((s) => s.customerId === customerId)
+    );
+  }
+
+  hcp(id: string): Hcp {
+    const hcp = this.hcpOrNull(id);
+    if (!hcp) throw new Error(`no HCP ${id}`);
+    return hcp;
+  }
+
+  hcpOrNull(id: string): Hcp | undefined {
+    return this.#snap?.hcps.find((h) => h.id === id);
+  }
+
+  pharmacy(id: string): Pharmacy {
+    const ph = this.snap.pharmacies.find((p) => p.id === id);
+    if (!ph) throw new Error(`no outlet ${id}`);
+    return ph;
+  }
+
+  product(id: string): Product {
+    const p = this.snap.products.find((x) => x.id === id);
+    if (!p) throw new Error(`no product ${id}`);
+    return p;
+  }
+
+  deck(id: string): ClmDeck {
+    const d = this.snap.decks.find((x) => x.id === id);
+    if (!d) throw new Error(`no deck ${id}`);
+    return d;
+  }
+
+  history(hcpId: string): readonly PastVisit[] {
+    const stored = this.snap.history.get(hcpId);
+    if (stored) return stored;
+    const hcp = this.hcpOrNull(hcpId);
+    if (!hcp) return [];
+    const brand = this.product(hcp.productIds[0]);
+    return [
+      new PastVisit({
+        daysAgo: hcp.daysSinceVisit,
+        outcome: 'completed',
+        productIds: hcp.productIds.slice(0, 2),
+        message: new Bi(
+          `${brand.nameEn} — approved core message`,
+          `${brand.nameAr} — الرسالة المعتمدة الأساسية`,
+        ),
+        reaction: new Bi('Positive', 'إيجابي'),
+        objections: [],
+        slides: 4,
+        minutes: 9,
+      }),
+      new PastVisit({
+        daysAgo: hcp.daysSinceVisit + 19,
+        outcome: 'completed',
+        productIds: hcp.productIds.slice(0, 1),
+        reaction: new Bi('Neutral', 'محايد'),
+        objections: [],
+        slides: 3,
+        minutes: 7,
+      }),
+    ];
+  }
+
+  briefFor(hcpId: string): PreCallBrief {
+    const stored = this.snap.briefs.get(hcpId);
+    const hcp = this.hcp(hcpId);
+    if (stored) return stored;
+    const brand = this.product(hcp.productIds[0]);
+    const days = hcp.daysSinceVisit;
+    const name = hcp.display;
+    return new PreCallBrief({
+      recentlyDiscussed: [
+        new Bi(
+          `${brand.nameEn} — core approved message · ${days} days ago`,
+          `${brand.nameAr} — الرسالة المعتمدة الأساسية · منذ ${days} يومًا`,
+        ),
+      ],
+      objections: [new Bi('None recorded last visit', 'لا اعتراضات مسجلة في الزيارة الأخيرة')],
+      samplesGiven: [],
+      campaignObjective: new Bi(
+        'Cycle 5 — maintain frequency on core cardio-metabolic brands.',
+        'الدورة 5 — الحفاظ على تكرار الزيارات للمنتجات الأساسية.',
+      ),
+      callObjective: new Bi(
+        `Reinforce ${brand.nameEn} with the approved e-detail and check for open questions.`,
+        `عزّز ${brand.nameAr} بالعرض المعتمد وتحقق من أي أسئلة مفتوحة.`,
+      ),
+      reason: new Bi(
+        `Recommended because ${name.en} is segment ${hcp.segment} with ${hcp.callsDone} of ${hcp.requiredCalls} calls this cycle.`,
+        `مقترح لأن ${name.ar} من الفئة ${hcp.segment} وحصل على ${hcp.callsDone} من ${hcp.requiredCalls} زيارات هذه الدورة.`,
+      ),
+      events: [],
+      productsToDetail: hcp.productIds.slice(0, 2),
+    });
+  }
+
+  /** The customer's visit session, created (without notifying) on first use. */
+  session(customerId: string): VisitSession {
+    let s = this.sessions.get(customerId);
+    if (!s) {
+      s = new VisitSession();
+      this.sessions.set(customerId, s);
+    }
+    return s;
+  }
+
+  /** The outlet's live map of unsent order quantities, created on first use. */
+  draftFor(outletId: string): Map<string, number> {
+    let d = this.drafts.get(outletId);
+    if (!d) {
+      d = new Map();
+      this.drafts.set(outletId, d);
+    }
+    return d;
+  }
+
+  // -------------------------------------------------------------------------
+  // Items
+
+  /** Device microseconds, strictly increasing, so two captures in one millisecond differ. */
+  #micros(): number {
+    const next = Math.max(this.#deviceMicros(), this.#lastMicros + 1);
+    this.#lastMicros = next;
+    return next;
+  }
+
+  #queueItem(
+    kind: SyncKind,
+    title: Bi,
+    detail: Bi,
+    extra: { priority?: boolean; ref?: string; createdAt?: Date; id?: string } = {},
+  ): void {
+    this.queue.add(
+      new SyncItem({
+        id: extra.id ?? `q-${this.#micros()}`,
+        kind,
+        title,
+        detail,
+        createdAt: extra.createdAt ?? this.#now(),
+        state: SyncState.pending,
+        priority: extra.priority ?? false,
+        offline: this.queue.offline,
+        ref: extra.ref,
+      }),
+    );
+  }
+
+  // -------------------------------------------------------------------------
+  // Captures
+
+  createPv(customerId: string | undefined | null, dayZero: Date): PvIntake {
+    const caseNo = `PV-2026-${String(this.#take('pvSeq')).padStart(4, '0')}`;
+    const intake = new PvIntake({ caseNo, dayZero, createdAt: this.#now(), offline: this.queue.offline });
+    this.pvCases.push(intake);
+    if (customerId) this.session(customerId).pvCaseNos.push(caseNo);
+    this.#queueItem(
+      SyncKind.pv,
+      new Bi(`Safety intake ${caseNo}`, `بلاغ سلامة ${caseNo}`),
+      new Bi('Day Zero locked · routed to Pharmacovigilance', 'اليوم صفر مثبت · مُحال لليقظة الدوائية'),
+      { priority: true, ref: caseNo, createdAt: intake.createdAt },
+    );
+    this.#persist();
+    this.notify();
+    return intake;
+  }
+
+  createInquiry(hcpId: string, question: string): string {
+    const no = `MI-2026-0${this.#take('inquirySeq')}`;
+    this.#inquiryCount++;
+    const hcp = this.hcp(hcpId);
+    this.#queueItem(
+      SyncKind.inquiry,
+      new Bi(`Medical inquiry ${no} · ${hcp.display.en}`, `استفسار طبي ${no} · ${hcp.display.ar}`),
+      new Bi('Sent to Medical Affairs · response SLA 5 days', 'أُرسل للشؤون الطبية · مهلة الرد 5 أيام'),
+      { ref: no },
+    );
+    this.session(hcpId).inquiryNos.push(no);
+    this.followUps.unshift(
+      new FollowUp({
+        id: `fu-${no}`,
+        customerId: hcpId,
+        kind: 'inquiry',
+        text: new Bi(`Close the loop on ${no}: ${question}`, `إغلاق ${no} مع الطبيب: ${question}`),
+        dueInDays: 5,
+        done: false,
+        owner: new Bi('Medical Affairs', 'الشؤون الطبية'),
+      }),
+    );
+    this.#persist();
+    this.notify();
+    return no;
+  }
+
+  createComplaint(batch: string, reason: Bi, productId: string): string {
+    const no = `QC-2026-0${120 + this.#complaintCount}`;
+    this.#complaintCount++;
+    const product = this.product(productId);
+    this.#queueItem(
+      SyncKind.complaint,
+      new Bi(`Quality complaint ${no}`, `شكوى جودة ${no}`),
+      new Bi(
+        `${product.nameEn} · batch ${batch} · ${reason.en}`,
+        `${product.nameAr} · تشغيلة ${batch} · ${reason.ar}`,
+      ),
+      { priority: true, ref: no },
+    );
+    this.notify();
+    return no;
+  }
+
+  /** Same as `createComplaint`. */
+  createQualityComplaint(batch: string, reason: Bi, productId: string): string {
+    return this.createComplaint(batch, reason, productId);
+  }
+
+  createFollowUp({ customerId, kind, text, dueInDays, owner }: CreateFollowUpArgs): void {
+    this.#followUpCount++;
+    this.followUps.unshift(
+      new FollowUp({ id: `fu-${this.#micros()}`, customerId, kind, text, dueInDays, done: false, owner }),
+    );
+    const who = this.hcpOrNull(customerId)?.display ?? new Bi('', '');
+    this.#queueItem(
+      SyncKind.followUp,
+      new Bi(`Follow-up · ${who.en}`, `متابعة · ${who.ar}`),
+      new Bi(`${text.en} · due in ${dueInDays} d`, `${text.ar} · خلال ${dueInDays} يوم`),
+    );
+    this.notify();
+  }
+
+  completeFollowUp(followUp: FollowUp): void {
+    followUp.done = true;
+    this.#persist();
+    this.notify();
+  }
+
+  createInsight(topic: Bi, text: string): void {
+    this.#insightCount++;
+    this.#queueItem(
+      SyncKind.insight,
+      new Bi(`Field insight · ${topic.en}`, `ملاحظة ميدانية · ${topic.ar}`),
+      new Bi(text, text),
+    );
+    this.notify();
+  }
+
+  proposeChange(field: Bi, hcpId: string, value: string): void {
+    const hcp = this.hcp(hcpId);
+    this.#queueItem(
+      SyncKind.changeRequest,
+      new Bi(`Change request · ${hcp.display.en}`, `طلب تعديل · ${hcp.display.ar}`),
+      new Bi(
+        `${field.en} → ${value} · pending data steward review`,
+        `${field.ar} ← ${value} · بانتظار مراجعة مسؤول البيانات`,
+      ),
+    );
+    this.notify();
+  }
+
+  planVisit(hcpId: string, date: Date): void {
+    const hcp = this.hcp(hcpId);
+    const dm = `${date.getDate()}/${date.getMonth() + 1}`;
+    this.#queueItem(
+      SyncKind.plan,
+      new Bi(`Planned visit · ${hcp.display.en}`, `زيارة مخططة · ${hcp.display.ar}`),
+      new Bi(`Added to plan for ${dm} · draft`, `أُضيفت لخطة ${dm} · مسودة`),
+    );
+    this.notify();
+  }
+
+  submitPlan(): void {
+    this.#planState = PlanState.submitted;
+    this.#queueItem(
+      SyncKind.plan,
+      new Bi('Weekly plan submitted', 'تم إرسال الخطة الأسبوعية'),
+      new Bi('Awaiting approval · Vuruv Daviduz', 'بانتظار اعتماد dedo rerir'),
+    );
+    this.#persist();
+    this.notify();
+  }
+
+  approvePlanDemo(): void {
+    this.#planState = PlanState.approved;
+    this.#persist();
+    this.notify();
+  }
+
+  setDraftQty(outletId: string, productId: string, qty: number): void {
+    this.draftFor(outletId).set(productId, qty);
+    this.notify();
+  }
+
+  submitOrder(outletId: string, distributor: Bi, free: number, units: number, total: number): string {
+    const no = `ORD-26-${this.#take('orderSeq')}`;
+    this.orders.push(new TradeOrderRecord({ orderNo: no, outletId, freeGoods: free, total }));
+    const stop = this.stopFor(outletId);
+    if (stop) stop.status = StopStatus.completed;
+    const outlet = this.pharmacy(outletId);
+    const egp = roundHalfAway(total);
+    this.#queueItem(
+      SyncKind.order,
+      new Bi(`Order ${no} · ${outlet.name.en}`, `طلب ${no} · ${outlet.name.ar}`),
+      new Bi(
+        `${units} units + ${free} free · ${egp} EGP · ${distributor.en}`,
+        `${units} وحدة + ${free} مجانًا · ${egp} ج.م · ${distributor.ar}`,
+      ),
+      { ref: no },
+    );
+    // Before notifying, so no screen rebuilt by this order still shows its quantities.
+    this.drafts.delete(outletId);
+    this.#persist();
+    this.notify();
+    return no;
+  }
+
+  createReturn(outletId: string, productId: string, qty: number, reason: Bi): string {
+    const outlet = this.pharmacy(outletId);
+    const product = this.product(productId);
+    const no = `RET-26-0${88 + this.#returnSeq}`;
+    this.#returnSeq++;
+    this.#queueItem(
+      SyncKind.order,
+      new Bi(`Return ${no} · ${outlet.name.en}`, `مرتجع ${no} · ${outlet.name.ar}`),
+      new Bi(`${product.nameEn} × ${qty} · ${reason.en}`, `${product.nameAr} × ${qty} · ${reason.ar}`),
+      { ref: no },
+    );
+    this.notify();
+    return no;
+  }
+
+  /** `mode` is "collected", "promise", or anything else for a dispute. */
+  recordCollection(
+    outletId: string,
+    amount: number | undefined | null,
+    mode: string,
+    date: Date | undefined | null,
+  ): string {
+    const outlet = this.pharmacy(outletId);
+    const no = `COL-26-0${311 + this.#collectionSeq}`;
+    this.#collectionSeq++;
+    let detail: Bi;
+    if (mode === 'collected') {
+      const egp = roundHalfAway(amount ?? 0);
+      detail = new Bi(`Collected ${egp} EGP`, `تحصيل ${egp} ج.م`);
+    } else if (mode === 'promise') {
+      detail = date
+        ? new Bi(
+            `Promise to pay by ${date.getDate()}/${date.getMonth() + 1}`,
+            `وعد بالسداد في ${date.getDate()}/${date.getMonth() + 1}`,
+          )
+        : new Bi('Promise to pay', 'وعد بالسداد');
+    } else {
+      detail = new Bi('Dispute flagged for finance', 'نزاع مُحال للمالية');
+    }
+    this.#queueItem(
+      SyncKind.order,
+      new Bi(`Collection ${no} · ${outlet.name.en}`, `تحصيل ${no} · ${outlet.name.ar}`),
+      detail,
+      { ref: no },
+    );
+    this.notify();
+    return no;
+  }
+
+  saveStoreCheck(outletId: string, nearExpiry: number, products: number, stockOuts: number): void {
+    this.checkedOutlets.add(outletId);
+    const outlet = this.pharmacy(outletId);
+    this.#queueItem(
+      SyncKind.storeCheck,
+      new Bi(`Store check · ${outlet.name.en}`, `فحص صيدلية · ${outlet.name.ar}`),
+      new Bi(
+        `${products} products · ${stockOuts} stock-out · ${nearExpiry} near-expiry`,
+        `${products} منتجات · ${stockOuts} نفاد · ${nearExpiry} قرب انتهاء`,
+      ),
+    );
+    this.notify();
+  }
+
+  // -------------------------------------------------------------------------
+  // Visits
+
+  checkIn(customerId: string, { exception }: { exception?: string | null } = {}): void {
+    const s = this.session(customerId);
+    s.checkInAt = this.#now();
+    s.exception = exception ?? undefined;
+    const stop = this.stopFor(customerId);
+    // A finished visit stays finished; checking in again only reopens the session.
+    if (stop && stop.status !== StopStatus.completed) stop.status = StopStatus.inProgress;
+    const hcp = this.hcp(customerId);
+    const accuracy = roundHalfAway(s.gpsAccuracy);
+    const reason = s.exception;
+    this.#queueItem(
+      SyncKind.checkin,
+      new Bi(`Check-in · ${hcp.display.en}`, `تسجيل وصول · ${hcp.display.ar}`),
+      new Bi(
+        `GPS ±${accuracy} m · ${s.distanceM} m from clinic${reason !== undefined ? ` · exception: ${reason}` : ''}`,
+        `دقة ±${accuracy} م · ${s.distanceM} م من العيادة${reason !== undefined ? ' · استثناء' : ''}`,
+      ),
+      { createdAt: s.checkInAt },
+    );
+    if (reason !== undefined) {
+      this.#queueItem(
+        SyncKind.exception,
+        new Bi(`Location exception · ${hcp.display.en}`, `استثناء موقع · ${hcp.display.ar}`),
+        new Bi(
+          `Reason: ${reason} · for manager review (not a finding)`,
+          'السبب مُسجل · لمراجعة المدير (ليس مخالفة)',
+        ),
+        { id: `q-${this.#micros()}-x` },
+      );
+    }
+    this.notify();
+  }
+
+  markDetailed(customerId: string, productId: string, on: boolean): void {
+    const s = this.session(customerId);
+    if (on) s.detailedProducts.add(productId);
+    else s.detailedProducts.delete(productId);
+    this.notify();
+  }
+
+  viewSlide(customerId: string, deckId: string, slide: number): void {
+    const s = this.session(customerId);
+    let seen = s.slidesSeen.get(deckId);
+    if (!seen) {
+      seen = new Set();
+      s.slidesSeen.set(deckId, seen);
+    }
+    seen.add(slide);
+    s.detailedProducts.add(this.deck(deckId).productId);
+    this.notify();
+  }
+
+  giveSample(customerId: string, item: SampleItem, qty: number): void {
+    const s = this.session(customerId);
+    item.qty -= qty;
+    s.samplesGiven.push({ item, qty });
+    const hcp = this.hcp(customerId);
+    this.#queueItem(
+      SyncKind.sample,
+      new Bi(`Sample issue · ${hcp.display.en}`, `صرف عينة · ${hcp.display.ar}`),
+      new Bi(
+        `${item.label.en} × ${qty} · batch ${item.batch} · signed`,
+        `${item.label.ar} × ${qty} · تشغيلة ${item.batch} · موقّع`,
+      ),
+    );
+    this.#persist();
+    this.notify();
+  }
+
+  endVisit(customerId: string): void {
+    this.session(customerId).endedAt = this.#now();
+    this.notify();
+  }
+
+  confirmReport(
+    customerId: string,
+    outcome: string,
+    productIds: readonly string[],
+    { fromVoice = false }: { fromVoice?: boolean } = {},
+  ): void {
+    const s = this.session(customerId);
+    if (!s.endedAt) s.endedAt = this.#now();
+    const stop = this.stopFor(customerId);
+    if (stop) stop.status = outcome === 'completed' ? StopStatus.completed : StopStatus.attempted;
+    const hcp = this.hcp(customerId);
+    const minutes = s.checkInAt
+      ? Math.min(60, Math.max(1, Math.trunc((s.endedAt.getTime() - s.checkInAt.getTime()) / 60_000)))
+      : 10;
+    const products = productIds.map((id) => this.product(id));
+    const completed = outcome === 'completed';
+    this.#queueItem(
+      SyncKind.visit,
+      fromVoice
+        ? new Bi(`Voice visit report · ${hcp.display.en}`, `تقرير صوتي · ${hcp.display.ar}`)
+        : new Bi(`Visit report · ${hcp.display.en}`, `تقرير زيارة · ${hcp.display.ar}`),
+      new Bi(
+        `${completed ? 'Completed' : 'Attempted'} · ${
+          products.length ? products.map((p) => p.nameEn).join(', ') : 'no products'
+        } · ${s.slideCount} slides · ${minutes} min`,
+        `${completed ? 'مكتملة' : 'محاولة'} · ${
+          products.length ? products.map((p) => p.nameAr).join('، ') : 'دون منتجات'
+        } · ${s.slideCount} شرائح · ${minutes} د`,
+      ),
+    );
+    for (const f of this.followUps) if (f.customerId === customerId && f.kind === 'paper') f.done = true;
+    this.#persist();
+    this.notify();
+  }
+
+  // -------------------------------------------------------------------------
+  // Route order
+
+  /** Reorders the open stops by window end, priority and distance; returns the kilometres saved. */
+  optimizeRoute(): number {
+    const route = this.activeRoute;
+    const closed = route.filter((s) => !isOpen(s));
+    const locked = route.filter((s) => isOpen(s) && s.locked);
+    const others = route
+      .filter((s) => isOpen(s) && !s.locked)
+      .sort(
+        (a, b) =>
+          windowEnd(a) - windowEnd(b) ||
+          Number(b.priority) - Number(a.priority) ||
+          a.distanceKm - b.distanceKm,
+      );
+    route.splice(0, route.length, ...closed, ...locked, ...others);
+    for (const s of route) if (isOpen(s)) s.distanceKm = roundHalfAway(s.distanceKm * 0.86 * 10) / 10;
+    this.#routeOptimized = true;
+    this.#recomputeEta();
+    this.notify();
+    return 1.7;
+  }
+
+  /** Moves an open stop; `to` is its place among the open stops after the removal. */
+  reorderOpen(from: number, to: number): void {
+    const route = this.activeRoute;
+    const open = route.filter(isOpen);
+    if (!Number.isInteger(from) || !Number.isInteger(to) || from < 0 || to < 0) {
+      throw new RangeError('position outside the open stops');
+    }
+    if (from >= open.length || to >= open.length) throw new RangeError('position outside the open stops');
+    const [moved] = open.splice(from, 1);
+    open.splice(to, 0, moved);
+    const closed = route.filter((s) => !isOpen(s));
+    route.splice(0, route.length, ...closed, ...open);
+    this.#recomputeEta();
+    this.notify();
+  }
+
+  #recomputeEta(): void {
+    let t = FIRST_ETA;
+    for (const stop of this.activeRoute) {
+      if (!isOpen(stop)) continue;
+      const start = windowStart(stop);
+      if (start !== undefined) t = Math.max(t, start);
+      stop.eta = `${pad2(Math.floor(t / 60))}:${pad2(t % 60)}`;
+      t += STOP_GAP_MIN;
+    }
+  }
+
+  /** Marks every open stop of the active route missed and returns them. */
+  rescheduleMissed(): RouteStop[] {
+    const open = this.activeRoute.filter(isOpen);
+    for (const s of open) s.status = StopStatus.missed;
+    this.notify();
+    return open;
+  }
+
+  rescheduleOne(stop: RouteStop): void {
+    stop.status = StopStatus.missed;
+    this.notify();
+  }
+}

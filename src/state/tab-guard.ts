@@ -1,0 +1,81 @@
+import { Notifier } from './notifier';
+
+/**
+ * pending: not known yet (the first few milliseconds); primary: this tab holds the app and may write;
+ * secondary: another tab of the app is open, so this one must neither write nor capture.
+ */
+export type TabRole = 'pending' | 'primary' | 'secondary';
+
+/** The part of the Web Locks API the guard uses. */
+export interface LockManagerLike {
+  request(
+    name: string,
+    options: { mode?: 'exclusive' | 'shared'; ifAvailable?: boolean },
+    callback: (lock: unknown) => Promise<unknown> | unknown,
+  ): Promise<unknown>;
+}
+
+const LOCK_NAME = 'velmora-field.writer';
+
+/**
+ * One writer per device: the first open tab holds an exclusive Web Lock for its lifetime; a later tab
+ * becomes secondary and waits. Once the first tab closes, the waiting tab is promoted; its memory is
+ * older than the storage then, so it should reload before it is used.
+ */
+export class TabGuard extends Notifier {
+  #role: TabRole = 'pending';
+  #promoted = false;
+
+  get role(): TabRole {
+    return this.#role;
+  }
+
+  /** True only for the tab that holds the lock. */
+  get writable(): boolean {
+    return this.#role === 'primary';
+  }
+
+  /** True when this tab began secondary and now holds the lock: its state is stale. */
+  get promoted(): boolean {
+    return this.#promoted;
+  }
+
+  /** Without Web Locks (very old browsers) the tab counts as the only one. */
+  static start(locks: LockManagerLike | undefined = defaultLocks()): TabGuard {
+    const guard = new TabGuard();
+    if (!locks) {
+      guard.#set('primary');
+      return guard;
+    }
+    const hold = () => new Promise<never>(() => {});
+    locks
+      .request(LOCK_NAME, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+        if (lock) {
+          guard.#set('primary');
+          return hold();
+        }
+        guard.#set('secondary');
+        void locks.request(LOCK_NAME, { mode: 'exclusive' }, () => {
+          guard.#promoted = true;
+          guard.#set('primary');
+          return hold();
+        });
+        return undefined;
+      })
+      .catch(() => {
+        // Locks refused (sandboxed frame): act as the only tab rather than lock the user out.
+        if (guard.#role === 'pending') guard.#set('primary');
+      });
+    return guard;
+  }
+
+  #set(role: TabRole): void {
+    this.#role = role;
+    this.notify();
+  }
+}
+
+function defaultLocks(): LockManagerLike | undefined {
+  const nav = globalThis.navigator as (Navigator & { locks?: LockManagerLike }) | undefined;
+  return nav?.locks;
+}

@@ -1,0 +1,63 @@
+// Shared fixtures of the state tests (not shipped: only test files import it).
+import { Bi, ConflictInfo, type Persona, type SyncItem, SyncItem as Item, SyncKind, SyncState } from '../data/models';
+import { type DataRepository, type FieldSnapshot, PushResult } from '../data/repository';
+
+/** A back office whose pushes take `delay` ms and fail for the ids in `failIds`. */
+export class FakeRepo implements DataRepository {
+  readonly pushed: string[] = [];
+  readonly failIds = new Set<string>();
+  delay = 500;
+
+  bootstrap(_persona: Persona): Promise<FieldSnapshot> {
+    return Promise.reject(new Error('not used'));
+  }
+
+  push(item: SyncItem): Promise<PushResult> {
+    this.pushed.push(item.id);
+    const fail = this.failIds.has(item.id);
+    return new Promise((resolve, reject) =>
+      setTimeout(() => (fail ? reject(new Error('rejected')) : resolve(new PushResult())), this.delay),
+    );
+  }
+}
+
+export function makeItem(
+  id: string,
+  f: {
+    state?: SyncState;
+    priority?: boolean;
+    createdAt?: Date;
+    conflict?: ConflictInfo;
+    kind?: SyncKind;
+  } = {},
+): SyncItem {
+  return new Item({
+    id,
+    kind: f.kind ?? SyncKind.insight,
+    title: new Bi(`T ${id}`, `ع ${id}`),
+    detail: new Bi('d', 'د'),
+    createdAt: f.createdAt ?? new Date(2026, 11, 21, 10, 0),
+    state: f.state ?? SyncState.pending,
+    priority: f.priority ?? false,
+    conflict: f.conflict,
+  });
+}
+
+export function conflictItem(id: string, local = '+20 100 000 0000'): SyncItem {
+  return makeItem(id, {
+    state: SyncState.conflict,
+    conflict: new ConflictInfo({
+      field: new Bi('Clinic phone', 'هاتف العيادة'),
+      local,
+      server: '+20 122 000 0000',
+      localAt: new Date(2026, 11, 21, 9, 0),
+      serverAt: new Date(2026, 11, 21, 9, 30),
+      serverBy: new Bi('Data steward', 'مسؤول البيانات'),
+    }),
+  });
+}
+
+/** Lets the promise callbacks queued so far run (fake timers do not advance them by themselves). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
