@@ -147,9 +147,13 @@ describe('DemoRepository.bootstrap', () => {
 
   it('completes overlapping loads in the order they started, each with its own day', async () => {
     const order: Persona[] = [];
-    const a = DemoRepository.bootstrap(Persona.medical).then((d) => (order.push(Persona.medical), d));
+    const noted = (p: Persona) => (d: FieldSnapshot) => {
+      order.push(p);
+      return d;
+    };
+    const a = DemoRepository.bootstrap(Persona.medical).then(noted(Persona.medical));
     await vi.advanceTimersByTimeAsync(200);
-    const b = DemoRepository.bootstrap(Persona.trade).then((d) => (order.push(Persona.trade), d));
+    const b = DemoRepository.bootstrap(Persona.trade).then(noted(Persona.trade));
     await vi.advanceTimersByTimeAsync(650);
     const [da, db] = await Promise.all([a, b]);
     expect(order).toEqual([Persona.medical, Persona.trade]);

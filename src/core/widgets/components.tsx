@@ -417,12 +417,15 @@ export function AppSwitch({
   title,
   subtitle,
   disabled = false,
+  label,
 }: {
   value: boolean;
   onChanged: (next: boolean) => void;
   title?: string;
   subtitle?: string;
   disabled?: boolean;
+  /** Accessible name of a switch drawn without a title. */
+  label?: string;
 }) {
   const track = (
     <span className={value ? 'rc-switch rc-switch--on' : 'rc-switch'} aria-hidden>
@@ -436,7 +439,7 @@ export function AppSwitch({
       aria-checked={value}
       disabled={disabled}
       className={title ? 'rc-switch-row' : 'rc-switch-bare'}
-      aria-label={title ? undefined : subtitle}
+      aria-label={title ? undefined : label}
       onClick={() => {
         selectionHaptic();
         onChanged(!value);

@@ -183,7 +183,7 @@ function InsightSheet({ close }: { close: () => void }) {
   const [source, setSource] = useState(0);
   const [observation, setObservation] = useState('');
   const once = useOnce();
-  const products = field.snapOrNull?.products ?? [];
+  const products = field.loaded ? field.snap.products : [];
   const submit = once(() => {
     const text =
       observation.trim() ||

@@ -19,6 +19,7 @@ import {
   toast,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
+import { DemoClock } from '../../data/models';
 import type { PvIntake } from '../../state/field-store';
 import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
@@ -64,7 +65,7 @@ export function PvIntakeScreen({ hcp, source = 'manual', product, at }: PvIntake
 
   const [init] = useState(() => {
     tour.emit('pv.opened');
-    const openedAt = field.clock.now();
+    const openedAt = DemoClock.now();
     let reporter = '';
     if (hcp) {
       const doctor = field.hcpOrNull(hcp);
@@ -97,7 +98,7 @@ export function PvIntakeScreen({ hcp, source = 'manual', product, at }: PvIntake
     if (sending.current || !hasEvent(draft)) return;
     sending.current = true;
     if ('vibrate' in navigator) navigator.vibrate?.(20);
-    const now = field.clock.now();
+    const now = DemoClock.now();
     // Day Zero can never be later than the moment the report leaves the form.
     const receipt = dayZero.getTime() > now.getTime() ? now : dayZero;
     const intake = field.createPv(hcp ?? null, receipt, {
@@ -114,7 +115,7 @@ export function PvIntakeScreen({ hcp, source = 'manual', product, at }: PvIntake
   };
 
   const met = criteriaMet(draft);
-  const products = field.snapOrNull?.products ?? [];
+  const products = field.loaded ? field.snap.products : [];
   const canSend = hasEvent(draft);
 
   return (

@@ -49,7 +49,7 @@ export function QualityComplaintScreen({ hcp }: { hcp?: string }) {
     }
   };
 
-  const products = field.snapOrNull?.products ?? [];
+  const products = field.loaded ? field.snap.products : [];
 
   return (
     <div className="page pv-screen">
