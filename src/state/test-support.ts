@@ -1,6 +1,10 @@
 // Shared fixtures of the state tests (not shipped: only test files import it).
 import { Bi, ConflictInfo, type Persona, type SyncItem, SyncItem as Item, SyncKind, SyncState } from '../data/models';
 import { type DataRepository, type FieldSnapshot, PushResult } from '../data/repository';
+import { vi } from 'vitest';
+import { FieldStore } from './field-store';
+import type { KeyValueStore } from './key-value-store';
+import { SyncQueue } from './sync-queue';
 
 /** A back office whose pushes take `delay` ms and fail for the ids in `failIds`. */
 export class FakeRepo implements DataRepository {
@@ -60,4 +64,23 @@ export function conflictItem(id: string, local = '+20 100 000 0000'): SyncItem {
 /** Lets the promise callbacks queued so far run (fake timers do not advance them by themselves). */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+/** A field store over `prefs` with its day loaded; call with fake timers on. */
+export async function loadedStore(
+  prefs: KeyValueStore,
+  persona: Persona = 'medical',
+  options: { deviceMicros?: () => number } = {},
+): Promise<FieldStore> {
+  const now = () => new Date();
+  const queue = new SyncQueue(prefs, { now });
+  const store = new FieldStore(prefs, queue, { now, ...options });
+  await finishLoad(store.load(persona));
+  return store;
+}
+
+/** Runs the fake clock through a load's 650 ms. */
+export async function finishLoad(load: Promise<void>): Promise<void> {
+  await vi.advanceTimersByTimeAsync(700);
+  await load;
 }

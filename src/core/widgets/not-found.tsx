@@ -1,0 +1,51 @@
+import { useL10n } from '../l10n';
+import { RC } from '../theme';
+import { useNav } from '../../nav/use-nav';
+import { Icon } from './icon';
+import './not-found.css';
+
+/** Centred progress while the day is loading. */
+export function DayProgress() {
+  const { tr } = useL10n();
+  return (
+    <div className="nf-centre">
+      <div className="rc-spinner nf-spinner" role="progressbar" aria-label={tr('Loading', 'جارٍ التحميل')} />
+    </div>
+  );
+}
+
+/**
+ * The page for an id that today's data does not hold (a stale link, a record of the other persona):
+ * never a blank screen, always a way back.
+ */
+export function NotFound({ fallback = '/' }: { fallback?: string }) {
+  const { tr } = useL10n();
+  const nav = useNav();
+  return (
+    <div className="nf-page" role="alert">
+      <div className="nf-top">
+        <button
+          type="button"
+          className="rc-icon-btn"
+          aria-label={tr('Back', 'رجوع')}
+          onClick={() => nav.backOr(fallback)}
+        >
+          <Icon name="arrow_back_rounded" size={22} mirror />
+        </button>
+      </div>
+      <div className="nf-centre">
+        <Icon name="search_off_rounded" size={40} color={RC.ink3} />
+        <h1 className="tt-titleLarge">{tr('Not found', 'غير موجود')}</h1>
+        <p className="tt-bodyMedium nf-body">
+          {tr(
+            'This record is not part of today’s data. It may belong to the other persona.',
+            'هذا السجل ليس ضمن بيانات اليوم. ربما يخص الشخصية الأخرى.',
+          )}
+        </p>
+        <button type="button" className="nf-home tt-labelLarge" onClick={() => nav.go('/')}>
+          {tr('Go to home', 'الذهاب إلى الرئيسية')}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,427 @@
+import {
+  createContext,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { Notifier } from '../../state/notifier';
+import { useL10n } from '../l10n/l10n';
+import { Tone } from '../theme/tone';
+import { RC } from '../theme/tokens';
+import { AppButton, type BtnKind, IconTile } from './components';
+import { Icon } from './icon';
+import { selectionHaptic } from './motion-curve';
+import './overlay.css';
+
+/** A toast stays this long, unless the next one replaces it first. */
+export const TOAST_MS = 2600;
+/** Time a closed sheet or dialog takes to leave the screen. */
+const LEAVE_MS = 200;
+
+type Kind = 'sheet' | 'dialog';
+
+interface Entry {
+  readonly id: number;
+  readonly kind: Kind;
+  readonly render: (close: (value?: unknown) => void) => ReactNode;
+  readonly close: (value?: unknown) => void;
+  closing: boolean;
+  readonly opener: Element | null;
+}
+
+interface ToastShown {
+  readonly id: number;
+  readonly message: string;
+  readonly icon: string;
+}
+
+/** Open sheets and dialogs, bottom first, and the one toast slot. */
+class Overlays extends Notifier {
+  entries: readonly Entry[] = [];
+  toast: ToastShown | null = null;
+  hosts = 0;
+  #seq = 0;
+  #toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+  open<T>(kind: Kind, render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = ++this.#seq;
+      let done = false;
+      const entry: Entry = {
+        id,
+        kind,
+        render: render as Entry['render'],
+        opener: typeof document !== 'undefined' ? document.activeElement : null,
+        closing: false,
+        close: (value?: unknown) => {
+          if (done) return;
+          done = true;
+          entry.closing = true;
+          this.#changed();
+          resolve(value as T | undefined);
+          setTimeout(() => this.#remove(entry), LEAVE_MS);
+        },
+      };
+      this.entries = [...this.entries, entry];
+      this.#changed();
+    });
+  }
+
+  #remove(entry: Entry): void {
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.#changed();
+    const opener = entry.opener;
+    if (opener instanceof HTMLElement && opener.isConnected && this.live().length === 0) opener.focus();
+  }
+
+  /** Sheets and dialogs that are not on their way out. */
+  live(): readonly Entry[] {
+    return this.entries.filter((e) => !e.closing);
+  }
+
+  closeTop(): boolean {
+    const top = this.live().at(-1);
+    if (!top) return false;
+    top.close(undefined);
+    return true;
+  }
+
+  showToast(message: string, icon: string): void {
+    if (this.hosts === 0) return;
+    clearTimeout(this.#toastTimer);
+    const shown = { id: ++this.#seq, message, icon };
+    this.toast = shown;
+    this.#changed();
+    this.#toastTimer = setTimeout(() => {
+      if (this.toast === shown) {
+        this.toast = null;
+        this.#changed();
+      }
+    }, TOAST_MS);
+  }
+
+  #changed(): void {
+    this.notify();
+  }
+}
+
+const overlays = new Overlays();
+
+/**
+ * Opens a bottom sheet above every page. The builder gets `close`; the promise gives the value the sheet
+ * closes with, or undefined when it is dismissed (close button, tap outside, drag down, Escape, back).
+ */
+export function showVelmoraSheet<T>(builder: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+  selectionHaptic();
+  return overlays.open<T>('sheet', builder);
+}
+
+export interface AlertAction<T> {
+  label: string;
+  value: T;
+  kind?: BtnKind;
+}
+
+/** A modal alert dialog; the promise gives the pressed button's value, or undefined when dismissed. */
+export function showAlertDialog<T>(options: {
+  title: string;
+  body?: string;
+  /** Same as body. */
+  content?: string;
+  actions: readonly AlertAction<T>[];
+}): Promise<T | undefined> {
+  return overlays.open<T>('dialog', (close) => (
+    <AlertDialog
+      title={options.title}
+      body={options.body ?? options.content}
+      actions={options.actions}
+      onAction={(v) => close(v)}
+    />
+  ));
+}
+
+/** Shows a short message at once, replacing the one on screen; nothing happens while no host is mounted. */
+export function toast(message: string, icon = 'check_circle_outlined'): void {
+  overlays.showToast(message, icon);
+}
+
+/** True while a sheet or dialog is open; the browser's back closes it before leaving the page. */
+export const isSheetOpen = (): boolean => overlays.live().length > 0;
+
+/** Closes the topmost sheet or dialog without a result; false when none is open. */
+export const closeTopSheet = (): boolean => overlays.closeTop();
+
+interface SheetCtx {
+  close: (value?: unknown) => void;
+  titleId: string;
+}
+const SheetContext = createContext<SheetCtx | null>(null);
+
+/** The close function and title id of the sheet around the caller, if any. */
+export const useSheet = (): SheetCtx | null => useContext(SheetContext);
+
+function useOverlays() {
+  return useSyncExternalStore(
+    overlays.subscribe,
+    () => overlays.version,
+    () => overlays.version,
+  );
+}
+
+/** Keeps `--rc-kb` on the host at the height the on-screen keyboard covers. */
+function useKeyboardInset(ref: React.RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+    if (!vv) return;
+    const update = () => {
+      const covered = Math.max(0, window.innerHeight - (vv.height + vv.offsetTop));
+      ref.current?.style.setProperty('--rc-kb', `${Math.round(covered)}px`);
+    };
+    update();
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, [ref]);
+}
+
+/** Renders every open sheet and dialog and the toast; mount once, inside the app's providers. */
+export function OverlayHost() {
+  useOverlays();
+  const root = useRef<HTMLDivElement>(null);
+  useKeyboardInset(root);
+  useLayoutEffect(() => {
+    overlays.hosts++;
+    return () => {
+      overlays.hosts--;
+    };
+  }, []);
+  useEffect(() => {
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      if (overlays.closeTop()) e.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+  const entries = overlays.entries;
+  const top = overlays.live().at(-1);
+  let sheets = 0;
+  let dialogs = 0;
+  const host = (
+    <div ref={root} className="rc-overlay-host">
+      {entries.map((e) => (
+        <Layer
+          key={e.id}
+          entry={e}
+          top={e === top}
+          z={e.kind === 'sheet' ? 200 + sheets++ : 300 + dialogs++}
+        />
+      ))}
+      <ToastSlot shown={overlays.toast} />
+    </div>
+  );
+  return typeof document === 'undefined' ? host : createPortal(host, document.body);
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function Layer({ entry, top, z }: { entry: Entry; top: boolean; z: number }) {
+  const titleId = useId();
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ y: number; t: number; dy: number; id: number } | null>(null);
+
+  useEffect(() => {
+    const el = panel.current;
+    if (!el) return;
+    const first = entry.kind === 'dialog' ? el.querySelector<HTMLElement>(FOCUSABLE) : null;
+    (first ?? el).focus({ preventScroll: true });
+  }, [entry.kind]);
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Tab' || !panel.current) return;
+    const items = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    if (items.length === 0) return;
+    const first = items[0];
+    const last = items[items.length - 1];
+    const active = document.activeElement;
+    if (e.shiftKey && (active === first || active === panel.current)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && active === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+
+  // Fields scroll into view once the keyboard has opened.
+  const onFocus = (e: React.FocusEvent) => {
+    const t = e.target;
+    if (t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement || t instanceof HTMLSelectElement) {
+      setTimeout(() => t.scrollIntoView?.({ block: 'nearest' }), 300);
+    }
+  };
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (entry.kind !== 'sheet' || entry.closing || e.button !== 0) return;
+    const target = e.target as HTMLElement;
+    if (target.closest('input, textarea, select, [contenteditable="true"], [data-no-drag]')) return;
+    const scroller = target.closest('.rc-sheet__list');
+    if (scroller && scroller.scrollTop > 0) return;
+    drag.current = { y: e.clientY, t: e.timeStamp, dy: 0, id: e.pointerId };
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId || !panel.current) return;
+    d.dy = Math.max(0, e.clientY - d.y);
+    if (d.dy > 4) {
+      panel.current.style.transition = 'none';
+      panel.current.style.transform = `translateY(${d.dy}px)`;
+    }
+  };
+  const endDrag = (e: PointerEvent, cancelled: boolean) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId || !panel.current) return;
+    drag.current = null;
+    const el = panel.current;
+    el.style.transition = '';
+    const speed = d.dy / Math.max(1, e.timeStamp - d.t);
+    if (!cancelled && d.dy > 24 && (d.dy > el.offsetHeight * 0.3 || speed > 0.7)) {
+      el.style.transform = `translateY(${d.dy}px)`;
+      entry.close(undefined);
+      requestAnimationFrame?.(() => {
+        el.style.transform = '';
+      });
+    } else {
+      el.style.transform = '';
+    }
+  };
+
+  const cls = `rc-layer rc-layer--${entry.kind}${entry.closing ? ' rc-layer--closing' : ''}`;
+  return (
+    <div className={cls} style={{ zIndex: z }} inert={!top || entry.closing || undefined}>
+      <div className="rc-barrier" aria-hidden onClick={() => entry.close(undefined)} />
+      <div
+        ref={panel}
+        className={entry.kind === 'sheet' ? 'rc-sheet' : 'rc-dialog'}
+        role={entry.kind === 'sheet' ? 'dialog' : 'alertdialog'}
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+        onFocus={onFocus}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(e) => endDrag(e, false)}
+        onPointerCancel={(e) => endDrag(e, true)}
+      >
+        <SheetContext.Provider value={{ close: entry.close, titleId }}>
+          {entry.render(entry.close)}
+        </SheetContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+function AlertDialog<T>({
+  title,
+  body,
+  actions,
+  onAction,
+}: {
+  title: string;
+  body?: string;
+  actions: readonly AlertAction<T>[];
+  onAction: (value: T) => void;
+}) {
+  const sheet = useSheet();
+  return (
+    <>
+      <h2 id={sheet?.titleId} className="rc-dialog__title tt-titleLarge">
+        {title}
+      </h2>
+      {body && <p className="rc-dialog__body tt-bodyMedium">{body}</p>}
+      <div className="rc-dialog__actions">
+        {actions.map((a, i) => (
+          <AppButton key={i} label={a.label} kind={a.kind ?? 'ghost'} onPressed={() => onAction(a.value)} />
+        ))}
+      </div>
+    </>
+  );
+}
+
+function ToastSlot({ shown }: { shown: ToastShown | null }) {
+  return (
+    <div className="rc-toast-slot" role="status" aria-live="polite" aria-atomic="true">
+      {shown && (
+        <div key={shown.id} className="rc-toast">
+          <Icon name={shown.icon} size={18} className="rc-toast__icon" />
+          <span className="rc-toast__text tt-bodyMedium">{shown.message}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The body of every bottom sheet: handle, header with close button, scrolling children, fixed footer. */
+export function SheetFrame({
+  title,
+  subtitle,
+  icon,
+  tone = Tone.primary,
+  children,
+  footer,
+  why,
+}: {
+  title: string;
+  subtitle?: string;
+  icon: string;
+  tone?: Tone;
+  children?: ReactNode;
+  footer?: ReactNode;
+  why?: ReactNode;
+}) {
+  const sheet = useSheet();
+  const { tr } = useL10n();
+  const closeLabel = tr('Close', 'إغلاق');
+  const fallbackId = useId();
+  return (
+    <div className="rc-sheet-frame">
+      <div className="rc-sheet__grab">
+        <div className="rc-sheet__handle" aria-hidden />
+        <div className="rc-sheet__header">
+          <IconTile icon={icon} tone={tone} size={36} />
+          <div className="rc-sheet__titles">
+            <h2 id={sheet?.titleId ?? fallbackId} className="tt-titleLarge">
+              {title}
+            </h2>
+            {subtitle && <span className="tt-bodySmall">{subtitle}</span>}
+          </div>
+          {why}
+          <button
+            type="button"
+            className="rc-icon-btn"
+            aria-label={closeLabel}
+            title={closeLabel}
+            onClick={() => sheet?.close(undefined)}
+          >
+            <Icon name="close_rounded" size={22} color={RC.ink2} />
+          </button>
+        </div>
+      </div>
+      <div className="rc-sheet__list">{children}</div>
+      {footer && <div className="rc-sheet__footer">{footer}</div>}
+    </div>
+  );
+}
