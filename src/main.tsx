@@ -1,3 +1,16 @@
 import { createRoot } from 'react-dom/client';
+import { VelmoraFieldApp } from './app';
+import { createServices, initialLocation, startServices } from './app-services';
+import { preloadFonts } from './core/theme';
+import { LocalStorageKeyValueStore } from './state/key-value-store';
 
-createRoot(document.getElementById('root')!).render(<h1>Velmora Field</h1>);
+// Stores exist before the first render, so a second render in development never starts a second load.
+const prefs = new LocalStorageKeyValueStore();
+const services = createServices(prefs);
+startServices(services, initialLocation(location.pathname, location.search));
+
+// Fonts come only from the app's own files; a failed preload does not stop the start.
+await preloadFonts().catch(() => undefined);
+
+const root = document.getElementById('root');
+if (root) createRoot(root).render(<VelmoraFieldApp services={services} />);

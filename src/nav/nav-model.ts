@@ -88,6 +88,9 @@ export class NavEntry<R extends RouteSpec = RouteSpec> {
 export const SHELL = { key: 'shell' } as const;
 export type RootItem<R extends RouteSpec> = NavEntry<R> | typeof SHELL;
 
+export const isPage = <R extends RouteSpec>(item: RootItem<R> | undefined): item is NavEntry<R> =>
+  item instanceof NavEntry;
+
 export const BRANCH_COUNT = 5;
 
 /**
@@ -129,8 +132,7 @@ export class NavModel<R extends RouteSpec = RouteSpec> extends Notifier {
   /** The page on top: the top of the root stack, or of the current tab when the shell is on top. */
   get current(): NavEntry<R> | undefined {
     const top = this.#root.at(-1);
-    if (top === SHELL) return this.#branches[this.#index].at(-1);
-    return top;
+    return isPage(top) ? top : this.#branches[this.#index].at(-1);
   }
 
   get location(): string {
@@ -288,7 +290,7 @@ export class NavModel<R extends RouteSpec = RouteSpec> extends Notifier {
     const chain = this.#chain(target);
     const branch = matchRoute(this.#routes, pathOf(target))?.route.branch;
     const hadShell = this.#root[0] === SHELL;
-    const rootPages = this.#root.filter((item): item is NavEntry<R> => item !== SHELL);
+    const rootPages = this.#root.filter(isPage);
     if (branch !== undefined) {
       removed.push(...rootPages);
       if (!hadShell) this.#clearBranches(removed);
@@ -319,24 +321,31 @@ export class NavModel<R extends RouteSpec = RouteSpec> extends Notifier {
     if (branch !== undefined && this.shellShown) {
       // A tab root is not stacked on itself: it is the tab's own bottom page.
       if (!route?.parent) return undefined;
-      if (this.#branches[branch].length === 0) {
-        this.#branches[branch] = this.#chain(target)
-          .slice(0, -1)
-          .map((loc) => this.#entry(loc));
-      }
+      const below =
+        this.#branches[branch].length > 0
+          ? this.#branches[branch]
+          : this.#chain(target)
+              .slice(0, -1)
+              .map((loc) => this.#entry(loc));
       const entry = this.#entry(target);
-      this.#branches[branch].push(entry);
+      this.#branches[branch] = [...below, entry];
       this.#index = branch;
       return entry;
     }
     const entry = this.#entry(target);
-    this.#root.push(entry);
+    this.#root = [...this.#root, entry];
     return entry;
   }
 
+  // Stacks are replaced, never changed in place, so a view can tell a changed stack by its identity.
   #removeTop(): NavEntry<R> | undefined {
-    if (this.#root.at(-1) === SHELL) return this.#branches[this.#index].pop();
-    const top = this.#root.pop();
-    return top === SHELL ? undefined : top;
+    if (this.#root.at(-1) === SHELL) {
+      const stack = this.#branches[this.#index];
+      this.#branches[this.#index] = stack.slice(0, -1);
+      return stack.at(-1);
+    }
+    const top = this.#root.at(-1);
+    this.#root = this.#root.slice(0, -1);
+    return isPage(top) ? top : undefined;
   }
 }

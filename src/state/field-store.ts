@@ -747,8 +747,7 @@ export class FieldStore extends Notifier {
       ),
       { ref: no },
     );
-    // Before notifying, so no screen rebuilt by this order still shows its quantities.
-    this.drafts.delete(outletId);
+    // The outlet's draft quantities stay; the order screens clear them.
     this.#persist();
     this.notify();
     return no;

@@ -79,7 +79,10 @@ describe('synchronisation pass', () => {
 
   it('going offline during a push returns that item to pending and stops', async () => {
     const q = newQueue();
-    q.loadFor(Persona.medical, [makeItem('A', { createdAt: at(9, 0) }), makeItem('B', { createdAt: at(9, 5) })]);
+    q.loadFor(Persona.medical, [
+      makeItem('A', { createdAt: at(9, 0) }),
+      makeItem('B', { createdAt: at(9, 5) }),
+    ]);
     const pass = q.syncNow();
     await vi.advanceTimersByTimeAsync(100);
     expect(q.items[0].state).toBe(SyncState.syncing);
@@ -95,7 +98,10 @@ describe('synchronisation pass', () => {
 
   it('marks a rejected push failed, goes on, and retries it on the next pass', async () => {
     const q = newQueue();
-    q.loadFor(Persona.medical, [makeItem('A', { createdAt: at(9, 0) }), makeItem('B', { createdAt: at(9, 5) })]);
+    q.loadFor(Persona.medical, [
+      makeItem('A', { createdAt: at(9, 0) }),
+      makeItem('B', { createdAt: at(9, 5) }),
+    ]);
     repo.failIds.add('A');
     const pass = q.syncNow();
     await vi.advanceTimersByTimeAsync(1000);

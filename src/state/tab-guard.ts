@@ -41,7 +41,7 @@ export class TabGuard extends Notifier {
   }
 
   /** Without Web Locks (very old browsers) the tab counts as the only one. */
-  static start(locks: LockManagerLike | undefined = defaultLocks()): TabGuard {
+  static start(locks: LockManagerLike | null = defaultLocks()): TabGuard {
     const guard = new TabGuard();
     if (!locks) {
       guard.#set('primary');
@@ -75,7 +75,7 @@ export class TabGuard extends Notifier {
   }
 }
 
-function defaultLocks(): LockManagerLike | undefined {
+function defaultLocks(): LockManagerLike | null {
   const nav = globalThis.navigator as (Navigator & { locks?: LockManagerLike }) | undefined;
-  return nav?.locks;
+  return nav?.locks ?? null;
 }

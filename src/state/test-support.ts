@@ -1,7 +1,16 @@
 // Shared fixtures of the state tests (not shipped: only test files import it).
-import { Bi, ConflictInfo, type Persona, type SyncItem, SyncItem as Item, SyncKind, SyncState } from '../data/models';
-import { type DataRepository, type FieldSnapshot, PushResult } from '../data/repository';
+
 import { vi } from 'vitest';
+import {
+  Bi,
+  ConflictInfo,
+  SyncItem as Item,
+  type Persona,
+  type SyncItem,
+  SyncKind,
+  SyncState,
+} from '../data/models';
+import { type DataRepository, type FieldSnapshot, PushResult } from '../data/repository';
 import { FieldStore } from './field-store';
 import type { KeyValueStore } from './key-value-store';
 import { SyncQueue } from './sync-queue';

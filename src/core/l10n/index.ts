@@ -1,2 +1,10 @@
 export { Fmt, type Lang, latinDigits, localeTagOf, normalizeSearch } from './fmt';
-export { applyDocumentLanguage, type BiText, type L10n, L10nProvider, l10nFor, langOf, useL10n } from './l10n';
+export {
+  applyDocumentLanguage,
+  type BiText,
+  type L10n,
+  L10nProvider,
+  l10nFor,
+  langOf,
+  useL10n,
+} from './l10n';

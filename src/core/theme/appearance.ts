@@ -1,5 +1,14 @@
 import { Notifier } from '../../state/notifier';
-import { argbToCss, DARK_TOKENS, LIGHT_TOKENS, lerpTokens, TOKEN_NAMES, type TokenSet, themeCss, tokenVar } from './tokens';
+import {
+  argbToCss,
+  DARK_TOKENS,
+  LIGHT_TOKENS,
+  lerpTokens,
+  TOKEN_NAMES,
+  type TokenSet,
+  themeCss,
+  tokenVar,
+} from './tokens';
 
 /** The stored theme choice: a fixed brightness or the device's. */
 export type ThemeChoice = 'system' | 'light' | 'dark';

@@ -3,7 +3,6 @@ import './text-styles.css';
 
 export { Appearance, appearance, installTokenStyles, THEME_BLEND_MS, type ThemeChoice } from './appearance';
 export { FONT_WEIGHTS, PRELOAD_FACES, preloadFonts } from './fonts';
-export { TONES, Tone } from './tone';
 export {
   argbToCss,
   DARK_TOKENS,
@@ -18,10 +17,11 @@ export {
   type TokenSet,
   themeCss,
   themeProperties,
+  tokenVar,
   toneBg,
   toneFg,
   tonePair,
-  tokenVar,
   withAlpha,
 } from './tokens';
+export { TONES, Tone } from './tone';
 export { useRC } from './use-rc';

@@ -202,7 +202,9 @@ const ELEV: Readonly<Record<'e1' | 'e2' | 'e3', readonly Shadow[]>> = {
 
 /** The box-shadow of a level for one brightness (shadow colour 0xFF062A33). */
 export function elevShadow(level: 'e1' | 'e2' | 'e3', dark: boolean): string {
-  return ELEV[level].map(([y, blur, l, d]) => `0 ${y}px ${blur}px 0 rgba(6, 42, 51, ${dark ? d : l})`).join(', ');
+  return ELEV[level]
+    .map(([y, blur, l, d]) => `0 ${y}px ${blur}px 0 rgba(6, 42, 51, ${dark ? d : l})`)
+    .join(', ');
 }
 
 /** The three shadow levels as box-shadow values that follow the theme. */

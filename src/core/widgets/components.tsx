@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../l10n/l10n';
-import { Tone } from '../theme/tone';
 import { RC, toneBg, toneFg, withAlpha } from '../theme/tokens';
-import { Why } from '../why/why-keys';
+import { Tone } from '../theme/tone';
 import { WhyButton } from '../why/why-button';
+import { Why } from '../why/why-keys';
 import { Icon } from './icon';
 import { Pressable } from './motion';
 import { selectionHaptic } from './motion-curve';
@@ -47,7 +47,13 @@ export function AppButton({
   type = 'button',
 }: AppButtonProps) {
   const enabled = !!onPressed;
-  const cls = ['rc-btn', `rc-btn--${kind}`, expand && 'rc-btn--expand', compact && 'rc-btn--compact', className]
+  const cls = [
+    'rc-btn',
+    `rc-btn--${kind}`,
+    expand && 'rc-btn--expand',
+    compact && 'rc-btn--compact',
+    className,
+  ]
     .filter(Boolean)
     .join(' ');
   return (
@@ -234,7 +240,15 @@ export function SegmentBadge({ segment, size = 24 }: { segment: string; size?: n
 const tileColor = (tone: Tone): string =>
   tone === Tone.primary || tone === Tone.neutral || tone === Tone.teal ? RC.ink2 : toneFg(tone);
 
-export function IconTile({ icon, tone = Tone.neutral, size = 44 }: { icon: string; tone?: Tone; size?: number }) {
+export function IconTile({
+  icon,
+  tone = Tone.neutral,
+  size = 44,
+}: {
+  icon: string;
+  tone?: Tone;
+  size?: number;
+}) {
   return (
     <span className="rc-icon-tile" style={{ width: size, height: size }} aria-hidden>
       <span className="rc-icon-tile__box" style={{ width: size * 0.6, height: size * 0.6 }}>
@@ -330,7 +344,7 @@ export function Stepper2({
   const canDown = value - 1 >= min;
   const canUp = value + 1 <= max;
   return (
-    <div className="rc-stepper" role="group" aria-label={label}>
+    <fieldset className="rc-stepper" aria-label={label}>
       <button
         type="button"
         className="rc-stepper__btn"
@@ -354,7 +368,7 @@ export function Stepper2({
       >
         <Icon name="add_rounded" size={18} />
       </button>
-    </div>
+    </fieldset>
   );
 }
 

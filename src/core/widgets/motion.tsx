@@ -47,6 +47,8 @@ export interface PressableProps {
   enabled?: boolean;
   /** Accessible name when the content does not say it. */
   label?: string;
+  /** Announced selected state of a toggle-like tap target. */
+  pressed?: boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -59,6 +61,7 @@ export function Pressable({
   haptic = true,
   enabled = true,
   label,
+  pressed: selected,
   className,
   style,
 }: PressableProps) {
@@ -75,26 +78,41 @@ export function Pressable({
     onTap();
   };
   const onKeyDown = (e: KeyboardEvent) => {
-    if (!onTap || e.target !== e.currentTarget) return;
+    if (e.target !== e.currentTarget) return;
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
       tap();
     }
   };
+  const cls = className ? `rc-pressable ${className}` : 'rc-pressable';
+  const look = { transform: pressed ? `scale(${scale})` : undefined, ...style };
+  const pointer = {
+    onPointerDown: () => set(true),
+    onPointerUp: () => set(false),
+    onPointerCancel: () => set(false),
+    onPointerLeave: () => set(false),
+  };
+  if (!onTap) {
+    return (
+      <div className={cls} style={look} data-pressed={pressed || undefined} {...pointer}>
+        {children}
+      </div>
+    );
+  }
   return (
+    // A div, not a <button>: cards and tiles that press as a whole may hold their own controls.
+    // biome-ignore lint/a11y/useSemanticElements: see above
     <div
-      className={className ? `rc-pressable ${className}` : 'rc-pressable'}
-      style={{ transform: pressed ? `scale(${scale})` : undefined, ...style }}
+      className={cls}
+      style={look}
       data-pressed={pressed || undefined}
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
+      role="button"
+      tabIndex={0}
       aria-label={label}
-      onPointerDown={() => set(true)}
-      onPointerUp={() => set(false)}
-      onPointerCancel={() => set(false)}
-      onPointerLeave={() => set(false)}
-      onClick={onTap ? tap : undefined}
-      onKeyDown={onTap ? onKeyDown : undefined}
+      aria-pressed={selected}
+      onClick={tap}
+      onKeyDown={onKeyDown}
+      {...pointer}
     >
       {children}
     </div>
@@ -235,7 +253,13 @@ export function ProgressBar({
 
 /** A shimmering placeholder box; without a width it fills its parent. */
 export function Skeleton({ width, height, radius = 6 }: { width?: number; height: number; radius?: number }) {
-  return <div className="rc-skeleton" style={{ width: width ?? '100%', height, borderRadius: radius }} aria-hidden />;
+  return (
+    <div
+      className="rc-skeleton"
+      style={{ width: width ?? '100%', height, borderRadius: radius }}
+      aria-hidden
+    />
+  );
 }
 
 /** A placeholder card: a round shimmer and two shimmer lines. */

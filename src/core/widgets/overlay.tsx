@@ -1,21 +1,23 @@
 import {
   createContext,
+  type FocusEvent,
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
   useId,
   useLayoutEffect,
   useRef,
-  useState,
   useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { onBackPressed } from '../../nav/back-handlers';
 import { Notifier } from '../../state/notifier';
 import { useL10n } from '../l10n/l10n';
-import { Tone } from '../theme/tone';
 import { RC } from '../theme/tokens';
+import { Tone } from '../theme/tone';
 import { AppButton, type BtnKind, IconTile } from './components';
 import { Icon } from './icon';
 import { selectionHaptic } from './motion-curve';
@@ -55,6 +57,7 @@ class Overlays extends Notifier {
     return new Promise<T | undefined>((resolve) => {
       const id = ++this.#seq;
       let done = false;
+      let releaseBack = () => {};
       const entry: Entry = {
         id,
         kind,
@@ -64,6 +67,7 @@ class Overlays extends Notifier {
         close: (value?: unknown) => {
           if (done) return;
           done = true;
+          releaseBack();
           entry.closing = true;
           this.#changed();
           resolve(value as T | undefined);
@@ -71,6 +75,8 @@ class Overlays extends Notifier {
         },
       };
       this.entries = [...this.entries, entry];
+      // The browser's back closes the newest sheet or dialog before it leaves the page.
+      releaseBack = onBackPressed(() => entry.close(undefined));
       this.#changed();
     });
   }
@@ -119,7 +125,9 @@ const overlays = new Overlays();
  * Opens a bottom sheet above every page. The builder gets `close`; the promise gives the value the sheet
  * closes with, or undefined when it is dismissed (close button, tap outside, drag down, Escape, back).
  */
-export function showVelmoraSheet<T>(builder: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+export function showVelmoraSheet<T>(
+  builder: (close: (value?: T) => void) => ReactNode,
+): Promise<T | undefined> {
   selectionHaptic();
   return overlays.open<T>('sheet', builder);
 }
@@ -177,7 +185,7 @@ function useOverlays() {
 }
 
 /** Keeps `--rc-kb` on the host at the height the on-screen keyboard covers. */
-function useKeyboardInset(ref: React.RefObject<HTMLDivElement | null>) {
+function useKeyboardInset(ref: RefObject<HTMLDivElement | null>) {
   useEffect(() => {
     const vv = typeof window !== 'undefined' ? window.visualViewport : null;
     if (!vv) return;
@@ -266,7 +274,7 @@ function Layer({ entry, top, z }: { entry: Entry; top: boolean; z: number }) {
   };
 
   // Fields scroll into view once the keyboard has opened.
-  const onFocus = (e: React.FocusEvent) => {
+  const onFocus = (e: FocusEvent) => {
     const t = e.target;
     if (t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement || t instanceof HTMLSelectElement) {
       setTimeout(() => t.scrollIntoView?.({ block: 'nearest' }), 300);
@@ -300,7 +308,7 @@ function Layer({ entry, top, z }: { entry: Entry; top: boolean; z: number }) {
     if (!cancelled && d.dy > 24 && (d.dy > el.offsetHeight * 0.3 || speed > 0.7)) {
       el.style.transform = `translateY(${d.dy}px)`;
       entry.close(undefined);
-      requestAnimationFrame?.(() => {
+      globalThis.requestAnimationFrame?.(() => {
         el.style.transform = '';
       });
     } else {
@@ -312,6 +320,7 @@ function Layer({ entry, top, z }: { entry: Entry; top: boolean; z: number }) {
   return (
     <div className={cls} style={{ zIndex: z }} inert={!top || entry.closing || undefined}>
       <div className="rc-barrier" aria-hidden onClick={() => entry.close(undefined)} />
+      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is dialog or alertdialog */}
       <div
         ref={panel}
         className={entry.kind === 'sheet' ? 'rc-sheet' : 'rc-dialog'}

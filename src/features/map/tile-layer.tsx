@@ -1,12 +1,13 @@
-import { TileLayer } from 'react-leaflet';
 import type { CSSProperties } from 'react';
+import { TileLayer } from 'react-leaflet';
 import './tile-layer.css';
 
 /** Identifies the app to the tile service; a browser cannot set User-Agent, so it rides in the query. */
 export const APP_ID = 'com.velmora.field';
 export const DEFAULT_TILE_BASE = 'https://services.arcgisonline.com';
 export const TILE_PATH_DARK = '/ArcGIS/rest/services/Canvas/World_Dark_Gray_Base/MapServer/tile/{z}/{y}/{x}';
-export const TILE_PATH_LIGHT = '/ArcGIS/rest/services/Canvas/World_Light_Gray_Base/MapServer/tile/{z}/{y}/{x}';
+export const TILE_PATH_LIGHT =
+  '/ArcGIS/rest/services/Canvas/World_Light_Gray_Base/MapServer/tile/{z}/{y}/{x}';
 export const MAX_NATIVE_ZOOM = 16;
 export const TILE_SIZE = 256;
 const SETTING_KEY = 'tiles.url';

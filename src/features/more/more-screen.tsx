@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { useField, useQueue, useSettings, useTour } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone, useRC } from '../../core/theme';
@@ -16,8 +16,8 @@ import {
 import { Icon } from '../../core/widgets/icon';
 import { Persona } from '../../data/models';
 import { showInsightSheet } from '../../features/forms/field-forms';
-import { AppMode, ThemeMode } from '../../state/app-settings';
 import { useNav } from '../../nav/use-nav';
+import { AppMode, ThemeMode } from '../../state/app-settings';
 import './more-screen.css';
 
 interface Option<T> {
@@ -36,6 +36,7 @@ function Segmented<T>({
   options: readonly Option<T>[];
   onChanged: (v: T) => void;
 }) {
+  const group = useId();
   return (
     <div className="more-seg">
       <span className="more-seg__label tt-labelLarge">{label}</span>
@@ -43,16 +44,23 @@ function Segmented<T>({
         {options.map((o) => {
           const selected = o.value === value;
           return (
-            <button
+            <label
               key={String(o.value)}
-              type="button"
-              role="radio"
-              aria-checked={selected}
               className={selected ? 'more-seg__opt more-seg__opt--on' : 'more-seg__opt'}
-              onClick={() => onChanged(o.value)}
             >
+              <input
+                type="radio"
+                className="rc-radio-input"
+                name={group}
+                checked={selected}
+                onChange={() => onChanged(o.value)}
+                // Tapping the chosen option saves it again (language, theme).
+                onClick={() => {
+                  if (selected) onChanged(o.value);
+                }}
+              />
               <span className="tt-labelMedium">{o.label}</span>
-            </button>
+            </label>
           );
         })}
       </div>
@@ -256,9 +264,7 @@ export function MoreScreen() {
               key="tours"
               icon="school_outlined"
               label={tr('Guided tours', 'الجولات الإرشادية')}
-              trailing={
-                <span className="tt-labelMedium more-muted">{`${tour.completed.size}/4`}</span>
-              }
+              trailing={<span className="tt-labelMedium more-muted">{`${tour.completed.size}/4`}</span>}
               onTap={() => void nav.push('/journeys')}
             />,
             <Row
@@ -276,7 +282,7 @@ export function MoreScreen() {
             />,
             <Row
               key="eod"
-              icon="nights_stay_outlined"
+              icon="bedtime_outlined"
               label={tr('End of day', 'نهاية اليوم')}
               onTap={() => void nav.push(persona === Persona.trade ? '/trade/summary' : '/eod')}
             />,
@@ -287,13 +293,13 @@ export function MoreScreen() {
           rows={[
             <Row
               key="insight"
-              icon="lightbulb_outline_rounded"
+              icon="lightbulb_outlined"
               label={tr('Field insight', 'ملاحظة ميدانية')}
               onTap={() => void showInsightSheet()}
             />,
             <Row
               key="quality"
-              icon="report_gmailerrorred_outlined"
+              icon="report_outlined"
               label={tr('Quality complaint', 'شكوى جودة')}
               onTap={() => void nav.push('/quality')}
             />,

@@ -1,5 +1,5 @@
-import type { FollowUp, PastVisit, Pharmacy } from '../../data/models';
 import type { Tone } from '../../core/theme/tone';
+import type { FollowUp, PastVisit, Pharmacy } from '../../data/models';
 
 /** The last completed visit, else whatever came last. */
 export function lastVisitOf(history: readonly PastVisit[]): PastVisit | undefined {

@@ -21,7 +21,7 @@ import {
   SyncPill,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
-import { NotFound } from '../../core/widgets/not-found';
+import { DayProgress, NotFound } from '../../core/widgets/not-found';
 import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
 import { showInquirySheet, showInsightSheet } from '../forms/field-forms';
@@ -51,14 +51,8 @@ function Bullet({ icon, text, tone }: { icon: string; text: string; tone: Tone }
 
 export function PreCallScreen({ id }: { id: string }) {
   const field = useField();
-  if (!field.loaded) {
-    return (
-      <div className="pc-page pc-centre">
-        <div className="rc-spinner" role="progressbar" />
-      </div>
-    );
-  }
-  if (!field.hcpOrNull(id)) return <NotFound />;
+  if (!field.loaded) return <DayProgress />;
+  if (!field.hcpOrNull(id)) return <NotFound fallback="/today" />;
   return <PreCallBody id={id} />;
 }
 
@@ -231,19 +225,27 @@ function PreCallBody({ id }: { id: string }) {
           <Entrance index={next()}>
             <RCard>
               <div className="pc-last-head">
-                <span className="tt-titleSmall">{tr(`${last.daysAgo} days ago`, `منذ ${last.daysAgo} يومًا`)}</span>
+                <span className="tt-titleSmall">
+                  {tr(`${last.daysAgo} days ago`, `منذ ${last.daysAgo} يومًا`)}
+                </span>
                 <Pill dense label={tr('Completed', 'مكتملة')} tone={Tone.success} icon="check_rounded" />
                 <span className="pc-grow" />
                 {last.minutes !== undefined && (
                   <span className="tt-bodySmall">
-                    {tr(`${last.minutes} min · ${last.slides} slides`, `${last.minutes} د · ${last.slides} شرائح`)}
+                    {tr(
+                      `${last.minutes} min · ${last.slides} slides`,
+                      `${last.minutes} د · ${last.slides} شرائح`,
+                    )}
                   </span>
                 )}
               </div>
               {last.message && <KV label={tr('Message', 'الرسالة')} value={bi(last.message)} />}
               {last.reaction && <KV label={tr('Reaction', 'الانطباع')} value={bi(last.reaction)} />}
               {last.objections.length > 0 && (
-                <KV label={tr('Objection', 'الاعتراض')} value={last.objections.map((o) => bi(o)).join(' · ')} />
+                <KV
+                  label={tr('Objection', 'الاعتراض')}
+                  value={last.objections.map((o) => bi(o)).join(' · ')}
+                />
               )}
               {last.note && <KV label={tr('Note', 'ملاحظة')} value={bi(last.note)} />}
               {last.samples && <KV label={tr('Samples', 'العينات')} value={bi(last.samples)} />}

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { type AppStores, useQueue, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
@@ -37,9 +37,7 @@ const OPTIONS: readonly { resolution: Resolution; title: Bi; text: Bi }[] = [
 /** Opens the conflict sheet of one queue item; completes when the sheet closes. */
 export function openConflict(stores: Pick<AppStores, 'tour'>, item: SyncItem): Promise<void> {
   stores.tour.emit('conflict.opened');
-  return showVelmoraSheet<void>((close) => <ConflictSheet item={item} close={close} />).then(
-    () => undefined,
-  );
+  return showVelmoraSheet<void>((close) => <ConflictSheet item={item} close={close} />).then(() => undefined);
 }
 
 function SideCard({
@@ -74,6 +72,7 @@ export function ConflictSheet({ item, close }: { item: SyncItem; close: () => vo
   const { lang, tr, bi } = useL10n();
   const [choice, setChoice] = useState<Resolution>(Resolution.keepMineAsChangeRequest);
   const applying = useRef(false);
+  const group = useId();
 
   // The queue item as it is now: another screen (or an earlier opening) may have resolved it.
   const live = queue.items.find((i) => i.id === item.id);
@@ -142,14 +141,18 @@ export function ConflictSheet({ item, close }: { item: SyncItem; close: () => vo
             {OPTIONS.map((o) => {
               const selected = o.resolution === choice;
               return (
-                <button
+                <label
                   key={o.resolution}
-                  type="button"
-                  role="radio"
-                  aria-checked={selected}
                   className={selected ? 'conflict-option conflict-option--on' : 'conflict-option'}
-                  onClick={() => setChoice(o.resolution)}
                 >
+                  <input
+                    type="radio"
+                    className="rc-radio-input"
+                    name={group}
+                    value={o.resolution}
+                    checked={selected}
+                    onChange={() => setChoice(o.resolution)}
+                  />
                   <Icon
                     name={selected ? 'radio_button_checked_rounded' : 'radio_button_unchecked_rounded'}
                     size={20}
@@ -159,7 +162,7 @@ export function ConflictSheet({ item, close }: { item: SyncItem; close: () => vo
                     <span className="tt-titleSmall">{bi(o.title)}</span>
                     <span className="tt-bodySmall">{bi(o.text)}</span>
                   </span>
-                </button>
+                </label>
               );
             })}
           </div>
@@ -168,7 +171,7 @@ export function ConflictSheet({ item, close }: { item: SyncItem; close: () => vo
         <div className="conflict-resolved">
           <Banner2
             tone={Tone.success}
-            icon="check_circle_outline_rounded"
+            icon="check_circle_outlined"
             title={tr('Already resolved', 'تم الحل بالفعل')}
             text={live?.resolution ? bi(live.resolution) : undefined}
           />

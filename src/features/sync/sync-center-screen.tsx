@@ -33,9 +33,9 @@ const KIND_ICON: Record<SyncKind, string> = {
   followUp: 'add_task_rounded',
   changeRequest: 'edit_note_rounded',
   exception: 'wrong_location_outlined',
-  insight: 'lightbulb_outline_rounded',
+  insight: 'lightbulb_outlined',
   inquiry: 'quiz_outlined',
-  complaint: 'report_gmailerrorred_outlined',
+  complaint: 'report_outlined',
   order: 'receipt_long_outlined',
   storeCheck: 'fact_check_outlined',
   plan: 'calendar_month_outlined',
@@ -48,7 +48,7 @@ const BADGE: Record<SyncState, { label: Bi; tone: Tone; icon: string }> = {
   conflict: {
     label: new Bi('Needs attention', 'يحتاج انتباهك'),
     tone: Tone.warning,
-    icon: 'error_outline_rounded',
+    icon: 'error_outlined',
   },
   failed: { label: new Bi('Retry', 'إعادة'), tone: Tone.danger, icon: 'refresh_rounded' },
 };
@@ -64,10 +64,7 @@ const SYNCED_SHOWN = 12;
 export function pendingOrder(items: readonly SyncItem[]): SyncItem[] {
   return items
     .filter(
-      (i) =>
-        i.state === SyncState.pending ||
-        i.state === SyncState.syncing ||
-        i.state === SyncState.failed,
+      (i) => i.state === SyncState.pending || i.state === SyncState.syncing || i.state === SyncState.failed,
     )
     .sort((a, b) => {
       if (a.priority !== b.priority) return a.priority ? -1 : 1;
@@ -189,14 +186,10 @@ export function SyncCenterScreen() {
     const { field } = stores;
     field.createInsight(new Bi('Availability', 'التوافر'), lang === 'ar' ? OFFLINE_NOTE.ar : OFFLINE_NOTE.en);
     tour.emit('sync.offlineCaptured');
-    toast(tr('Saved on this device · pending', 'حُفظ على الجهاز · معلّق'), 'phone_android_rounded');
+    toast(tr('Saved on this device · pending', 'حُفظ على الجهاز · معلّق'), 'mobile_rounded');
   };
 
-  const statusIcon = offline
-    ? 'cloud_off_rounded'
-    : queue.syncing
-      ? 'sync_rounded'
-      : 'cloud_done_outlined';
+  const statusIcon = offline ? 'cloud_off_rounded' : queue.syncing ? 'sync_rounded' : 'cloud_done_outlined';
   const statusTone = offline ? Tone.offline : conflicts.length > 0 ? Tone.warning : Tone.success;
   const status = offline
     ? tr('Offline — working from this device', 'دون اتصال — العمل من هذا الجهاز')
@@ -292,7 +285,11 @@ export function SyncCenterScreen() {
                 <div className="sync-list">
                   {conflicts.map((item, i) =>
                     i === 0 ? (
-                      <CoachTarget key={item.id} id="sync.conflict" showMe={() => void openConflict(stores, item)}>
+                      <CoachTarget
+                        key={item.id}
+                        id="sync.conflict"
+                        showMe={() => void openConflict(stores, item)}
+                      >
                         <ItemTile item={item} />
                       </CoachTarget>
                     ) : (

@@ -92,12 +92,10 @@ export function PullToRefresh({
       <div
         className={`ptr-indicator${refreshing ? ' is-refreshing' : ''}`}
         style={{ transform: `translate(-50%, ${shown - 44}px)`, opacity: shown > 0 ? 1 : 0 }}
-        role={refreshing ? 'progressbar' : undefined}
-        aria-label={refreshing ? tr('Refreshing', 'جارٍ التحديث') : undefined}
         aria-hidden={shown > 0 ? undefined : true}
       >
         {refreshing ? (
-          <span className="ptr-spinner" />
+          <span className="ptr-spinner" role="progressbar" aria-label={tr('Refreshing', 'جارٍ التحديث')} />
         ) : (
           <Icon
             name="arrow_downward_rounded"

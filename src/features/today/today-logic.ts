@@ -1,5 +1,5 @@
-import type { FollowUp, RouteStop, Scheme } from '../../data/models';
 import type { Tone } from '../../core/theme/tone';
+import type { FollowUp, RouteStop, Scheme } from '../../data/models';
 
 /** Planned or in progress; every other status closes the stop. */
 export function isOpenStop(stop: RouteStop): boolean {

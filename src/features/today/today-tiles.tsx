@@ -176,7 +176,12 @@ export function TourInvite({ journey }: { journey: Journey }) {
           )}
         </div>
       </div>
-      <AppButton kind="ghost" compact label={tr('Start tour', 'ابدأ الجولة')} onPressed={() => tour.start(journey)} />
+      <AppButton
+        kind="ghost"
+        compact
+        label={tr('Start tour', 'ابدأ الجولة')}
+        onPressed={() => tour.start(journey)}
+      />
     </div>
   );
 }

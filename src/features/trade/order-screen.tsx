@@ -3,7 +3,7 @@ import { useField, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { argbToCss, RC, Tone, withAlpha } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
-import { AppButton, BackBtn, Banner2, Entrance, StickyBar, Stepper2 } from '../../core/widgets';
+import { AppButton, BackBtn, Banner2, Entrance, Stepper2, StickyBar } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import { NotFound } from '../../core/widgets/not-found';
 import type { Product, Scheme } from '../../data/models';
@@ -22,7 +22,7 @@ export function OrderScreen({ id }: { id: string }) {
   useOpenedEvent('order.opened');
   const field = useField();
   if (!field.loaded) return <TradeLoading />;
-  if (!field.snap.pharmacies.some((p) => p.id === id)) return <NotFound />;
+  if (!field.snap.pharmacies.some((p) => p.id === id)) return <NotFound fallback="/customers" />;
   return <OrderBody id={id} />;
 }
 
@@ -119,7 +119,10 @@ function OrderBody({ id }: { id: string }) {
             icon="receipt_long_outlined"
             label={
               hasUnits
-                ? tr(`Review order · ${Fmt.money(lang, calc.total)}`, `مراجعة الطلب · ${Fmt.money(lang, calc.total)}`)
+                ? tr(
+                    `Review order · ${Fmt.money(lang, calc.total)}`,
+                    `مراجعة الطلب · ${Fmt.money(lang, calc.total)}`,
+                  )
                 : tr('Add products', 'أضف منتجات')
             }
             onPressed={hasUnits ? review : null}
@@ -155,7 +158,10 @@ function ProductRow({
     const name = bi(applied.name);
     const text =
       line.freeGoods > 0
-        ? tr(`${name} applied · +${line.freeGoods} free packs`, `طُبّق ${name} · +${line.freeGoods} عبوات مجانية`)
+        ? tr(
+            `${name} applied · +${line.freeGoods} free packs`,
+            `طُبّق ${name} · +${line.freeGoods} عبوات مجانية`,
+          )
         : tr(
             `${name} applied · \u2212${Fmt.money(lang, line.discount)}`,
             `طُبّق ${name} · \u2212${Fmt.money(lang, line.discount)}`,

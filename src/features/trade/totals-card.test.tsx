@@ -54,7 +54,8 @@ describe('TotalsCard', () => {
     expect(value('Paid units')).toEqual({ text: '0', color: 'var(--rc-ink)' });
     expect(value('Free goods (scheme)')).toEqual({ text: '+0', color: 'var(--rc-ink)' });
     expect(value('Scheme discount')).toEqual({ text: '\u22120 EGP', color: 'var(--rc-ink)' });
-    for (const l of ['Gross', 'Net', 'VAT 14% (tenant rule · demo)', 'Total']) expect(value(l).text).toBe('0 EGP');
+    for (const l of ['Gross', 'Net', 'VAT 14% (tenant rule · demo)', 'Total'])
+      expect(value(l).text).toBe('0 EGP');
     expect(screen.queryByText(CREDIT)).toBeNull();
   });
 
@@ -63,14 +64,29 @@ describe('TotalsCard', () => {
     [{ 'p-zen': 10 }, '10', '+2', '1,420 EGP', '\u22120 EGP', '1,420 EGP', '199 EGP', '1,619 EGP'],
     [{ 'p-gly': 50 }, '50', '+0', '2,900 EGP', '\u221287 EGP', '2,813 EGP', '394 EGP', '3,207 EGP'],
     [{ 'p-gly': 99 }, '99', '+0', '5,742 EGP', '\u2212172 EGP', '5,570 EGP', '780 EGP', '6,350 EGP'],
-    [{ 'p-zen': 10, 'p-gly': 100 }, '110', '+2', '7,220 EGP', '\u2212290 EGP', '6,930 EGP', '970 EGP', '7,900 EGP'],
+    [
+      { 'p-zen': 10, 'p-gly': 100 },
+      '110',
+      '+2',
+      '7,220 EGP',
+      '\u2212290 EGP',
+      '6,930 EGP',
+      '970 EGP',
+      '7,900 EGP',
+    ],
     [{ 'p-oxe': 10 }, '10', '+0', '2,650 EGP', '\u22120 EGP', '2,650 EGP', '371 EGP', '3,021 EGP'],
   ])('%o shows each amount rounded on its own', (qty, paid, free, gross, disc, net, vat, total) => {
     show(calcOf(qty));
     expect(
-      ['Paid units', 'Free goods (scheme)', 'Gross', 'Scheme discount', 'Net', 'VAT 14% (tenant rule · demo)', 'Total'].map(
-        (l) => value(l).text,
-      ),
+      [
+        'Paid units',
+        'Free goods (scheme)',
+        'Gross',
+        'Scheme discount',
+        'Net',
+        'VAT 14% (tenant rule · demo)',
+        'Total',
+      ].map((l) => value(l).text),
     ).toEqual([paid, free, gross, disc, net, vat, total]);
   });
 

@@ -53,7 +53,10 @@ export function TotalsCard({ calc, pharmacy }: { calc: OrderCalc; pharmacy: Phar
           color={discount > 0 ? RC.success : undefined}
         />
         <Row label={tr('Net', 'الصافي')} value={money(net)} />
-        <Row label={tr('VAT 14% (tenant rule · demo)', 'ضريبة 14% (قاعدة المستأجر · تجريبي)')} value={money(tax)} />
+        <Row
+          label={tr('VAT 14% (tenant rule · demo)', 'ضريبة 14% (قاعدة المستأجر · تجريبي)')}
+          value={money(tax)}
+        />
         <Hairline />
         <Row label={tr('Total', 'الإجمالي')} value={money(total)} strong />
         {overCredit && (

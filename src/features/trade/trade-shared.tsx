@@ -1,12 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { useStores } from '../../app-stores';
+import { DayProgress } from '../../core/widgets/not-found';
 import { deviceHaptics } from '../../journey/journey-controller';
 
 /** The centred progress shown while the day loads. */
 export function TradeLoading() {
   return (
-    <div className="trade-page trade-centre">
-      <div className="rc-spinner" role="progressbar" />
+    <div className="trade-page">
+      <DayProgress />
     </div>
   );
 }

@@ -1,5 +1,5 @@
-import { Bi, type LatLng } from '../../data/models';
 import type { Tone } from '../../core/theme/tone';
+import { Bi, type LatLng } from '../../data/models';
 
 /** Reasons a representative may give for checking in away from the clinic, in chip order. */
 export const exceptionReasons: readonly Bi[] = [

@@ -1,8 +1,8 @@
 import 'leaflet/dist/leaflet.css';
+import icons from 'virtual:icons';
 import { divIcon } from 'leaflet';
 import { useEffect, useMemo, useState } from 'react';
 import { Circle, MapContainer, Marker, Polyline, useMap } from 'react-leaflet';
-import icons from 'virtual:icons';
 import type { LatLng } from '../../data/models';
 import { TileAttribution, tileLayer } from '../map/tile-layer';
 import { type Evidence, midpoint, POLICY_RADIUS_M } from './checkin-evidence';
@@ -37,7 +37,7 @@ function DashedLine({ from, to, warning }: { from: LatLng; to: LatLng; warning: 
   const map = useMap();
   const [dash, setDash] = useState(`${DASH} ${GAP}`);
   useEffect(() => {
-    const fit = () => {
+    const refit = () => {
       const a = map.latLngToLayerPoint(from);
       const b = map.latLngToLayerPoint(to);
       const length = a.distanceTo(b);
@@ -45,10 +45,10 @@ function DashedLine({ from, to, warning }: { from: LatLng; to: LatLng; warning: 
       const scale = length > 0 ? length / (count * (DASH + GAP)) : 1;
       setDash(`${(DASH * scale).toFixed(2)} ${(GAP * scale).toFixed(2)}`);
     };
-    fit();
-    map.on('zoomend resize', fit);
+    refit();
+    map.on('zoomend resize', refit);
     return () => {
-      map.off('zoomend resize', fit);
+      map.off('zoomend resize', refit);
     };
   }, [map, from, to]);
   return (

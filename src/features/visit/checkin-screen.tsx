@@ -1,10 +1,11 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useField, useStores } from '../../app-stores';
-import { useL10n, Fmt } from '../../core/l10n';
+import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone, useRC } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
 import {
   AppButton,
+  AppSwitch,
   BackBtn,
   ChoiceChipX,
   Entrance,
@@ -15,11 +16,11 @@ import {
   SectionHeader,
   StickyBar,
 } from '../../core/widgets';
-import { NotFound } from '../../core/widgets/not-found';
-import { showChangeRequestSheet } from '../forms/field-forms';
+import { DayProgress, NotFound } from '../../core/widgets/not-found';
 import { DemoClock } from '../../data/models';
 import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
+import { showChangeRequestSheet } from '../forms/field-forms';
 import {
   accuracyText,
   canConfirm,
@@ -44,14 +45,8 @@ function Fact({ label, value }: { label: string; value: string }) {
 
 export function CheckInScreen({ id }: { id: string }) {
   const field = useField();
-  if (!field.loaded) {
-    return (
-      <div className="ci-page ci-centre">
-        <div className="rc-spinner" role="progressbar" />
-      </div>
-    );
-  }
-  if (!field.hcpOrNull(id)) return <NotFound />;
+  if (!field.loaded) return <DayProgress />;
+  if (!field.hcpOrNull(id)) return <NotFound fallback="/today" />;
   return <CheckInBody id={id} />;
 }
 
@@ -120,23 +115,20 @@ function CheckInBody({ id }: { id: string }) {
         <Entrance index={1}>
           <CoachTarget id="checkin.gps">
             <RCard>
-              <FadeSwitch switchKey={locating ? 'locating' : `located-${mismatch}`}>
+              <FadeSwitch>
                 {locating ? (
-                  <div className="ci-locating" data-testid="checkin-locating">
+                  <div key="locating" className="ci-locating" data-testid="checkin-locating">
                     <div className="rc-spinner ci-spinner" role="progressbar" />
                     <div className="tt-titleSmall">
                       {tr('Capturing location evidence…', 'جارٍ التقاط دليل الموقع…')}
                     </div>
                   </div>
                 ) : (
-                  <div className="ci-located" data-testid="checkin-located">
+                  <div key={`located-${mismatch}`} className="ci-located" data-testid="checkin-located">
                     <div className="ci-row">
                       <IconTile icon={evidence.icon} tone={evidence.tone} size={38} />
                       <div className="ci-grow">
-                        <div
-                          className="tt-titleSmall"
-                          style={{ color: mismatch ? RC.warning : RC.success }}
-                        >
+                        <div className="tt-titleSmall" style={{ color: mismatch ? RC.warning : RC.success }}>
                           {evidence.headline.of(lang)}
                         </div>
                         <div className="tt-bodySmall">{evidence.distanceLine.of(lang)}</div>
@@ -145,7 +137,10 @@ function CheckInBody({ id }: { id: string }) {
                     </div>
                     <div className="ci-facts">
                       <Fact label={tr('Accuracy', 'الدقة')} value={accuracyText(evidence)} />
-                      <Fact label={tr('Captured', 'وقت الالتقاط')} value={Fmt.timeSec(lang, DemoClock.now())} />
+                      <Fact
+                        label={tr('Captured', 'وقت الالتقاط')}
+                        value={Fmt.timeSec(lang, DemoClock.now())}
+                      />
                       <Fact
                         label={tr('Source', 'المصدر')}
                         value={
@@ -162,25 +157,13 @@ function CheckInBody({ id }: { id: string }) {
           </CoachTarget>
         </Entrance>
         <Entrance index={2}>
-          <label className={`ci-switch-row${locating ? ' is-disabled' : ''}`}>
-            <div className="ci-grow">
-              <div className="tt-bodyMedium" style={{ color: RC.ink }}>
-                {tr('Simulate a location mismatch', 'محاكاة عدم تطابق الموقع')}
-              </div>
-              <div className="tt-bodySmall">
-                {tr('Demo control — see how exceptions work', 'أداة عرض — شاهد كيف تعمل الاستثناءات')}
-              </div>
-            </div>
-            <input
-              type="checkbox"
-              role="switch"
-              className="ci-switch"
-              checked={mismatch}
-              disabled={locating}
-              aria-checked={mismatch}
-              onChange={(e) => setMismatch(e.target.checked)}
-            />
-          </label>
+          <AppSwitch
+            value={mismatch}
+            disabled={locating}
+            title={tr('Simulate a location mismatch', 'محاكاة عدم تطابق الموقع')}
+            subtitle={tr('Demo control — see how exceptions work', 'أداة عرض — شاهد كيف تعمل الاستثناءات')}
+            onChanged={setMismatch}
+          />
         </Entrance>
         <div className={`ci-exception${mismatch ? ' is-open' : ''}`}>
           <div className="ci-exception-inner">
@@ -233,7 +216,11 @@ function CheckInBody({ id }: { id: string }) {
         </div>
         <div className="ci-pills">
           {planned ? (
-            <Pill label={tr("Planned · today's route", 'مخططة · مسار اليوم')} tone={Tone.primary} icon="route_outlined" />
+            <Pill
+              label={tr("Planned · today's route", 'مخططة · مسار اليوم')}
+              tone={Tone.primary}
+              icon="route_outlined"
+            />
           ) : (
             <Pill label={tr('Unplanned', 'غير مخططة')} tone={Tone.info} icon="route_outlined" />
           )}

@@ -1,0 +1,57 @@
+export {
+  AiLabel,
+  AppButton,
+  type AppButtonProps,
+  AppSwitch,
+  Avatar,
+  BackBtn,
+  Banner2,
+  BtnKind,
+  ChoiceChipX,
+  EmptyState,
+  Hairline,
+  IconTile,
+  KV,
+  Pill,
+  RCard,
+  SectionHeader,
+  SegmentBadge,
+  Stepper2,
+  StickyBar,
+} from './components';
+export {
+  LangToggle,
+  OfflineStrip,
+  ProductChip,
+  QuickAction,
+  StopStatusPill,
+  SyncPill,
+  syncPillState,
+  TabHeader,
+  VelmoraPlanes,
+} from './field-status';
+export { Icon, type IconProps } from './icon';
+export {
+  AnimatedCount,
+  Entrance,
+  FadeSwitch,
+  Pressable,
+  type PressableProps,
+  ProgressBar,
+  Skeleton,
+  SkeletonCard,
+} from './motion';
+export { cubicBezier, entranceDelay, MOTION_CSS, motionCurve, selectionHaptic } from './motion-curve';
+export {
+  type AlertAction,
+  closeTopSheet,
+  isSheetOpen,
+  OverlayHost,
+  SheetFrame,
+  showAlertDialog,
+  showVelmoraSheet,
+  TOAST_MS,
+  toast,
+  useSheet,
+} from './overlay';
+export { ModeSwitch, Overline, TopBar } from './top-bar';

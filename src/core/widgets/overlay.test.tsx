@@ -1,0 +1,223 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backHandlers } from '../../nav/back-handlers';
+import { L10nProvider } from '../l10n/l10n';
+import type { Lang } from '../l10n/fmt';
+import { WhyButton } from '../why/why-button';
+import { Why } from '../why/why-keys';
+import {
+  closeTopSheet,
+  isSheetOpen,
+  OverlayHost,
+  SheetFrame,
+  showAlertDialog,
+  showVelmoraSheet,
+  TOAST_MS,
+  toast,
+} from './overlay';
+
+function mount(lang: Lang = 'en') {
+  return render(
+    <L10nProvider lang={lang}>
+      <OverlayHost />
+    </L10nProvider>,
+  );
+}
+
+/** Lets the promise callbacks queued so far run. */
+const flush = () => act(async () => {});
+
+function openSheet<T>(title: string, result?: T) {
+  let p!: Promise<T | undefined>;
+  act(() => {
+    p = showVelmoraSheet<T>((close) => (
+      <SheetFrame title={title} icon="sync_rounded">
+        <button type="button" onClick={() => close(result)}>
+          pick {title}
+        </button>
+      </SheetFrame>
+    ));
+  });
+  return p;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  act(() => {
+    while (closeTopSheet()) {
+      // close everything a test left open
+    }
+    vi.advanceTimersByTime(TOAST_MS + 1000);
+  });
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('showVelmoraSheet', () => {
+  it('resolves with the value the sheet closes with', async () => {
+    mount();
+    const p = openSheet('Order', 42);
+    expect(screen.getByRole('dialog', { name: 'Order' })).toBeTruthy();
+    fireEvent.click(screen.getByText('pick Order'));
+    await expect(p).resolves.toBe(42);
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(isSheetOpen()).toBe(false);
+  });
+
+  it.each([
+    ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
+    ['a tap outside', () => fireEvent.click(document.querySelector('.rc-barrier')!)],
+    ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
+    ['the back button', () => act(() => void backHandlers.closeTop())],
+  ])('resolves with nothing when dismissed by %s', async (_, dismiss) => {
+    mount();
+    const p = openSheet('Details', 'never');
+    dismiss();
+    await expect(p).resolves.toBeUndefined();
+  });
+
+  it('stacks a second sheet above the first and closes the top one first', async () => {
+    mount();
+    const first = openSheet('First', 1);
+    const second = openSheet('Second', 2);
+    const layers = [...document.querySelectorAll('.rc-layer')] as HTMLElement[];
+    expect(layers).toHaveLength(2);
+    expect(Number(layers[1].style.zIndex)).toBeGreaterThan(Number(layers[0].style.zIndex));
+    // Only the top sheet takes input.
+    expect(layers[0].hasAttribute('inert')).toBe(true);
+    expect(layers[1].hasAttribute('inert')).toBe(false);
+
+    let firstDone = false;
+    void first.then(() => {
+      firstDone = true;
+    });
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await expect(second).resolves.toBeUndefined();
+    await flush();
+    expect(firstDone).toBe(false);
+    expect(isSheetOpen()).toBe(true);
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByRole('dialog', { name: 'First' })).toBeTruthy();
+
+    fireEvent.click(screen.getByText('pick First'));
+    await expect(first).resolves.toBe(1);
+    expect(isSheetOpen()).toBe(false);
+  });
+
+  it('a sheet closed twice resolves once, and back then has nothing to close', async () => {
+    mount();
+    const p = openSheet('Once', 'a');
+    fireEvent.click(screen.getByText('pick Once'));
+    fireEvent.click(screen.getByText('pick Once'));
+    await expect(p).resolves.toBe('a');
+    expect(backHandlers.size).toBe(0);
+    expect(closeTopSheet()).toBe(false);
+  });
+
+  it('labels the close button in Arabic', () => {
+    mount('ar');
+    void openSheet('طلب');
+    expect(screen.getByRole('button', { name: 'إغلاق' })).toBeTruthy();
+  });
+});
+
+describe('showAlertDialog', () => {
+  it('gives the value of the pressed button', async () => {
+    mount();
+    let p!: Promise<boolean | undefined>;
+    act(() => {
+      p = showAlertDialog<boolean>({
+        title: 'Reset the demo?',
+        body: 'Clears demo progress.',
+        actions: [
+          { label: 'Cancel', value: false },
+          { label: 'Reset', value: true, kind: 'primary' },
+        ],
+      });
+    });
+    const dialog = screen.getByRole('alertdialog', { name: 'Reset the demo?' });
+    expect(dialog.textContent).toContain('Clears demo progress.');
+    // The first, least drastic action has the focus.
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Reset' }));
+    await expect(p).resolves.toBe(true);
+  });
+
+  it('gives nothing when dismissed', async () => {
+    mount();
+    let p!: Promise<string | undefined>;
+    act(() => {
+      p = showAlertDialog({ title: 'Leave?', content: 'x', actions: [{ label: 'OK', value: 'ok' }] });
+    });
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await expect(p).resolves.toBeUndefined();
+  });
+});
+
+describe('toast', () => {
+  const status = () => screen.getByRole('status');
+
+  it('shows for 2600 ms, and the next replaces it at once with its own full time', () => {
+    mount();
+    act(() => toast('Saved'));
+    expect(status().textContent).toBe('Saved');
+    act(() => vi.advanceTimersByTime(2000));
+    act(() => toast('Sent', 'phone_android_rounded'));
+    expect(status().textContent).toBe('Sent');
+    act(() => vi.advanceTimersByTime(2000));
+    // The first toast's end does not cut the second one short.
+    expect(status().textContent).toBe('Sent');
+    act(() => vi.advanceTimersByTime(599));
+    expect(status().textContent).toBe('Sent');
+    act(() => vi.advanceTimersByTime(1));
+    expect(status().textContent).toBe('');
+  });
+
+  it('is announced politely', () => {
+    mount();
+    expect(status().getAttribute('aria-live')).toBe('polite');
+  });
+
+  it('does nothing while no host is mounted', () => {
+    act(() => toast('Lost'));
+    mount();
+    expect(status().textContent).toBe('');
+  });
+});
+
+describe('WhyButton', () => {
+  it('opens the explanation with its points and reference', async () => {
+    mount();
+    render(
+      <L10nProvider lang="en">
+        <WhyButton why={Why.recommendation} />
+      </L10nProvider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Why this matters' }));
+    const sheet = screen.getByRole('dialog', { name: 'Why this matters' });
+    expect(sheet.textContent).toContain('Why this visit is recommended');
+    expect(sheet.textContent).toContain('You can accept, reorder or skip — your judgement wins.');
+    expect(sheet.textContent).toContain('Product spec §25.7.3 · DS §28.3');
+  });
+
+  it('shows the Arabic entry in Arabic, reference unchanged', () => {
+    render(
+      <L10nProvider lang="ar">
+        <OverlayHost />
+        <WhyButton why={Why.clmTelemetry} compact={false} />
+      </L10nProvider>,
+    );
+    const button = screen.getByRole('button', { name: 'لماذا هذا مهم' });
+    expect(button.textContent).toBe('لماذا');
+    fireEvent.click(button);
+    const sheet = screen.getByRole('dialog', { name: 'لماذا هذا مهم' });
+    expect(sheet.textContent).toContain('تُسجَّل الشرائح تلقائيًا');
+    expect(sheet.textContent).toContain('Product spec §25.16');
+    expect(sheet.querySelectorAll('.why-point')).toHaveLength(0);
+  });
+});

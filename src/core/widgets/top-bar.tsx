@@ -1,0 +1,89 @@
+import { useSettings, useStores } from '../../app-stores';
+import { useNav } from '../../nav/use-nav';
+import { AppMode } from '../../state/app-settings';
+import { useL10n } from '../l10n/l10n';
+import { useRC } from '../theme/use-rc';
+import { Pressable } from './motion';
+import './top-bar.css';
+
+/** The language box of the top bar. */
+function Lang() {
+  const settings = useSettings();
+  const ar = settings.arabic;
+  return (
+    <Pressable
+      onTap={() => settings.toggleLanguage()}
+      scale={0.98}
+      label={ar ? 'التبديل إلى الإنجليزية' : 'Switch to Arabic'}
+      className="rc-top-lang tt-labelLarge"
+    >
+      <span lang={ar ? 'en' : 'ar'}>{ar ? 'EN' : 'ع'}</span>
+    </Pressable>
+  );
+}
+
+/** Journey or dashboard: a tap on the other segment ends the tour, saves the mode and goes to its home. */
+export function ModeSwitch() {
+  const settings = useSettings();
+  const { tour } = useStores();
+  const nav = useNav();
+  const { tr } = useL10n();
+  const choose = (mode: AppMode) => {
+    if (settings.mode === mode) return;
+    tour.exit();
+    settings.mode = mode;
+    nav.replace(mode === AppMode.journey ? '/flow' : '/today');
+  };
+  const segment = (mode: AppMode, label: string) => {
+    const on = settings.mode === mode;
+    return (
+      <button
+        type="button"
+        className={on ? 'rc-mode__seg rc-mode__seg--on tt-labelMedium' : 'rc-mode__seg tt-labelMedium'}
+        aria-pressed={on}
+        onClick={() => choose(mode)}
+      >
+        {label}
+      </button>
+    );
+  };
+  return (
+    <fieldset className="rc-mode" aria-label={tr('Mode', 'الوضع')}>
+      {segment(AppMode.journey, tr('Journey', 'رحلة'))}
+      {segment(AppMode.dashboard, tr('Dashboard', 'لوحة'))}
+    </fieldset>
+  );
+}
+
+/** The flows' top bar: brand symbol, "Field", language box and mode switch. */
+export function TopBar() {
+  const { isDark } = useRC();
+  const symbol = isDark ? 'assets/brand/symbol-white.png' : 'assets/brand/symbol.png';
+  return (
+    <div className="rc-top-bar">
+      <img
+        className="rc-top-bar__symbol"
+        src={`${import.meta.env.BASE_URL}${symbol}`}
+        alt="Velmora"
+        height={22}
+      />
+      <span className="rc-top-bar__word tt-labelLarge">Field</span>
+      <span className="rc-top-bar__spacer" />
+      <Lang />
+      <ModeSwitch />
+    </div>
+  );
+}
+
+/** A section overline: upper case with wide spacing in English, unchanged in Arabic. */
+export function Overline({ text, color }: { text: string; color?: string }) {
+  const { isAr } = useL10n();
+  return (
+    <span
+      className={isAr ? 'rc-overline rc-overline--ar tt-labelSmall' : 'rc-overline tt-labelSmall'}
+      style={{ color }}
+    >
+      {isAr ? text : text.toUpperCase()}
+    </span>
+  );
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../shell/placeholder-screen';
+
+export function CustomersScreen() {
+  return <PlaceholderScreen title={{ en: 'Customers', ar: 'العملاء' }} />;
+}

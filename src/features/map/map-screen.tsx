@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../shell/placeholder-screen';
+
+export function MapScreen(_props: { focus?: string }) {
+  return <PlaceholderScreen title={{ en: 'Map', ar: 'الخريطة' }} />;
+}

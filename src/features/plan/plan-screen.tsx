@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../shell/placeholder-screen';
+
+export function PlanScreen() {
+  return <PlaceholderScreen title={{ en: 'Plan', ar: 'الخطة' }} />;
+}

@@ -1,0 +1,402 @@
+import { useCallback, useRef, useState } from 'react';
+import { useField, useSettings, useStores, useTour } from '../../app-stores';
+import { Fmt, useL10n } from '../../core/l10n';
+import { RC, Tone } from '../../core/theme';
+import { Why, WhyButton } from '../../core/why';
+import {
+  AiLabel,
+  AnimatedCount,
+  AppButton,
+  Avatar,
+  EmptyState,
+  Entrance,
+  Overline,
+  Pill,
+  ProgressBar,
+  QuickAction,
+  RCard,
+  SectionHeader,
+  Skeleton,
+  SkeletonCard,
+  SyncPill,
+  TopBar,
+} from '../../core/widgets';
+import { Icon } from '../../core/widgets/icon';
+import { DemoClock, type RouteStop } from '../../data/models';
+import { CoachTarget } from '../../journey/coach-target';
+import { journeyById } from '../../journey/journeys';
+import { useNav } from '../../nav/use-nav';
+import type { FieldStore } from '../../state/field-store';
+import { showFollowUpSheet, showInsightSheet } from '../forms/field-forms';
+import { TradeTodayView } from '../trade/trade-today-view';
+import { PullToRefresh } from './pull-to-refresh';
+import { closedStops, firstWord, formatKm, openFollowUps, upcomingStops } from './today-logic';
+import { AlertTile, PromiseTile, StopTile, TourInvite } from './today-tiles';
+import './today-screen.css';
+
+const DAY_TOUR = 'day-in-field';
+const PROMISES_SHOWN = 5;
+
+/** The Today tab: a skeleton while the persona's day loads, then that persona's view. */
+export function TodayScreen() {
+  const field = useField();
+  const settings = useSettings();
+  // Never show the previous persona's day while the new one loads.
+  if (!field.loaded || field.persona !== settings.persona) return <TodaySkeleton />;
+  if (field.persona === 'trade') return <TradeTodayView />;
+  return <MedicalToday />;
+}
+
+function TodaySkeleton() {
+  return (
+    <div className="td-page" data-testid="today-skeleton" aria-busy="true">
+      <div className="td-list">
+        <Skeleton width={200} height={26} radius={6} />
+        <Skeleton width={150} height={12} radius={6} />
+        <Skeleton height={72} radius={14} />
+        <Skeleton height={260} radius={20} />
+        <SkeletonCard height={96} />
+        <SkeletonCard height={96} />
+      </div>
+    </div>
+  );
+}
+
+/** A push that ignores further presses until the pushed page returns. */
+function useGuardedPush() {
+  const nav = useNav();
+  const busy = useRef(false);
+  return useCallback(
+    (loc: string) => {
+      if (busy.current) return;
+      busy.current = true;
+      nav.push(loc).finally(() => {
+        busy.current = false;
+      });
+    },
+    [nav],
+  );
+}
+
+function MedicalToday() {
+  const field = useField();
+  const settings = useSettings();
+  const tour = useTour();
+  const { queue } = useStores();
+  const nav = useNav();
+  const { bi, tr, lang } = useL10n();
+  const push = useGuardedPush();
+
+  const snap = field.snap;
+  const route = field.route;
+  const next = field.nextStop;
+  const upcoming = upcomingStops(route, next);
+  const closed = closedStops(route);
+  const promises = openFollowUps(field.followUps);
+  const invite =
+    settings.mode !== 'journey' && !tour.active && !tour.isCompleted(DAY_TOUR)
+      ? journeyById(DAY_TOUR)
+      : undefined;
+
+  let index = 0;
+  const at = () => index++;
+
+  const refresh = useCallback(() => queue.syncNow(), [queue]);
+
+  return (
+    <div className="td-page">
+      <PullToRefresh onRefresh={refresh}>
+        <div className="td-list">
+          <TopBar />
+          <Entrance index={at()}>
+            <div>
+              <h1 className="tt-headlineMedium td-greeting">
+                {tr('Good evening, ', 'مساء الخير يا ')}
+                {firstWord(bi(snap.rep.name))}
+              </h1>
+              <div className="tt-bodySmall">
+                {Fmt.date(lang, DemoClock.now())} · {bi(snap.rep.territory)}
+              </div>
+            </div>
+          </Entrance>
+          <Entrance index={at()}>
+            <div className="td-pills">
+              <SyncPill />
+              <Pill label={bi(snap.cycleLabel)} tone={Tone.neutral} icon="event_repeat_outlined" />
+            </div>
+          </Entrance>
+          {invite && (
+            <Entrance index={at()}>
+              <TourInvite journey={invite} />
+            </Entrance>
+          )}
+          <Entrance index={at()}>
+            <CoachTarget id="today.progress">
+              <ProgressStrip store={field} />
+            </CoachTarget>
+          </Entrance>
+          <Entrance index={at()}>
+            {next ? <NextVisitCard stop={next} push={push} /> : <DayDoneCard push={push} />}
+          </Entrance>
+          <Entrance index={at()}>
+            <QuickActions push={push} />
+          </Entrance>
+          <SectionHeader
+            title={tr('Upcoming stops', 'المحطات القادمة')}
+            count={upcoming.length}
+            why={<WhyButton why={Why.routeOptimization} compact />}
+            action={
+              <AppButton
+                kind="ghost"
+                compact
+                label={tr('Route', 'المسار')}
+                onPressed={() => nav.go('/map')}
+              />
+            }
+          />
+          {upcoming.map((s) => (
+            <Entrance index={at()} key={s.id}>
+              <StopTile stop={s} />
+            </Entrance>
+          ))}
+          {closed.length > 0 && (
+            <Entrance index={at()}>
+              <DoneFold stops={closed} />
+            </Entrance>
+          )}
+          <SectionHeader
+            title={tr('Outstanding promises', 'الوعود المستحقة')}
+            count={promises.length}
+            why={<WhyButton why={Why.promises} compact />}
+          />
+          {promises.slice(0, PROMISES_SHOWN).map((f) => (
+            <Entrance index={at()} key={f.id}>
+              <PromiseTile followUp={f} />
+            </Entrance>
+          ))}
+          <SectionHeader title={tr('Alerts', 'تنبيهات')} count={snap.alerts.length} />
+          {snap.alerts.map((a) => (
+            <Entrance index={at()} key={a.id}>
+              <AlertTile alert={a} />
+            </Entrance>
+          ))}
+          <Entrance index={at()}>
+            <div className="td-two">
+              <AppButton
+                kind="secondary"
+                expand
+                icon="donut_large_outlined"
+                label={tr('My performance', 'أدائي')}
+                onPressed={() => push('/performance')}
+              />
+              <AppButton
+                kind="secondary"
+                expand
+                icon="nights_stay_outlined"
+                label={tr('End my day', 'إنهاء اليوم')}
+                onPressed={() => push('/eod')}
+              />
+            </div>
+          </Entrance>
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+function Cell({ value, caption }: { value: number; caption: string }) {
+  return (
+    <div className="td-cell">
+      <AnimatedCount value={value} duration={900} className="tt-headlineSmall td-cell-value" />
+      <div className="tt-labelMedium td-ellipsis">{caption}</div>
+    </div>
+  );
+}
+
+function ProgressStrip({ store }: { store: FieldStore }) {
+  const { tr } = useL10n();
+  const planned = store.activeRoute.length;
+  const completed = store.completedCount;
+  const open = openFollowUps(store.followUps).length;
+  const overdue = store.overdueFollowUps;
+  return (
+    <RCard>
+      <div className="td-cells" data-testid="today-progress">
+        <Cell value={planned} caption={tr('Planned', 'مخطط')} />
+        <Cell value={completed} caption={tr('Completed', 'مكتمل')} />
+        <Cell value={store.remainingCount} caption={tr('Remaining', 'متبقٍ')} />
+        <Cell value={store.priorityDue} caption={tr('Priority due', 'أولوية مستحقة')} />
+      </div>
+      <div className="td-bar">
+        <ProgressBar value={planned > 0 ? completed / planned : 0} color={RC.ink2} height={4} />
+      </div>
+      <div className="td-fu-line">
+        <Icon name="handshake_outlined" size={14} color={RC.ink3} />
+        <span className="tt-bodySmall">
+          {tr(`${open} follow-ups open · ${overdue} overdue`, `${open} متابعات مفتوحة · ${overdue} متأخرة`)}
+        </span>
+      </div>
+    </RCard>
+  );
+}
+
+function NextVisitCard({ stop, push }: { stop: RouteStop; push: (loc: string) => void }) {
+  const { field } = useStores();
+  const nav = useNav();
+  const { bi, tr } = useL10n();
+  const hcp = field.hcp(stop.customerId);
+  const location = hcp.locations.find((l) => l.id === stop.locationId) ?? hcp.primaryLocation;
+  const startVisit = useCallback(() => push(`/checkin/${hcp.id}`), [push, hcp.id]);
+  const brief = useCallback(() => push(`/precall/${hcp.id}`), [push, hcp.id]);
+  const gap = '   ·   ';
+
+  return (
+    <CoachTarget id="today.next">
+      <RCard>
+        <div className="td-next" data-testid="next-visit" data-stop-id={stop.id}>
+          <div className="td-overline-row">
+            <Overline text={tr('Next recommended visit', 'الزيارة التالية المقترحة')} />
+            <AiLabel />
+          </div>
+          <button type="button" className="td-hcp-row" onClick={() => nav.go(`/customers/hcp/${hcp.id}`)}>
+            <Avatar initials={hcp.initials} size={46} tone={Tone.primary} heroTag={`hcp-${hcp.id}-today`} />
+            <span className="td-grow">
+              <span className="tt-titleLarge td-block">{bi(hcp.display)}</span>
+              <span className="tt-bodySmall td-block">
+                {bi(hcp.specialty)} · {tr('Priority', 'أولوية')} {hcp.segment}
+                {hcp.kol ? ' · KOL' : ''}
+              </span>
+            </span>
+          </button>
+          <div className="tt-labelMedium td-facts">
+            <span className="td-overdue">
+              {tr(`Overdue ${hcp.daysSinceVisit} days`, `متأخرة ${hcp.daysSinceVisit} يومًا`)}
+            </span>
+            {gap}
+            {tr(`Tonight ${stop.window.en}`, `الليلة ${stop.window.ar}`)}
+            {gap}
+            {formatKm(stop.distanceKm)}
+            {tr(' km', ' كم')}
+          </div>
+          <CoachTarget id="today.reason">
+            <div className="td-reason">
+              <span className="tt-bodyMedium td-reason-text">
+                <span className="td-reason-lead">{tr('Recommended because ', 'مقترحة لأن ')}</span>
+                {bi(stop.reason)}
+              </span>
+              <WhyButton why={Why.recommendation} compact />
+            </div>
+          </CoachTarget>
+          <div className="tt-bodySmall td-ellipsis">{bi(location.address)}</div>
+          <CoachTarget id="today.start" showMe={startVisit}>
+            <AppButton
+              kind="primary"
+              expand
+              label={tr('Start visit', 'ابدأ الزيارة')}
+              onPressed={startVisit}
+            />
+          </CoachTarget>
+          <div className="td-two">
+            <CoachTarget id="today.brief" showMe={brief}>
+              <CardAction label={tr('Pre-call brief', 'موجز الزيارة')} onTap={brief} />
+            </CoachTarget>
+            <CardAction label={tr('Navigate', 'التنقل')} onTap={() => nav.go(`/map?focus=${hcp.id}`)} />
+          </div>
+        </div>
+      </RCard>
+    </CoachTarget>
+  );
+}
+
+function CardAction({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="td-card-action tt-labelLarge" onClick={onTap}>
+      <span className="td-ellipsis">{label}</span>
+    </button>
+  );
+}
+
+function DayDoneCard({ push }: { push: (loc: string) => void }) {
+  const { tr } = useL10n();
+  return (
+    <RCard>
+      <EmptyState
+        icon="nights_stay_outlined"
+        title={tr('All planned visits are done', 'اكتملت كل الزيارات المخططة')}
+        body={tr(
+          'Review your day and pending sync before you close.',
+          'راجع يومك والمزامنة المعلقة قبل الإغلاق.',
+        )}
+        action={
+          <AppButton kind="primary" label={tr('End my day', 'إنهاء اليوم')} onPressed={() => push('/eod')} />
+        }
+      />
+    </RCard>
+  );
+}
+
+function QuickActions({ push }: { push: (loc: string) => void }) {
+  const nav = useNav();
+  const { tr } = useL10n();
+  const pv = useCallback(() => push('/pv?source=manual'), [push]);
+  return (
+    <div className="td-quick">
+      <CoachTarget id="today.pv" showMe={pv}>
+        <QuickAction
+          icon="health_and_safety_outlined"
+          label={tr('Capture safety info', 'تسجيل معلومة سلامة')}
+          tone={Tone.pv}
+          emphasis
+          onTap={pv}
+        />
+      </CoachTarget>
+      <QuickAction
+        icon="add_task_rounded"
+        label={tr('Follow-up', 'متابعة')}
+        tone={Tone.primary}
+        onTap={() => {
+          void showFollowUpSheet('hcp-hel-1');
+        }}
+      />
+      <QuickAction
+        icon="lightbulb_outline_rounded"
+        label={tr('Field insight', 'ملاحظة ميدانية')}
+        tone={Tone.teal}
+        onTap={() => {
+          void showInsightSheet();
+        }}
+      />
+      <QuickAction
+        icon="person_add_alt_outlined"
+        label={tr('Unplanned visit', 'زيارة غير مخططة')}
+        tone={Tone.info}
+        onTap={() => nav.go('/customers')}
+      />
+    </div>
+  );
+}
+
+function DoneFold({ stops }: { stops: RouteStop[] }) {
+  const { tr } = useL10n();
+  const [open, setOpen] = useState(false);
+  const n = stops.length;
+  return (
+    <div className="td-fold" data-testid="done-fold">
+      <button type="button" className="td-fold-head" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
+        <Icon name="check_circle_outline_rounded" size={18} color={RC.success} />
+        <span className="tt-labelLarge td-grow" style={{ color: RC.ink2 }}>
+          {tr(`${n} visits done or closed today`, `${n} زيارات مكتملة أو مغلقة اليوم`)}
+        </span>
+        <Icon
+          name="expand_more_rounded"
+          color={RC.ink3}
+          className="td-fold-chevron"
+          style={{ transform: open ? 'rotate(180deg)' : undefined }}
+        />
+      </button>
+      <div className={`td-fold-body${open ? ' is-open' : ''}`}>
+        <div className="td-fold-inner">{open && stops.map((s) => <StopTile key={s.id} stop={s} />)}</div>
+      </div>
+    </div>
+  );
+}

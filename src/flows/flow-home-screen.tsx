@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../features/shell/placeholder-screen';
+
+export function FlowHomeScreen() {
+  return <PlaceholderScreen title={{ en: 'Guided flows', ar: 'المسارات الموجّهة' }} />;
+}

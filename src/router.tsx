@@ -1,0 +1,163 @@
+import { type ComponentType, lazy, type ReactNode } from 'react';
+import type { NavEntry, RouteSpec } from './nav/nav-model';
+
+export interface AppRoute extends RouteSpec {
+  /** Builds the screen from its page (path values, query). */
+  build(page: NavEntry<AppRoute>): ReactNode;
+  /** Drawn edge to edge, without the top inset (the splash). */
+  bare?: boolean;
+}
+
+// Every screen is its own chunk, fetched when its route is first shown.
+function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const SplashScreen = screen(() =>
+  import('./features/onboarding/splash-screen').then((m) => m.SplashScreen),
+);
+const OnboardingScreen = screen(() =>
+  import('./features/onboarding/onboarding-screen').then((m) => m.OnboardingScreen),
+);
+const TodayScreen = screen(() => import('./features/today/today-screen').then((m) => m.TodayScreen));
+const PlanScreen = screen(() => import('./features/plan/plan-screen').then((m) => m.PlanScreen));
+const MapScreen = screen(() => import('./features/map/map-screen').then((m) => m.MapScreen));
+const CustomersScreen = screen(() =>
+  import('./features/customers/customers-screen').then((m) => m.CustomersScreen),
+);
+const HcpProfileScreen = screen(() =>
+  import('./features/customers/hcp-profile-screen').then((m) => m.HcpProfileScreen),
+);
+const PharmacyProfileScreen = screen(() =>
+  import('./features/trade/pharmacy-profile-screen').then((m) => m.PharmacyProfileScreen),
+);
+const MoreScreen = screen(() => import('./features/more/more-screen').then((m) => m.MoreScreen));
+const FlowHomeScreen = screen(() => import('./flows/flow-home-screen').then((m) => m.FlowHomeScreen));
+const FlowRunnerScreen = screen(() => import('./flows/flow-runner-screen').then((m) => m.FlowRunnerScreen));
+const PreCallScreen = screen(() => import('./features/precall/precall-screen').then((m) => m.PreCallScreen));
+const CheckInScreen = screen(() => import('./features/visit/checkin-screen').then((m) => m.CheckInScreen));
+const VisitModeScreen = screen(() =>
+  import('./features/visit/visit-mode-screen').then((m) => m.VisitModeScreen),
+);
+const ClmViewerScreen = screen(() =>
+  import('./features/visit/clm-viewer-screen').then((m) => m.ClmViewerScreen),
+);
+const CallReportScreen = screen(() =>
+  import('./features/report/call-report-screen').then((m) => m.CallReportScreen),
+);
+const VoiceReportScreen = screen(() =>
+  import('./features/report/voice-report-screen').then((m) => m.VoiceReportScreen),
+);
+const PvIntakeScreen = screen(() => import('./features/pv/pv-intake-screen').then((m) => m.PvIntakeScreen));
+const QualityComplaintScreen = screen(() =>
+  import('./features/quality/quality-complaint-screen').then((m) => m.QualityComplaintScreen),
+);
+const EndOfDayScreen = screen(() => import('./features/eod/end-of-day-screen').then((m) => m.EndOfDayScreen));
+const PerformanceScreen = screen(() =>
+  import('./features/performance/performance-screen').then((m) => m.PerformanceScreen),
+);
+const SyncCenterScreen = screen(() =>
+  import('./features/sync/sync-center-screen').then((m) => m.SyncCenterScreen),
+);
+const JourneysScreen = screen(() => import('./features/more/journeys-screen').then((m) => m.JourneysScreen));
+const TradeSummaryScreen = screen(() =>
+  import('./features/trade/trade-summary-screen').then((m) => m.TradeSummaryScreen),
+);
+const StoreCheckScreen = screen(() =>
+  import('./features/trade/store-check-screen').then((m) => m.StoreCheckScreen),
+);
+const OrderScreen = screen(() => import('./features/trade/order-screen').then((m) => m.OrderScreen));
+const OrderReviewScreen = screen(() =>
+  import('./features/trade/order-review-screen').then((m) => m.OrderReviewScreen),
+);
+
+const opt = (page: NavEntry<AppRoute>, key: string): string | undefined => page.query.get(key) ?? undefined;
+
+/** A decimal integer, or undefined for anything else. */
+export function intOrNone(text: string | undefined): number | undefined {
+  if (text === undefined || !/^-?\d+$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** What "/pv" hands to the safety intake. */
+export function pvArgs(query: URLSearchParams) {
+  return {
+    hcp: query.get('hcp') ?? undefined,
+    source: query.get('source') ?? 'manual',
+    product: query.get('product') ?? undefined,
+    at: intOrNone(query.get('at') ?? undefined),
+  };
+}
+
+/**
+ * The route table. "/" is not a page: it stands for "/today" and the guard takes it from there.
+ * `branch` routes live in the shell's tab stacks; the others open on the root stack.
+ */
+export const routes: readonly AppRoute[] = [
+  { path: '/splash', bare: true, build: () => <SplashScreen /> },
+  { path: '/onboarding', build: () => <OnboardingScreen /> },
+  { path: '/today', branch: 0, build: () => <TodayScreen /> },
+  { path: '/plan', branch: 1, build: () => <PlanScreen /> },
+  { path: '/map', branch: 2, build: (p) => <MapScreen focus={opt(p, 'focus')} /> },
+  { path: '/customers', branch: 3, build: () => <CustomersScreen /> },
+  {
+    path: '/customers/hcp/:id',
+    branch: 3,
+    parent: '/customers',
+    build: (p) => <HcpProfileScreen id={p.params.id} />,
+  },
+  {
+    path: '/customers/outlet/:id',
+    branch: 3,
+    parent: '/customers',
+    build: (p) => <PharmacyProfileScreen id={p.params.id} />,
+  },
+  { path: '/more', branch: 4, build: () => <MoreScreen /> },
+  { path: '/flow', build: () => <FlowHomeScreen /> },
+  {
+    path: '/flow/:id',
+    modal: true,
+    parent: '/flow',
+    // Keyed by the whole location: another query opens a fresh runner.
+    build: (p) => (
+      <FlowRunnerScreen key={p.location} id={p.params.id} prefill={Object.fromEntries(p.query)} />
+    ),
+  },
+  { path: '/precall/:id', modal: true, build: (p) => <PreCallScreen id={p.params.id} /> },
+  { path: '/checkin/:id', modal: true, build: (p) => <CheckInScreen id={p.params.id} /> },
+  { path: '/visit/:id', modal: true, build: (p) => <VisitModeScreen id={p.params.id} /> },
+  {
+    path: '/visit/:id/clm/:deck',
+    modal: true,
+    parent: '/visit/:id',
+    build: (p) => <ClmViewerScreen id={p.params.id} deck={p.params.deck} />,
+  },
+  {
+    path: '/visit/:id/report',
+    modal: true,
+    parent: '/visit/:id',
+    build: (p) => <CallReportScreen id={p.params.id} />,
+  },
+  {
+    path: '/visit/:id/voice',
+    modal: true,
+    parent: '/visit/:id',
+    build: (p) => <VoiceReportScreen id={p.params.id} />,
+  },
+  { path: '/pv', modal: true, build: (p) => <PvIntakeScreen {...pvArgs(p.query)} /> },
+  { path: '/quality', modal: true, build: (p) => <QualityComplaintScreen hcp={opt(p, 'hcp')} /> },
+  { path: '/eod', modal: true, build: () => <EndOfDayScreen /> },
+  { path: '/performance', modal: true, build: () => <PerformanceScreen /> },
+  { path: '/sync', modal: true, build: () => <SyncCenterScreen /> },
+  { path: '/journeys', modal: true, build: () => <JourneysScreen /> },
+  { path: '/trade/summary', modal: true, build: () => <TradeSummaryScreen /> },
+  { path: '/outlet/:id/check', modal: true, build: (p) => <StoreCheckScreen id={p.params.id} /> },
+  { path: '/outlet/:id/order', modal: true, build: (p) => <OrderScreen id={p.params.id} /> },
+  {
+    path: '/outlet/:id/order/review',
+    modal: true,
+    parent: '/outlet/:id/order',
+    build: (p) => <OrderReviewScreen id={p.params.id} />,
+  },
+];

@@ -1,0 +1,289 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Bi, Persona, StopStatus, SyncState } from '../data/models';
+import { FieldStore } from './field-store';
+import { MemoryKeyValueStore } from './key-value-store';
+import { SyncQueue } from './sync-queue';
+import { finishLoad, loadedStore } from './test-support';
+
+let prefs: MemoryKeyValueStore;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 21, 18, 35));
+  prefs = new MemoryKeyValueStore();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const status = (store: FieldStore, id: string) =>
+  [...store.route, ...store.tradeRoute].find((s) => s.id === id)?.status;
+
+describe('loading a day', () => {
+  it('shows no day while loading, then the demonstration day with its queue', async () => {
+    const queue = new SyncQueue(prefs);
+    const store = new FieldStore(prefs, queue);
+    const seen: boolean[] = [];
+    store.subscribe(() => seen.push(store.loaded));
+    const load = store.load(Persona.medical);
+    expect(store.loaded).toBe(false);
+    expect(() => store.snap).toThrow();
+    await finishLoad(load);
+    expect(seen).toEqual([false, true]);
+    expect(store.route.filter((s) => s.status === StopStatus.completed).map((s) => s.id)).toEqual([
+      'st-1',
+      'st-2',
+      'st-3',
+    ]);
+    expect([store.pvSeq, store.inquirySeq, store.orderSeq, store.planState]).toEqual([
+      47,
+      232,
+      4137,
+      'draft',
+    ]);
+    expect(queue.persona).toBe(Persona.medical);
+    expect(queue.items.map((i) => i.id)).toEqual(store.snap.seedQueue.map((i) => i.id));
+    expect(prefs.data.size).toBe(0);
+  });
+
+  it('writes the field document in its key order', async () => {
+    const store = await loadedStore(prefs);
+    store.approvePlanDemo();
+    const text = prefs.data.get('field.medical') ?? '';
+    expect(Object.keys(JSON.parse(text))).toEqual(['done', 'samples', 'pv', 'mi', 'ord', 'plan', 'fuDone']);
+    expect(JSON.parse(text)).toMatchObject({
+      done: ['st-1', 'st-2', 'st-3', 'ts-1', 'ts-2'],
+      samples: Object.fromEntries(store.samples.map((s) => [s.id, s.qty])),
+      pv: 47,
+      mi: 232,
+      ord: 4137,
+      plan: 'approved',
+      fuDone: [],
+    });
+  });
+
+  it('brings completed stops, stock, sequences, plan and closed follow-ups back after a restart', async () => {
+    const first = await loadedStore(prefs);
+    first.confirmReport('hcp-hel-1', 'completed', []);
+    first.giveSample('hcp-hel-5', first.samples[0], 2);
+    first.createPv(undefined, new Date());
+    first.submitPlan();
+    first.completeFollowUp(first.followUps.find((f) => f.id === 'fu-5')!);
+    const stock = first.samples[0].qty;
+
+    const again = await loadedStore(prefs);
+    expect(status(again, 'st-4')).toBe(StopStatus.completed);
+    expect(again.samples[0].qty).toBe(stock);
+    expect(again.pvSeq).toBe(48);
+    expect(again.planState).toBe('submitted');
+    expect(
+      again.followUps
+        .filter((f) => f.done)
+        .map((f) => f.id)
+        .sort(),
+    ).toEqual(['fu-1', 'fu-5']);
+  });
+
+  it('drops the in-memory records at each load and puts open statuses back', async () => {
+    const store = await loadedStore(prefs);
+    store.checkIn('hcp-hel-1');
+    store.confirmReport('hcp-hel-5', 'attempted', []);
+    store.rescheduleOne(store.stopFor('hcp-hel-6')!);
+    store.saveStoreCheck('ph-nsr-1', 0, 1, 0);
+    store.setDraftQty('ph-nsr-1', 'p-zen', 2);
+    store.createInsight(new Bi('t', 't'), 'x');
+    store.optimizeRoute();
+    await finishLoad(store.load(Persona.medical));
+    expect(['st-4', 'st-5', 'st-6'].map((id) => status(store, id))).toEqual([
+      'planned',
+      'planned',
+      'planned',
+    ]);
+    expect(store.route.map((s) => s.id)).toEqual([
+      'st-1',
+      'st-2',
+      'st-3',
+      'st-4',
+      'st-5',
+      'st-6',
+      'st-7',
+      'st-8',
+      'st-9',
+    ]);
+    expect([store.sessions.size, store.checkedOutlets.size, store.drafts.size, store.insightCount]).toEqual([
+      0, 0, 0, 0,
+    ]);
+    expect(store.routeOptimized).toBe(false);
+  });
+});
+
+describe('a damaged or partial field document', () => {
+  it.each<[string, unknown, { done: boolean; samples: boolean; seq: number; plan: string; fuDone: boolean }]>(
+    [
+      ['not JSON', '{', { done: false, samples: false, seq: 47, plan: 'draft', fuDone: false }],
+      ['not an object', '[1,2]', { done: false, samples: false, seq: 47, plan: 'draft', fuDone: false }],
+      [
+        'a "pv" member that is a string',
+        {
+          done: ['st-4'],
+          samples: { 'smp-zen10': 2 },
+          pv: '60',
+          mi: 300,
+          plan: 'approved',
+          fuDone: ['fu-5'],
+        },
+        { done: true, samples: true, seq: 47, plan: 'draft', fuDone: false },
+      ],
+      [
+        'a listed id that is not a string',
+        { done: ['st-4', 7], samples: { 'smp-zen10': 2 }, pv: 60 },
+        { done: false, samples: false, seq: 47, plan: 'draft', fuDone: false },
+      ],
+      [
+        'an unknown plan state',
+        { done: ['st-4'], samples: { 'smp-zen10': 2 }, pv: 60, plan: 'lost', fuDone: ['fu-5'] },
+        { done: true, samples: true, seq: 60, plan: 'draft', fuDone: false },
+      ],
+      [
+        'a complete document',
+        { done: ['st-4'], samples: { 'smp-zen10': 2 }, pv: 60, plan: 'approved', fuDone: ['fu-5'] },
+        { done: true, samples: true, seq: 60, plan: 'approved', fuDone: true },
+      ],
+    ],
+  )('applies what comes before the first bad member: %s', async (_, document, want) => {
+    prefs.setString('field.medical', typeof document === 'string' ? document : JSON.stringify(document));
+    const store = await loadedStore(prefs);
+    expect(status(store, 'st-4') === StopStatus.completed).toBe(want.done);
+    expect(store.samples.find((s) => s.id === 'smp-zen10')?.qty === 2).toBe(want.samples);
+    expect(store.pvSeq).toBe(want.seq);
+    expect(store.planState).toBe(want.plan);
+    expect(store.followUps.find((f) => f.id === 'fu-5')?.done).toBe(want.fuDone);
+  });
+
+  it('ignores a sample quantity that is no integer and applies the others', async () => {
+    prefs.setString(
+      'field.medical',
+      JSON.stringify({ samples: { 'smp-zen10': 3.5, 'smp-zen20': '3', 'smp-oxe10': 1 } }),
+    );
+    const fresh = await loadedStore(new MemoryKeyValueStore());
+    const store = await loadedStore(prefs);
+    const qty = (s: FieldStore, id: string) => s.samples.find((x) => x.id === id)?.qty;
+    expect(qty(store, 'smp-zen10')).toBe(qty(fresh, 'smp-zen10'));
+    expect(qty(store, 'smp-zen20')).toBe(qty(fresh, 'smp-zen20'));
+    expect(qty(store, 'smp-oxe10')).toBe(1);
+  });
+
+  it('marks a trade stop listed under "done" also when the medical persona is loaded', async () => {
+    prefs.setString('field.medical', JSON.stringify({ done: ['ts-3'] }));
+    const store = await loadedStore(prefs);
+    expect(status(store, 'ts-3')).toBe(StopStatus.completed);
+  });
+
+  it('keeps the sequences of the persona loaded before when the next one has no document', async () => {
+    prefs.setString('field.medical', JSON.stringify({ pv: 70, mi: 240, ord: 4200 }));
+    const store = await loadedStore(prefs);
+    await finishLoad(store.load(Persona.trade));
+    expect([store.pvSeq, store.inquirySeq, store.orderSeq]).toEqual([70, 240, 4200]);
+  });
+
+  it('keeps each sequence at the larger of the stored and the current value', async () => {
+    prefs.setString('field.trade', JSON.stringify({ pv: 50, mi: 250, ord: 4140 }));
+    const store = await loadedStore(prefs, Persona.trade);
+    for (let i = 0; i < 5; i++) store.createPv(undefined, new Date()); // trade document: pv 55
+    prefs.setString('field.medical', JSON.stringify({ pv: 52, mi: 260 }));
+    await finishLoad(store.load(Persona.medical));
+    expect([store.pvSeq, store.inquirySeq, store.orderSeq]).toEqual([55, 260, 4140]);
+  });
+});
+
+describe('loads that overlap', () => {
+  it('drop the result of a load that a later one overtook', async () => {
+    const store = await loadedStore(prefs);
+    store.createInsight(new Bi('t', 't'), 'medical capture');
+    const first = store.load(Persona.medical);
+    await vi.advanceTimersByTimeAsync(100);
+    const second = store.load(Persona.trade);
+    await vi.advanceTimersByTimeAsync(560);
+    // The medical day came back first and was dropped.
+    expect(store.loaded).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    await Promise.all([first, second]);
+    expect(store.persona).toBe(Persona.trade);
+    expect(store.snap.rep.id).toBe('u-trep');
+    expect(store.queue.persona).toBe(Persona.trade);
+    expect(store.queue.items.map((i) => i.id)).toEqual(store.snap.seedQueue.map((i) => i.id));
+    store.createInsight(new Bi('t', 't'), 'trade capture');
+    const medical = JSON.parse(prefs.data.get('queue.medical') ?? '[]');
+    const trade = JSON.parse(prefs.data.get('queue.trade') ?? '[]');
+    expect(medical.some((i: { detail: Bi }) => i.detail.en === 'trade capture')).toBe(false);
+    expect(trade.some((i: { detail: Bi }) => i.detail.en === 'medical capture')).toBe(false);
+  });
+
+  it('cancel the queue timers, so a reset is not undone by a pending pass', async () => {
+    const store = await loadedStore(prefs);
+    store.createInsight(new Bi('t', 't'), 'x');
+    prefs.clearOwnKeys();
+    const reload = store.load(Persona.medical);
+    await finishLoad(reload);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(prefs.data.size).toBe(0);
+    expect(store.queue.items.every((i) => i.state !== SyncState.syncing)).toBe(true);
+  });
+});
+
+describe('look-ups', () => {
+  it('gives the stored history, a generic one, or none for an unknown id', async () => {
+    const store = await loadedStore(prefs);
+    expect(store.history('hcp-hel-1')).toBe(store.snap.history.get('hcp-hel-1'));
+    const hcp = store.hcp('hcp-hel-2');
+    const brand = store.product(hcp.productIds[0]);
+    const generic = store.history('hcp-hel-2');
+    expect(generic.map((v) => [v.daysAgo, v.outcome, v.productIds, v.slides, v.minutes])).toEqual([
+      [hcp.daysSinceVisit, 'completed', hcp.productIds.slice(0, 2), 4, 9],
+      [hcp.daysSinceVisit + 19, 'completed', hcp.productIds.slice(0, 1), 3, 7],
+    ]);
+    expect(generic[0].message).toEqual(
+      new Bi(`${brand.nameEn} — approved core message`, `${brand.nameAr} — الرسالة المعتمدة الأساسية`),
+    );
+    expect([generic[0].reaction?.en, generic[1].reaction?.en, generic[1].message]).toEqual([
+      'Positive',
+      'Neutral',
+      undefined,
+    ]);
+    expect(store.history('hcp-nobody')).toEqual([]);
+  });
+
+  it('gives the stored brief or a generic one, and fails for an unknown id', async () => {
+    const store = await loadedStore(prefs);
+    expect(store.briefFor('hcp-hel-1')).toBe(store.snap.briefs.get('hcp-hel-1'));
+    const hcp = store.hcp('hcp-hel-2');
+    const brief = store.briefFor('hcp-hel-2');
+    expect(brief.reason.en).toBe(
+      `Recommended because ${hcp.display.en} is segment ${hcp.segment} with ${hcp.callsDone} of ${hcp.requiredCalls} calls this cycle.`,
+    );
+    expect(brief.productsToDetail).toEqual(hcp.productIds.slice(0, 2));
+    expect(brief.availability).toBeUndefined();
+    expect(() => store.briefFor('hcp-nobody')).toThrow();
+  });
+
+  it('creates and keeps a session and a draft map on first use, without notifying', async () => {
+    const store = await loadedStore(prefs);
+    const notified = vi.fn();
+    store.subscribe(notified);
+    const s = store.session('hcp-hel-9');
+    expect(s).toMatchObject({ gpsAccuracy: 12, distanceM: 38, checkInAt: undefined, slideCount: 0 });
+    expect(store.session('hcp-hel-9')).toBe(s);
+    expect(store.draftFor('ph-nsr-1')).toBe(store.draftFor('ph-nsr-1'));
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('counts on the active route of the persona', async () => {
+    const store = await loadedStore(prefs, Persona.trade);
+    expect(store.activeRoute).toBe(store.tradeRoute);
+    expect(store.plannedCount).toBe(store.tradeRoute.length);
+    expect(store.nextStop?.id).toBe(store.tradeRoute.find((s) => s.status === 'planned')?.id);
+    expect(store.completedCount + store.remainingCount).toBe(store.tradeRoute.length);
+    expect(store.overdueFollowUps).toBe(store.followUps.filter((f) => f.overdue).length);
+  });
+});

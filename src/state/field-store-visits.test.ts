@@ -1,0 +1,296 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Bi, Persona, RouteStop, StopStatus, SyncKind } from '../data/models';
+import type { FieldStore } from './field-store';
+import { MemoryKeyValueStore } from './key-value-store';
+import { loadedStore } from './test-support';
+
+let prefs: MemoryKeyValueStore;
+let store: FieldStore;
+
+const items = () => store.queue.items;
+const ids = (stops: readonly RouteStop[]) => stops.map((s) => s.id);
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 21, 18, 35));
+  prefs = new MemoryKeyValueStore();
+  store = await loadedStore(prefs);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('check-in', () => {
+  it('records the session, opens the stop and queues the evidence', () => {
+    const s = store.session('hcp-hel-5');
+    s.gpsAccuracy = 8.5;
+    s.distanceM = 21;
+    store.checkIn('hcp-hel-5');
+    const hcp = store.hcp('hcp-hel-5').display;
+    expect(store.stopFor('hcp-hel-5')?.status).toBe(StopStatus.inProgress);
+    expect(s.checkInAt).toEqual(new Date());
+    expect(items()[0]).toMatchObject({
+      kind: SyncKind.checkin,
+      title: new Bi(`Check-in · ${hcp.en}`, `تسجيل وصول · ${hcp.ar}`),
+      detail: new Bi('GPS ±9 m · 21 m from clinic', 'دقة ±9 م · 21 م من العيادة'),
+      createdAt: s.checkInAt,
+    });
+  });
+
+  it('with a reason queues an exception item above it, whose Arabic detail omits the reason', () => {
+    store.checkIn('hcp-hel-5', { exception: 'Clinic moved' });
+    const [exception, checkin] = items();
+    const hcp = store.hcp('hcp-hel-5').display;
+    expect(checkin.detail).toEqual(
+      new Bi(
+        'GPS ±12 m · 38 m from clinic · exception: Clinic moved',
+        'دقة ±12 م · 38 م من العيادة · استثناء',
+      ),
+    );
+    expect(exception).toMatchObject({
+      kind: SyncKind.exception,
+      title: new Bi(`Location exception · ${hcp.en}`, `استثناء موقع · ${hcp.ar}`),
+      detail: new Bi(
+        'Reason: Clinic moved · for manager review (not a finding)',
+        'السبب مُسجل · لمراجعة المدير (ليس مخالفة)',
+      ),
+    });
+    expect(exception.id).toMatch(/^q-\d+-x$/);
+    expect(exception.id.replace('-x', '')).not.toBe(checkin.id);
+    expect(store.session('hcp-hel-5').exception).toBe('Clinic moved');
+    store.checkIn('hcp-hel-5');
+    expect(store.session('hcp-hel-5').exception).toBeUndefined();
+  });
+
+  it('keeps an already completed stop completed', () => {
+    store.checkIn('hcp-hel-2'); // st-1, completed in the demonstration day
+    expect(store.stopFor('hcp-hel-2')?.status).toBe(StopStatus.completed);
+    store.approvePlanDemo();
+    expect(JSON.parse(prefs.data.get('field.medical') ?? '{}').done).toContain('st-1');
+  });
+
+  it('changes the session and the stop before failing for an id that is no HCP', () => {
+    const before = items().length;
+    expect(() => store.checkIn('ph-nsr-1')).toThrow();
+    expect(store.stopFor('ph-nsr-1')?.status).toBe(StopStatus.inProgress);
+    expect(items().length).toBe(before);
+  });
+});
+
+describe('content, samples and the report', () => {
+  it('records slides per deck and details the deck product', () => {
+    const deck = store.snap.decks[0];
+    store.viewSlide('hcp-hel-5', deck.id, 0);
+    store.viewSlide('hcp-hel-5', deck.id, 2);
+    store.viewSlide('hcp-hel-5', deck.id, 2);
+    store.viewSlide('hcp-hel-5', store.snap.decks[1].id, 0);
+    const s = store.session('hcp-hel-5');
+    expect(s.slideCount).toBe(3);
+    expect([...s.detailedProducts]).toEqual([deck.productId, store.snap.decks[1].productId]);
+    store.markDetailed('hcp-hel-5', deck.productId, false);
+    expect(s.detailedProducts.has(deck.productId)).toBe(false);
+    expect(() => store.viewSlide('hcp-hel-5', 'deck-none', 4)).toThrow();
+    expect(s.slidesSeen.get('deck-none')?.has(4)).toBe(true);
+  });
+
+  it('issues a sample: lowers the stock, records it, queues it and persists the stock', () => {
+    const sample = store.samples[0];
+    const stock = sample.qty;
+    store.giveSample('hcp-hel-5', sample, 2);
+    const hcp = store.hcp('hcp-hel-5').display;
+    expect(sample.qty).toBe(stock - 2);
+    expect(store.session('hcp-hel-5').samplesGiven).toEqual([{ item: sample, qty: 2 }]);
+    expect(items()[0]).toMatchObject({
+      kind: SyncKind.sample,
+      title: new Bi(`Sample issue · ${hcp.en}`, `صرف عينة · ${hcp.ar}`),
+      detail: new Bi(
+        `${sample.label.en} × 2 · batch ${sample.batch} · signed`,
+        `${sample.label.ar} × 2 · تشغيلة ${sample.batch} · موقّع`,
+      ),
+    });
+    expect(JSON.parse(prefs.data.get('field.medical') ?? '{}').samples[sample.id]).toBe(stock - 2);
+  });
+
+  it.each([
+    ['no check-in', null, 10],
+    ['a check-in 30 seconds before', 30_000, 1],
+    ['a check-in 75 minutes before', 75 * 60_000, 60],
+    ['a check-in 12 min 59 s before', 779_000, 12],
+  ])('counts the minutes of a report with %s', async (_, before, minutes) => {
+    if (before !== null) {
+      store.checkIn('hcp-hel-5');
+      await vi.advanceTimersByTimeAsync(before);
+    }
+    store.confirmReport('hcp-hel-5', 'completed', []);
+    expect(items()[0].detail.en).toBe(`Completed · no products · 0 slides · ${minutes} min`);
+  });
+
+  it('keeps the end time that endVisit set', async () => {
+    store.checkIn('hcp-hel-5');
+    await vi.advanceTimersByTimeAsync(20 * 60_000);
+    store.endVisit('hcp-hel-5');
+    await vi.advanceTimersByTimeAsync(15 * 60_000);
+    store.confirmReport('hcp-hel-5', 'completed', []);
+    expect(items()[0].detail.en).toMatch(/ 20 min$/);
+  });
+
+  it('writes the visit item, closes the stop and every paper follow-up, also when attempted', () => {
+    const deck = store.snap.decks[0];
+    store.viewSlide('hcp-hel-1', deck.id, 1);
+    store.confirmReport('hcp-hel-1', 'attempted', ['p-zen', 'p-oxe'], { fromVoice: true });
+    const hcp = store.hcp('hcp-hel-1').display;
+    expect(items()[0]).toMatchObject({
+      kind: SyncKind.visit,
+      title: new Bi(`Voice visit report · ${hcp.en}`, `تقرير صوتي · ${hcp.ar}`),
+      detail: new Bi(
+        'Attempted · Rovezodov, Zizodi · 1 slides · 10 min',
+        'محاولة · زينتروفيا، virarovo · 1 شرائح · 10 د',
+      ),
+    });
+    expect(store.stopFor('hcp-hel-1')?.status).toBe(StopStatus.attempted);
+    expect(
+      store.followUps.filter((f) => f.customerId === 'hcp-hel-1' && f.kind === 'paper').every((f) => f.done),
+    ).toBe(true);
+    const doc = JSON.parse(prefs.data.get('field.medical') ?? '{}');
+    expect(doc.fuDone).toContain('fu-1');
+    expect(doc.done).not.toContain('st-4');
+  });
+
+  it('titles a typed report and marks the stop completed', () => {
+    store.confirmReport('hcp-hel-1', 'completed', ['p-zen']);
+    const hcp = store.hcp('hcp-hel-1').display;
+    expect(items()[0].title).toEqual(new Bi(`Visit report · ${hcp.en}`, `تقرير زيارة · ${hcp.ar}`));
+    expect(items()[0].detail.ar).toBe('مكتملة · زينتروفيا · 0 شرائح · 10 د');
+    expect(store.stopFor('hcp-hel-1')?.status).toBe(StopStatus.completed);
+  });
+});
+
+describe('route order', () => {
+  it('optimises the demonstration route and times the open stops from 19:00', () => {
+    expect(store.optimizeRoute()).toBe(1.7);
+    expect(ids(store.route)).toEqual([
+      'st-1',
+      'st-2',
+      'st-3',
+      'st-4',
+      'st-6',
+      'st-8',
+      'st-5',
+      'st-9',
+      'st-7',
+    ]);
+    expect(store.route.slice(3).map((s) => s.eta)).toEqual([
+      '19:00',
+      '19:40',
+      '20:20',
+      '21:00',
+      '21:40',
+      '22:20',
+    ]);
+    expect(store.routeOptimized).toBe(true);
+  });
+
+  it('puts the priority stop first among equal window ends, then the nearer one', () => {
+    const base = store.route[4];
+    const stop = (id: string, priority: boolean, distanceKm: number) =>
+      new RouteStop({
+        ...base,
+        id,
+        window: new Bi('18:00–21:00', ''),
+        status: 'planned',
+        locked: false,
+        priority,
+        distanceKm,
+      });
+    store.route.splice(
+      0,
+      store.route.length,
+      stop('far', false, 2),
+      stop('near', false, 1),
+      stop('prio', true, 3),
+    );
+    store.optimizeRoute();
+    expect(ids(store.route)).toEqual(['prio', 'near', 'far']);
+  });
+
+  it('shrinks the open distances at every run and leaves closed stops alone', () => {
+    const open = store.route.find((s) => s.id === 'st-6')!; // 1.0 km
+    const closed = store.route.find((s) => s.id === 'st-1')!;
+    const closedKm = closed.distanceKm;
+    store.optimizeRoute();
+    expect(open.distanceKm).toBe(0.9);
+    store.optimizeRoute();
+    expect(open.distanceKm).toBe(0.8);
+    expect(closed.distanceKm).toBe(closedKm);
+  });
+
+  it('waits for a window that opens later and writes hours past midnight unwrapped', () => {
+    const base = store.route[4];
+    const stop = (id: string, window: string) =>
+      new RouteStop({
+        ...base,
+        id,
+        window: new Bi(window, ''),
+        status: 'planned',
+        locked: false,
+        priority: false,
+      });
+    store.route.splice(
+      0,
+      store.route.length,
+      stop('a', '21:10–23:00'),
+      stop('b', 'Open 24h'),
+      stop('c', '23:50–23:59'),
+      stop('d', 'Open 24h'),
+    );
+    store.reorderOpen(0, 0);
+    expect(store.route.map((s) => s.eta)).toEqual(['21:10', '21:50', '23:50', '24:30']);
+  });
+
+  it('moves an open stop and sends the closed stops between them to the front', () => {
+    store.rescheduleOne(store.route.find((s) => s.id === 'st-6')!);
+    store.reorderOpen(0, 2); // st-4 after st-5 and st-7
+    expect(ids(store.route)).toEqual([
+      'st-1',
+      'st-2',
+      'st-3',
+      'st-6',
+      'st-5',
+      'st-7',
+      'st-4',
+      'st-8',
+      'st-9',
+    ]);
+    expect(store.route.find((s) => s.id === 'st-5')?.eta).toBe('19:30');
+  });
+
+  it.each([
+    [0, 6],
+    [-1, 0],
+    [6, 0],
+  ])('refuses positions outside the open stops (%i → %i) without changing the route', (from, to) => {
+    const before = ids(store.route);
+    expect(() => store.reorderOpen(from, to)).toThrow(RangeError);
+    expect(ids(store.route)).toEqual(before);
+  });
+
+  it('reschedules every open stop as missed and returns them; with none it still notifies', () => {
+    const missed = store.rescheduleMissed();
+    expect(ids(missed)).toEqual(['st-4', 'st-5', 'st-6', 'st-7', 'st-8', 'st-9']);
+    expect(store.remainingCount).toBe(0);
+    const notified = vi.fn();
+    store.subscribe(notified);
+    expect(store.rescheduleMissed()).toEqual([]);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('works on the trade route for the trade persona', async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    store = await loadedStore(prefs, Persona.trade);
+    const medical = ids(store.route);
+    store.optimizeRoute();
+    expect(ids(store.route)).toEqual(medical);
+    expect(store.tradeRoute.filter((s) => s.status === 'planned').map((s) => s.eta)[0]).toBe('19:00');
+  });
+});
