@@ -19,10 +19,16 @@ export default defineConfig({
         scope: '/',
         display: 'standalone',
         orientation: 'portrait',
-        background_color: '#0E1726',
-        theme_color: '#0E1726',
+        lang: 'en',
+        dir: 'ltr',
+        // The splash's ground, so the installed app opens without a flash.
+        background_color: '#0A2224',
+        theme_color: '#0A2224',
         icons: [
-          { src: '/assets/brand/symbol.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/assets/brand/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/assets/brand/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/assets/brand/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: '/assets/brand/symbol.png', sizes: '512x512', type: 'image/png' },
         ],
       },
       workbox: {

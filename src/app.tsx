@@ -1,7 +1,9 @@
-import { useEffect } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect } from 'react';
 import type { AppServices } from './app-services';
-import { StoresContext } from './app-stores';
-import { DesignRoot, OverlayHost } from './core/widgets';
+import { StoresContext, useSettings } from './app-stores';
+import { applyDocumentLanguage, L10nProvider, langOf } from './core/l10n';
+import { appearance } from './core/theme';
+import { OverlayHost } from './core/widgets';
 import { JourneyHost } from './journey/journey-host';
 import { ErrorBoundary } from './nav/error-boundary';
 import { connectHistory } from './nav/history-sync';
@@ -10,8 +12,18 @@ import { NavContext } from './nav/use-nav';
 
 export const APP_TITLE = 'Velmora Field';
 
+/** Follows the settings: the language (with <html lang> and direction) and the theme. */
+function AppFrame({ children }: { children?: ReactNode }) {
+  const settings = useSettings();
+  const lang = langOf(settings.locale);
+  const theme = settings.theme;
+  useLayoutEffect(() => applyDocumentLanguage(lang), [lang]);
+  useLayoutEffect(() => appearance.setChoice(theme), [theme]);
+  return <L10nProvider lang={lang}>{children}</L10nProvider>;
+}
+
 /**
- * The root: offers the app-wide stores; the design root follows the settings (language, direction,
+ * The root: offers the app-wide stores; the frame follows the settings (language, direction,
  * theme), and the tour host lays the coach layer over every page with its sheets and dialogs.
  */
 export function VelmoraFieldApp({ services }: { services: AppServices }) {
@@ -25,7 +37,7 @@ export function VelmoraFieldApp({ services }: { services: AppServices }) {
   return (
     <StoresContext.Provider value={services}>
       <NavContext.Provider value={nav as never}>
-        <DesignRoot>
+        <AppFrame>
           <div className="app-root">
             <ErrorBoundary>
               <JourneyHost>
@@ -34,7 +46,7 @@ export function VelmoraFieldApp({ services }: { services: AppServices }) {
               </JourneyHost>
             </ErrorBoundary>
           </div>
-        </DesignRoot>
+        </AppFrame>
       </NavContext.Provider>
     </StoresContext.Provider>
   );

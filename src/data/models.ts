@@ -33,6 +33,18 @@ function reqString(o: JsonObject, key: string): string {
   return v;
 }
 
+function optStringMap(o: JsonObject, key: string): Record<string, string> | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  const m = asObject(v, key);
+  const out: Record<string, string> = {};
+  for (const [k, x] of Object.entries(m)) {
+    if (typeof x !== 'string') throw new JsonFormatError(`${key}.${k} must be a string`);
+    out[k] = x;
+  }
+  return out;
+}
+
 function optString(o: JsonObject, key: string): string | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
@@ -959,6 +971,8 @@ export interface SyncItemJson {
   offline: boolean;
   ref: string | null;
   cid: string | null;
+  /** What the representative entered on the form, where the capture carries it. */
+  answers?: Record<string, string>;
 }
 
 export interface SyncItemInit {
@@ -975,6 +989,7 @@ export interface SyncItemInit {
   offline?: boolean;
   ref?: string;
   cid?: string;
+  answers?: Readonly<Record<string, string>>;
 }
 
 export class SyncItem {
@@ -991,6 +1006,7 @@ export class SyncItem {
   readonly offline: boolean;
   readonly ref: string | undefined;
   readonly cid: string | undefined;
+  readonly answers: Readonly<Record<string, string>> | undefined;
 
   constructor(f: SyncItemInit) {
     this.id = f.id;
@@ -1006,6 +1022,7 @@ export class SyncItem {
     this.offline = f.offline ?? false;
     this.ref = f.ref;
     this.cid = f.cid;
+    this.answers = f.answers;
   }
 
   /** An item caught mid-push is stored as pending, so a restart pushes it again. */
@@ -1024,6 +1041,7 @@ export class SyncItem {
       offline: this.offline,
       ref: this.ref ?? null,
       cid: this.cid ?? null,
+      ...(this.answers ? { answers: { ...this.answers } } : {}),
     };
   }
 
@@ -1046,6 +1064,7 @@ export class SyncItem {
       offline: boolOr(o, 'offline', false),
       ref: optString(o, 'ref'),
       cid: optString(o, 'cid'),
+      answers: optStringMap(o, 'answers'),
     });
   }
 }

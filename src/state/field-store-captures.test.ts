@@ -327,14 +327,37 @@ describe('records kept by the captures', () => {
     expect(doc().done).toContain(store.stopFor('ph-nsr-1')?.id);
   });
 
-  it('drafts keep a zero quantity and survive an order', () => {
+  it('drafts keep a zero quantity until an order clears them before it notifies', () => {
     store.setDraftQty('ph-nsr-1', 'p-zen', 3);
     store.setDraftQty('ph-nsr-1', 'p-oxe', 0);
-    store.submitOrder('ph-nsr-1', new Bi('D', 'د'), 0, 3, 30);
+    store.setDraftQty('ph-nsr-2', 'p-zen', 1);
     expect([...store.draftFor('ph-nsr-1')]).toEqual([
       ['p-zen', 3],
       ['p-oxe', 0],
     ]);
+    const seen: number[] = [];
+    const stop = store.subscribe(() => seen.push(store.draftFor('ph-nsr-1').size));
+    store.submitOrder('ph-nsr-1', new Bi('D', 'د'), 0, 3, 30);
+    stop();
+    expect(seen).toEqual([0]);
+    expect(store.draftFor('ph-nsr-2').get('p-zen')).toBe(1);
+  });
+
+  it('carries what the forms captured with the queued item', () => {
+    store.createInquiry('hcp-hel-1', 'Q?', { product: 'p-oxe', urgent: true, channel: 'Email' });
+    const item = store.queue.items.find((i) => i.kind === 'inquiry')!;
+    expect(item.detail.en).toBe('Sent to Medical Affairs · response SLA 24 h');
+    expect(item.priority).toBe(true);
+    expect(item.answers).toEqual({ question: 'Q?', urgency: 'urgent', product: 'p-oxe', channel: 'Email' });
+    expect(store.followUps[0].dueInDays).toBe(1);
+    store.createInquiry('hcp-hel-1', 'R?');
+    expect(store.followUps[0].dueInDays).toBe(5);
+    const pv = store.createPv('hcp-hel-1', new Date(2026, 0, 1), { event: 'Rash' });
+    const pvItem = store.queue.items.find((i) => i.ref === pv.caseNo)!;
+    expect(pvItem.answers).toEqual({ event: 'Rash' });
+    store.proposeChange(new Bi('Clinic phone', 'هاتف العيادة'), 'hcp-hel-1', '0100', { evidence: 'Observed on site', current: '0123' });
+    const cr = store.queue.items.find((i) => i.kind === 'changeRequest')!;
+    expect(cr.answers).toEqual({ field: 'Clinic phone', proposed: '0100', evidence: 'Observed on site', current: '0123' });
   });
 
   it('completing a follow-up and the plan states are written to the document without an item', () => {

@@ -570,7 +570,13 @@ export class FieldStore extends Notifier {
     kind: SyncKind,
     title: Bi,
     detail: Bi,
-    extra: { priority?: boolean; ref?: string; createdAt?: Date; id?: string } = {},
+    extra: {
+      priority?: boolean;
+      ref?: string;
+      createdAt?: Date;
+      id?: string;
+      answers?: Readonly<Record<string, string>>;
+    } = {},
   ): void {
     this.queue.add(
       new SyncItem({
@@ -583,6 +589,7 @@ export class FieldStore extends Notifier {
         priority: extra.priority ?? false,
         offline: this.queue.offline,
         ref: extra.ref,
+        answers: extra.answers,
       }),
     );
   }
@@ -590,7 +597,12 @@ export class FieldStore extends Notifier {
   // -------------------------------------------------------------------------
   // Captures
 
-  createPv(customerId: string | undefined | null, dayZero: Date): PvIntake {
+  /** `answers` is what the form captured (reporter, patient, product, event...), sent with the case. */
+  createPv(
+    customerId: string | undefined | null,
+    dayZero: Date,
+    answers?: Readonly<Record<string, string>>,
+  ): PvIntake {
     const caseNo = `PV-2026-${String(this.#take('pvSeq')).padStart(4, '0')}`;
     const intake = new PvIntake({ caseNo, dayZero, createdAt: this.#now(), offline: this.queue.offline });
     this.pvCases.push(intake);
@@ -599,22 +611,33 @@ export class FieldStore extends Notifier {
       SyncKind.pv,
       new Bi(`Safety intake ${caseNo}`, `بلاغ سلامة ${caseNo}`),
       new Bi('Day Zero locked · routed to Pharmacovigilance', 'اليوم صفر مثبت · مُحال لليقظة الدوائية'),
-      { priority: true, ref: caseNo, createdAt: intake.createdAt },
+      { priority: true, ref: caseNo, createdAt: intake.createdAt, answers },
     );
     this.#persist();
     this.notify();
     return intake;
   }
 
-  createInquiry(hcpId: string, question: string): string {
+  /** An urgent inquiry is pushed first and answered within 24 h; a routine one within 5 days. */
+  createInquiry(
+    hcpId: string,
+    question: string,
+    details: { product?: string; urgent?: boolean; channel?: string } = {},
+  ): string {
     const no = `MI-2026-0${this.#take('inquirySeq')}`;
     this.#inquiryCount++;
     const hcp = this.hcp(hcpId);
+    const urgent = details.urgent === true;
+    const answers: Record<string, string> = { question, urgency: urgent ? 'urgent' : 'routine' };
+    if (details.product) answers.product = details.product;
+    if (details.channel) answers.channel = details.channel;
     this.#queueItem(
       SyncKind.inquiry,
       new Bi(`Medical inquiry ${no} · ${hcp.display.en}`, `استفسار طبي ${no} · ${hcp.display.ar}`),
-      new Bi('Sent to Medical Affairs · response SLA 5 days', 'أُرسل للشؤون الطبية · مهلة الرد 5 أيام'),
-      { ref: no },
+      urgent
+        ? new Bi('Sent to Medical Affairs · response SLA 24 h', 'أُرسل للشؤون الطبية · مهلة الرد 24 ساعة')
+        : new Bi('Sent to Medical Affairs · response SLA 5 days', 'أُرسل للشؤون الطبية · مهلة الرد 5 أيام'),
+      { ref: no, priority: urgent, answers },
     );
     this.session(hcpId).inquiryNos.push(no);
     this.followUps.unshift(
@@ -623,7 +646,7 @@ export class FieldStore extends Notifier {
         customerId: hcpId,
         kind: 'inquiry',
         text: new Bi(`Close the loop on ${no}: ${question}`, `إغلاق ${no} مع الطبيب: ${question}`),
-        dueInDays: 5,
+        dueInDays: urgent ? 1 : 5,
         done: false,
         owner: new Bi('Medical Affairs', 'الشؤون الطبية'),
       }),
@@ -685,8 +708,12 @@ export class FieldStore extends Notifier {
     this.notify();
   }
 
-  proposeChange(field: Bi, hcpId: string, value: string): void {
+  /** `details` carries the evidence and the approved value the correction replaces. */
+  proposeChange(field: Bi, hcpId: string, value: string, details?: { evidence?: string; current?: string }): void {
     const hcp = this.hcp(hcpId);
+    const answers: Record<string, string> = { field: field.en, proposed: value };
+    if (details?.evidence) answers.evidence = details.evidence;
+    if (details?.current !== undefined) answers.current = details.current;
     this.#queueItem(
       SyncKind.changeRequest,
       new Bi(`Change request · ${hcp.display.en}`, `طلب تعديل · ${hcp.display.ar}`),
@@ -694,6 +721,7 @@ export class FieldStore extends Notifier {
         `${field.en} → ${value} · pending data steward review`,
         `${field.ar} ← ${value} · بانتظار مراجعة مسؤول البيانات`,
       ),
+      { answers },
     );
     this.notify();
   }
@@ -747,7 +775,8 @@ export class FieldStore extends Notifier {
       ),
       { ref: no },
     );
-    // The outlet's draft quantities stay; the order screens clear them.
+    // Cleared before the notification, so order entry never shows the sent quantities again.
+    this.drafts.delete(outletId);
     this.#persist();
     this.notify();
     return no;

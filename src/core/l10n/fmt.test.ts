@@ -62,7 +62,7 @@ describe('Fmt.money', () => {
 
 describe('Fmt.ago', () => {
   const now = new Date(2026, 11, 21, 18, 35, 0);
-  const before = (ms: number) => new Date(now.getTime() - ms);
+  const earlier = (ms: number) => new Date(now.getTime() - ms);
   const MIN = 60_000;
   it.each([
     [59_000, 'just now', 'الآن'],
@@ -74,8 +74,8 @@ describe('Fmt.ago', () => {
     [24 * 60 * MIN, '1d ago', 'منذ 1 يوم'],
     [49 * 60 * MIN, '2d ago', 'منذ 2 يوم'],
   ])('%s ms → %s', (ms, en, ar) => {
-    expect(Fmt.ago('en', before(ms), now)).toBe(en);
-    expect(Fmt.ago('ar', before(ms), now)).toBe(ar);
+    expect(Fmt.ago('en', earlier(ms), now)).toBe(en);
+    expect(Fmt.ago('ar', earlier(ms), now)).toBe(ar);
   });
 });
 

@@ -80,8 +80,8 @@ export class Appearance extends Notifier {
     cancelAnimationFrame(this.#frame);
     const from = this.#shown;
     const start = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / THEME_BLEND_MS);
+    const step = () => {
+      const t = Math.min(1, (performance.now() - start) / THEME_BLEND_MS);
       this.#shown = lerpTokens(from, target, t);
       if (t >= 1) {
         for (const n of TOKEN_NAMES) root.style.removeProperty(tokenVar(n));

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Tone } from './tone';
 import {
   argbToCss,
   DARK_TOKENS,
@@ -15,6 +14,7 @@ import {
   toneBg,
   toneFg,
 } from './tokens';
+import { Tone } from './tone';
 
 describe('token sets', () => {
   it('hold all 36 tokens in both themes', () => {
@@ -95,7 +95,9 @@ describe('blending', () => {
 describe('Elev', () => {
   it('has light and dark strengths per level', () => {
     expect(elevShadow('e1', false)).toBe('0 1px 2px 0 rgba(6, 42, 51, 0.06)');
-    expect(elevShadow('e2', true)).toBe('0 8px 24px 0 rgba(6, 42, 51, 0.45), 0 2px 6px 0 rgba(6, 42, 51, 0.3)');
+    expect(elevShadow('e2', true)).toBe(
+      '0 8px 24px 0 rgba(6, 42, 51, 0.45), 0 2px 6px 0 rgba(6, 42, 51, 0.3)',
+    );
     expect(themeProperties(true)['--rc-e3']).toBe(elevShadow('e3', true));
     expect(Elev.e2).toBe('var(--rc-e2)');
   });

@@ -3,7 +3,8 @@ import { useL10n } from '../l10n/l10n';
 import { RC, toneBg, toneFg, withAlpha } from '../theme/tokens';
 import { Tone } from '../theme/tone';
 import { WhyButton } from '../why/why-button';
-import { Why } from '../why/why-keys';
+import { isWhy } from '../why/why-catalog';
+import type { Why } from '../why/why-keys';
 import { Icon } from './icon';
 import { Pressable } from './motion';
 import { selectionHaptic } from './motion-curve';
@@ -170,12 +171,7 @@ export function SectionHeader({
   padding?: { top: number; bottom: number };
   count?: number;
 }) {
-  const whyNode =
-    typeof why === 'string' && (Object.values(Why) as string[]).includes(why) ? (
-      <WhyButton why={why as Why} compact />
-    ) : (
-      why
-    );
+  const whyNode = isWhy(why) ? <WhyButton why={why} compact /> : why;
   return (
     <div className="rc-section-header" style={{ paddingTop: padding.top, paddingBottom: padding.bottom }}>
       <h2 className="rc-section-header__title tt-titleMedium">{title}</h2>

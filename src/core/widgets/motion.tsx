@@ -193,8 +193,9 @@ export function AnimatedCount({
     const from = shownRef.current;
     const start = performance.now();
     let id = 0;
-    const step = (now: number) => {
-      const t = duration <= 0 ? 1 : Math.min(1, (now - start) / duration);
+    // Frame timestamps are not on the same clock everywhere; read the clock itself.
+    const step = () => {
+      const t = duration <= 0 ? 1 : Math.min(1, (performance.now() - start) / duration);
       const v = t >= 1 ? value : from + (value - from) * motionCurve(t);
       shownRef.current = v;
       setShown(v);

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backHandlers } from '../../nav/back-handlers';
-import { L10nProvider } from '../l10n/l10n';
 import type { Lang } from '../l10n/fmt';
+import { L10nProvider } from '../l10n/l10n';
 import { WhyButton } from '../why/why-button';
 import { Why } from '../why/why-keys';
 import {

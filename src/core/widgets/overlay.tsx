@@ -18,6 +18,9 @@ import { Notifier } from '../../state/notifier';
 import { useL10n } from '../l10n/l10n';
 import { RC } from '../theme/tokens';
 import { Tone } from '../theme/tone';
+import { WhyButton } from '../why/why-button';
+import { isWhy } from '../why/why-catalog';
+import type { Why } from '../why/why-keys';
 import { AppButton, type BtnKind, IconTile } from './components';
 import { Icon } from './icon';
 import { selectionHaptic } from './motion-curve';
@@ -399,7 +402,8 @@ export function SheetFrame({
   tone?: Tone;
   children?: ReactNode;
   footer?: ReactNode;
-  why?: ReactNode;
+  /** An explanation key, or a ready WhyButton, shown in the header. */
+  why?: Why | ReactNode;
 }) {
   const sheet = useSheet();
   const { tr } = useL10n();
@@ -417,7 +421,7 @@ export function SheetFrame({
             </h2>
             {subtitle && <span className="tt-bodySmall">{subtitle}</span>}
           </div>
-          {why}
+          {isWhy(why) ? <WhyButton why={why} compact /> : why}
           <button
             type="button"
             className="rc-icon-btn"

@@ -1,5 +1,307 @@
-import { PlaceholderScreen } from '../shell/placeholder-screen';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useField, useStores } from '../../app-stores';
+import { useL10n } from '../../core/l10n';
+import { RC, Tone } from '../../core/theme';
+import { Why, WhyButton } from '../../core/why';
+import {
+  AppButton,
+  BackBtn,
+  Banner2,
+  ChoiceChipX,
+  Entrance,
+  ProductChip,
+  RCard,
+  StickyBar,
+  SyncPill,
+  toast,
+} from '../../core/widgets';
+import { Icon } from '../../core/widgets/icon';
+import { DayProgress, NotFound } from '../../core/widgets/not-found';
+import { CoachTarget } from '../../journey/coach-target';
+import { useNav } from '../../nav/use-nav';
+import { showFollowUpSheet, showInquirySheet } from '../forms/field-forms';
+import {
+  OBJECTIONS,
+  OBJECTIVES,
+  OUTCOMES,
+  REACTIONS,
+  showsDetail,
+  storedOutcome,
+  toggled,
+} from './report-rules';
+import './call-report.css';
 
 export function CallReportScreen({ id }: { id: string }) {
-  return <PlaceholderScreen title={{ en: 'Call report', ar: 'تقرير الزيارة' }} fallback="/today" exists={(f) => f.hcpOrNull(id) !== undefined} />;
+  const field = useField();
+  if (!field.loaded) return <DayProgress />;
+  if (!field.hcpOrNull(id)) return <NotFound fallback="/today" />;
+  return <CallReportBody id={id} />;
+}
+
+function Label({ text, optional = false }: { text: string; optional?: boolean }) {
+  const { tr } = useL10n();
+  return (
+    <div className="cr-label">
+      <span className="tt-labelLarge">{text}</span>
+      {optional && <span className="tt-labelSmall cr-optional">{`  ${tr('optional', 'اختياري')}`}</span>}
+    </div>
+  );
+}
+
+/** Grows and shrinks with its content. */
+function AnimatedSize({ children }: { children: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setHeight(el.offsetHeight));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <div className="cr-size" style={{ height }}>
+      <div ref={inner}>{children}</div>
+    </div>
+  );
+}
+
+function CallReportBody({ id }: { id: string }) {
+  const field = useField();
+  const stores = useStores();
+  const nav = useNav();
+  const { tr, lang } = useL10n();
+  const [outcome, setOutcome] = useState(0);
+  const [reaction, setReaction] = useState<number | null>(null);
+  const [objections, setObjections] = useState<ReadonlySet<number>>(() => new Set());
+  const [objective, setObjective] = useState(0);
+  // The visit's detailed products, copied once; later taps change only this report.
+  const [products, setProducts] = useState<ReadonlySet<string>>(
+    () => new Set(stores.field.session(id).detailedProducts),
+  );
+  const [notes, setNotes] = useState('');
+  const saving = useRef(false);
+  const opening = useRef(false);
+
+  useEffect(() => {
+    stores.tour.emit('report.opened');
+  }, [stores]);
+
+  const guarded = useCallback((open: () => Promise<unknown>) => {
+    if (opening.current || saving.current) return;
+    opening.current = true;
+    open().finally(() => {
+      opening.current = false;
+    });
+  }, []);
+
+  const voice = useCallback(
+    () => guarded(() => nav.push(`/visit/${encodeURIComponent(id)}/voice`)),
+    [guarded, nav, id],
+  );
+
+  const save = () => {
+    if (saving.current) return;
+    saving.current = true;
+    stores.field.confirmReport(id, storedOutcome(outcome), [...products]);
+    stores.tour.emit('report.confirmed');
+    toast(tr('Report saved on this device · queued for sync', 'حُفظ التقرير على الجهاز · في طابور المزامنة'));
+    nav.go('/today');
+  };
+
+  const back = () => {
+    if (saving.current) return;
+    nav.backOr(`/visit/${encodeURIComponent(id)}`);
+  };
+
+  const hcp = field.hcp(id);
+  const session = field.session(id);
+  const viewedProducts = new Set(
+    [...session.slidesSeen.keys()].flatMap((deckId) => {
+      const deck = field.snap.decks.find((d) => d.id === deckId);
+      return deck ? [deck.productId] : [];
+    }),
+  );
+  const detail = showsDetail(outcome);
+
+  return (
+    <div className="cr-page">
+      <header className="cr-appbar">
+        <BackBtn onPressed={back} />
+        <div className="cr-title">
+          <div className="tt-titleMedium">{tr('Call report', 'تقرير الزيارة')}</div>
+          <div className="tt-bodySmall cr-ellipsis">{hcp.display.of(lang)}</div>
+        </div>
+        <SyncPill />
+      </header>
+      <div className="cr-scroll">
+        <Entrance index={0}>
+          <CoachTarget id="report.voice" showMe={voice}>
+            <RCard onTap={voice} label={tr('Report by voice', 'التقرير بالصوت')}>
+              <div className="cr-voice">
+                <span className="cr-mic" aria-hidden>
+                  <Icon name="mic_rounded" size={22} color="#FFFFFF" />
+                </span>
+                <div className="cr-grow">
+                  <div className="tt-titleMedium">{tr('Report by voice', 'التقرير بالصوت')}</div>
+                  <div className="tt-bodySmall">
+                    {tr(
+                      '30 seconds in Egyptian Arabic or English — AI fills the form, you confirm.',
+                      '30 ثانية بالعامية أو الإنجليزية — يملأ الذكاء الاصطناعي النموذج وأنت تؤكد.',
+                    )}
+                  </div>
+                </div>
+                <WhyButton why={Why.voiceTranscript} compact />
+              </div>
+            </RCard>
+          </CoachTarget>
+        </Entrance>
+        <p className="tt-bodySmall cr-or">
+          {tr('— or tap through in under a minute —', '— أو اختر بسرعة في أقل من دقيقة —')}
+        </p>
+        <Label text={tr('Visit result', 'نتيجة الزيارة')} />
+        <div className="cr-wrap">
+          {OUTCOMES.map((o, i) => (
+            <ChoiceChipX
+              key={o.key}
+              label={o.label.of(lang)}
+              selected={outcome === i}
+              tone={Tone.primary}
+              onTap={() => setOutcome(i)}
+            />
+          ))}
+        </div>
+        <AnimatedSize>
+          {detail ? (
+            <div>
+              <Label text={tr('Products detailed', 'المنتجات التي تم شرحها')} />
+              <div className="cr-wrap">
+                {hcp.productIds.map((pid) => (
+                  <ProductChip
+                    key={pid}
+                    productId={pid}
+                    selected={products.has(pid)}
+                    suffix={viewedProducts.has(pid) ? tr('· slides', '· شرائح') : undefined}
+                    onTap={() => setProducts((s) => toggled(s, pid))}
+                  />
+                ))}
+              </div>
+              <Label text={tr('Reaction', 'الانطباع')} optional />
+              <div className="cr-wrap">
+                {REACTIONS.map((r, i) => (
+                  <ChoiceChipX
+                    key={r.en}
+                    label={r.of(lang)}
+                    selected={reaction === i}
+                    tone={Tone.primary}
+                    onTap={() => setReaction((cur) => (cur === i ? null : i))}
+                  />
+                ))}
+              </div>
+              <Label text={tr('Objections', 'الاعتراضات')} optional />
+              <div className="cr-wrap">
+                {OBJECTIONS.map((o, i) => (
+                  <ChoiceChipX
+                    key={o.en}
+                    label={o.of(lang)}
+                    selected={objections.has(i)}
+                    tone={Tone.warning}
+                    onTap={() => setObjections((s) => toggled(s, i))}
+                  />
+                ))}
+              </div>
+              <Label text={tr('Call objective', 'هدف الزيارة')} />
+              <div className="cr-wrap">
+                {OBJECTIVES.map((o, i) => (
+                  <ChoiceChipX
+                    key={o.en}
+                    label={o.of(lang)}
+                    selected={objective === i}
+                    tone={Tone.primary}
+                    onTap={() => setObjective(i)}
+                  />
+                ))}
+              </div>
+            </div>
+          ) : (
+            <div className="cr-attempt">
+              <Banner2
+                tone={Tone.info}
+                icon="event_repeat_outlined"
+                text={tr(
+                  "Saved as an attempt, not a failure. We'll suggest a new slot in tomorrow's plan.",
+                  'تُحفظ كمحاولة وليست إخفاقًا. سنقترح موعدًا جديدًا في خطة الغد.',
+                )}
+              />
+            </div>
+          )}
+        </AnimatedSize>
+        <Label text={tr('Notes', 'ملاحظات')} optional />
+        <textarea
+          className="cr-notes tt-bodyMedium"
+          rows={2}
+          value={notes}
+          placeholder={tr("Anything the chips didn't capture", 'أي شيء لم تغطّه الاختيارات')}
+          aria-label={tr('Notes', 'ملاحظات')}
+          onChange={(e) => setNotes(e.target.value)}
+        />
+        <Label text={tr('Next steps', 'الخطوات التالية')} />
+        <div className="cr-steps">
+          <AppButton
+            kind="secondary"
+            compact
+            expand
+            icon="add_task_rounded"
+            label={tr('Follow-up', 'متابعة')}
+            onPressed={() => guarded(() => showFollowUpSheet(id))}
+          />
+          <AppButton
+            kind="secondary"
+            compact
+            expand
+            icon="quiz_outlined"
+            label={tr('Medical inquiry', 'استفسار طبي')}
+            onPressed={() => guarded(() => showInquirySheet(id))}
+          />
+        </div>
+        <RCard color={RC.pvSoft} borderColor="color-mix(in srgb, var(--rc-pv) 25%, transparent)">
+          <div className="cr-safety">
+            <Icon name="health_and_safety_outlined" size={22} color={RC.pv} />
+            <span className="tt-bodySmall cr-safety-q">
+              {tr(
+                'Did the doctor mention a side effect or a product defect?',
+                'هل ذكر الطبيب عرضًا جانبيًا أو عيبًا في المنتج؟',
+              )}
+            </span>
+          </div>
+          <div className="cr-safety-actions">
+            <button
+              type="button"
+              className="cr-text-btn tt-labelLarge"
+              style={{ color: RC.pv }}
+              onClick={() => guarded(() => nav.push(`/pv?hcp=${encodeURIComponent(id)}&source=report`))}
+            >
+              {tr('Safety', 'سلامة')}
+            </button>
+            <button
+              type="button"
+              className="cr-text-btn tt-labelLarge"
+              onClick={() => guarded(() => nav.push(`/quality?hcp=${encodeURIComponent(id)}`))}
+            >
+              {tr('Quality', 'جودة')}
+            </button>
+          </div>
+        </RCard>
+      </div>
+      <StickyBar>
+        <AppButton
+          kind="primary"
+          expand
+          icon="check_rounded"
+          label={tr('Save report', 'حفظ التقرير')}
+          onPressed={save}
+        />
+      </StickyBar>
+    </div>
+  );
 }

@@ -10,13 +10,14 @@ afterEach(closeAllSheets);
 
 const seedConflict = (s: TestStores) => s.queue.items.find((i) => i.id === 'q-seed-4')!;
 
-async function openFor(s: TestStores, item: SyncItem, lang: 'en' | 'ar' = 'en') {
+/** Opens the sheet; gives the promise that settles when it closes. */
+function openFor(s: TestStores, item: SyncItem, lang: 'en' | 'ar' = 'en'): { closed: Promise<void> } {
   renderWith(s, null, lang);
   let closed: Promise<void> | undefined;
   act(() => {
     closed = openConflict(s, item);
   });
-  return closed!;
+  return { closed: closed! };
 }
 
 const sheet = () => screen.getByRole('dialog');
@@ -25,7 +26,7 @@ const applyButton = () => within(sheet()).getByRole('button', { name: 'Apply —
 describe('conflict sheet', () => {
   it('shows both values, the options and the correlation id of the seeded conflict', async () => {
     const s = await loadedStores();
-    await openFor(s, seedConflict(s));
+    openFor(s, seedConflict(s));
     const d = sheet();
     expect(within(d).getByText('Resolve conflict')).toBeTruthy();
     expect(within(d).getByText('Phone update · Dr. Rerad Riradir')).toBeTruthy();
@@ -51,7 +52,7 @@ describe('conflict sheet', () => {
 
   it('closing without Apply leaves the item in conflict and takes no number', async () => {
     const s = await loadedStores();
-    const closed = await openFor(s, seedConflict(s));
+    const { closed } = openFor(s, seedConflict(s));
     fireEvent.click(within(sheet()).getByRole('radio', { name: /Keep both numbers/ }));
     act(() => {
       fireEvent.click(within(sheet()).getByRole('button', { name: 'Close' }));
@@ -78,7 +79,7 @@ describe('conflict sheet', () => {
     ],
   ])('Apply with "%s" resolves the item and draws CR-2026-0192', async (option, text) => {
     const s = await loadedStores();
-    const closed = await openFor(s, seedConflict(s));
+    const { closed } = openFor(s, seedConflict(s));
     fireEvent.click(within(sheet()).getByRole('radio', { name: new RegExp(option) }));
     act(() => fireEvent.click(applyButton()));
     await closed;
@@ -92,7 +93,7 @@ describe('conflict sheet', () => {
 
   it('Apply without touching an option keeps mine as a change request', async () => {
     const s = await loadedStores();
-    const closed = await openFor(s, seedConflict(s));
+    const { closed } = openFor(s, seedConflict(s));
     act(() => fireEvent.click(applyButton()));
     await closed;
     expect(seedConflict(s).resolution?.en).toContain('CR-2026-0192');
@@ -100,7 +101,7 @@ describe('conflict sheet', () => {
 
   it('a second press of Apply takes no second number', async () => {
     const s = await loadedStores();
-    await openFor(s, seedConflict(s));
+    openFor(s, seedConflict(s));
     const button = applyButton();
     act(() => {
       fireEvent.click(button);
@@ -114,7 +115,7 @@ describe('conflict sheet', () => {
     const s = await loadedStores();
     const item = seedConflict(s);
     // Two openings of the same item, e.g. from the sync centre and from the sync flow.
-    await openFor(s, item);
+    openFor(s, item);
     act(() => {
       void openConflict(s, item);
     });
@@ -136,10 +137,11 @@ describe('conflict sheet', () => {
 
   it('reopening a resolved item from the queue keeps the first decision', async () => {
     const s = await loadedStores();
-    const closed = await openFor(s, seedConflict(s));
+    const { closed } = openFor(s, seedConflict(s));
     act(() => fireEvent.click(applyButton()));
     await closed;
-    closeAllSheets();
+    await closeAllSheets();
+    renderWith(s, null);
     act(() => {
       void openConflict(s, seedConflict(s));
     });
@@ -172,7 +174,7 @@ describe('conflict sheet', () => {
       }),
     });
     s.queue.add(item);
-    await openFor(s, item, 'ar');
+    openFor(s, item, 'ar');
     const d = sheet();
     expect(d.querySelectorAll('.conflict-side--master')).toHaveLength(0);
     expect(within(d).getByText('معرّف التتبع: —')).toBeTruthy();

@@ -1,5 +1,5 @@
 // Test wiring for the sync centre, the conflict sheet and the settings screen.
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { type AppStores, StoresContext } from '../../app-stores';
@@ -59,13 +59,16 @@ export function renderWith(stores: AppStores, ui: ReactNode, lang: Lang = 'en') 
   );
 }
 
-/** Sheets and dialogs live in one app-wide list; each test starts without any. */
-export function closeAllSheets(): void {
+/** Sheets and dialogs live in one app-wide list; each test starts without any (closed ones leave in 200 ms). */
+export async function closeAllSheets(): Promise<void> {
+  vi.useRealTimers();
   act(() => {
     while (closeTopSheet()) {
       // keep closing
     }
   });
+  await act(() => new Promise((ok) => setTimeout(ok, 250)));
+  cleanup();
 }
 
 /** A navigation double that records every call. */

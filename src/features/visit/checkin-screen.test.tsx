@@ -38,7 +38,13 @@ const mismatchSwitch = () => screen.getByRole('switch') as HTMLButtonElement;
 async function open(stores: TestStores, id = 'hcp-hel-1', lang: 'en' | 'ar' = 'en') {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const view = renderWith(stores, <CheckInScreen id={id} />, lang);
-  await screen.findByTestId('map');
+  // The map is a lazy chunk; let it resolve without the (faked) timers.
+  for (let i = 0; i < 20 && !screen.queryByTestId('map'); i++) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+  expect(screen.getByTestId('map')).toBeTruthy();
   return view;
 }
 

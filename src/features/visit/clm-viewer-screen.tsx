@@ -102,7 +102,9 @@ function ClmViewerBody({ id, deck }: { id: string; deck: ClmDeck }) {
                   `انتهى منذ ${-deck.daysToExpiry} أيام · ${deck.approvalCode} — لا يمكن عرضه`,
                 )}
           </span>
-          {ok && <span className="clm-offline tt-labelSmall">{tr('Available offline', 'متاح دون اتصال')}</span>}
+          {ok && (
+            <span className="clm-offline tt-labelSmall">{tr('Available offline', 'متاح دون اتصال')}</span>
+          )}
         </div>
       </CoachTarget>
       {ok ? (
@@ -148,16 +150,22 @@ function ClmViewerBody({ id, deck }: { id: string; deck: ClmDeck }) {
  */
 function Pager({ deck, product, onPage }: { deck: ClmDeck; product: Product; onPage: (i: number) => void }) {
   const { isAr } = useL10n();
-  const viewport = useRef<HTMLDivElement>(null);
+  const viewport = useRef<HTMLElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const pages = useRef<(HTMLDivElement | null)[]>([]);
   const pos = useRef(0);
   const shown = useRef(0);
   const width = useRef(0);
   const frame = useRef(0);
-  const drag = useRef<{ id: number; x: number; y: number; from: number; t: number; lastX: number; lastT: number } | null>(
-    null,
-  );
+  const drag = useRef<{
+    id: number;
+    x: number;
+    y: number;
+    from: number;
+    t: number;
+    lastX: number;
+    lastT: number;
+  } | null>(null);
   const count = deck.slides.length;
   const rtl = isAr;
   const onPageRef = useRef(onPage);
@@ -238,7 +246,7 @@ function Pager({ deck, product, onPage }: { deck: ClmDeck; product: Product; onP
     return () => document.removeEventListener('keydown', onKey);
   }, [rtl, count, settle]);
 
-  const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+  const onDown = (e: ReactPointerEvent<HTMLElement>) => {
     if (drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
     cancelAnimationFrame(frame.current);
     drag.current = {
@@ -252,7 +260,7 @@ function Pager({ deck, product, onPage }: { deck: ClmDeck; product: Product; onP
     };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
-  const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+  const onMove = (e: ReactPointerEvent<HTMLElement>) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId || width.current <= 0) return;
     const dx = e.clientX - d.x;
@@ -266,7 +274,7 @@ function Pager({ deck, product, onPage }: { deck: ClmDeck; product: Product; onP
     }
     apply(p);
   };
-  const onUp = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+  const onUp = (e: ReactPointerEvent<HTMLElement>, cancelled: boolean) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
@@ -281,11 +289,10 @@ function Pager({ deck, product, onPage }: { deck: ClmDeck; product: Product; onP
   };
 
   return (
-    <div
+    <section
       ref={viewport}
       className="clm-viewport"
       data-testid="clm-pager"
-      role="region"
       aria-roledescription="carousel"
       aria-label={deck.title.of(isAr ? 'ar' : 'en')}
       onPointerDown={onDown}
@@ -307,7 +314,7 @@ function Pager({ deck, product, onPage }: { deck: ClmDeck; product: Product; onP
           </div>
         ))}
       </div>
-    </div>
+    </section>
   );
 }
 
@@ -322,7 +329,8 @@ const LINES: readonly [width: number, alpha: number][] = [
 const BARS = [0.4, 0.62, 0.8, 0.55];
 
 const ink = (a: number) => `rgba(14, 42, 43, ${a})`;
-const tint = (color: string, a: number) => `color-mix(in srgb, ${color} ${Math.round(a * 100)}%, transparent)`;
+const tint = (color: string, a: number) =>
+  `color-mix(in srgb, ${color} ${Math.round(a * 100)}%, transparent)`;
 
 const Slide = memo(function Slide({
   slide,
@@ -341,7 +349,10 @@ const Slide = memo(function Slide({
   const brand = isAr ? product.nameAr : product.nameEn.toUpperCase();
   return (
     <div className="clm-slide" data-slide={index}>
-      <div className={cover ? 'clm-head clm-head--cover' : 'clm-head'} style={{ ['--clm-c' as string]: color }}>
+      <div
+        className={cover ? 'clm-head clm-head--cover' : 'clm-head'}
+        style={{ ['--clm-c' as string]: color }}
+      >
         <div className="clm-planes">
           <VelmoraPlanes opacity={0.14} />
         </div>
@@ -359,7 +370,10 @@ const Slide = memo(function Slide({
             <div className="clm-bars">
               {BARS.map((h, i) => (
                 <div key={i} className="clm-barcell">
-                  <div className="clm-bar" style={{ height: `${h * 100}%`, background: tint(color, 0.25 + 0.12 * i) }} />
+                  <div
+                    className="clm-bar"
+                    style={{ height: `${h * 100}%`, background: tint(color, 0.25 + 0.12 * i) }}
+                  />
                 </div>
               ))}
             </div>

@@ -1,10 +1,4 @@
-import {
-  type PointerEvent as ReactPointerEvent,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { argbToCss, RC, Tone } from '../../core/theme';
@@ -320,7 +314,12 @@ function SignaturePad({ strokes, onChanged }: { strokes: Stroke[]; onChanged: ()
 }
 
 /** Draws the signing line and every stroke of two or more points, sharp at the screen's pixel density. */
-export function paintSignature(el: HTMLCanvasElement, strokes: readonly Stroke[], width: number, height: number) {
+export function paintSignature(
+  el: HTMLCanvasElement,
+  strokes: readonly Stroke[],
+  width: number,
+  height: number,
+) {
   const dpr = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
   const w = Math.round(width * dpr);
   const h = Math.round(height * dpr);

@@ -25,7 +25,14 @@ import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
 import { showFollowUpSheet, showInquirySheet } from '../forms/field-forms';
 import { showSampleSheet } from './sample-sheet';
-import { blockedDeckMessage, capturedRows, deckStatus, isPresentable, visitClock, visitDecks } from './visit-rules';
+import {
+  blockedDeckMessage,
+  capturedRows,
+  deckStatus,
+  isPresentable,
+  visitClock,
+  visitDecks,
+} from './visit-rules';
 import './visit-mode.css';
 
 export function VisitModeScreen({ id }: { id: string }) {
@@ -54,7 +61,7 @@ function VisitModeBody({ id }: { id: string }) {
     stores.tour.emit('visit.started');
     const timer = setInterval(() => setTick((t) => t + 1), 1000);
     return () => clearInterval(timer);
-  }, [stores, id]);
+  }, [stores]);
 
   // One page or sheet at a time: a second tap while the first is opening does nothing.
   const opening = useRef(false);
@@ -160,12 +167,19 @@ function VisitModeBody({ id }: { id: string }) {
             </div>
           </CoachTarget>
         </Entrance>
-        <SectionHeader title={tr('Approved content', 'المحتوى المعتمد')} why={<WhyButton why={Why.approvedContent} compact />} />
+        <SectionHeader
+          title={tr('Approved content', 'المحتوى المعتمد')}
+          why={<WhyButton why={Why.approvedContent} compact />}
+        />
         <CoachTarget id="visit.content" showMe={showFirstDeck}>
           <div className="vm-decks">
             {decks.map((deck, i) => (
               <Entrance key={deck.id} index={2 + i}>
-                <DeckTile deck={deck} viewed={session.slidesSeen.get(deck.id)?.size ?? 0} onTap={() => openDeck(deck)} />
+                <DeckTile
+                  deck={deck}
+                  viewed={session.slidesSeen.get(deck.id)?.size ?? 0}
+                  onTap={() => openDeck(deck)}
+                />
               </Entrance>
             ))}
           </div>
@@ -187,7 +201,12 @@ function VisitModeBody({ id }: { id: string }) {
               tone={Tone.info}
               onTap={() => guarded(() => showInquirySheet(id))}
             />
-            <QuickAction icon="edit_note_rounded" label={tr('Quick note', 'ملاحظة سريعة')} tone={Tone.teal} onTap={note} />
+            <QuickAction
+              icon="edit_note_rounded"
+              label={tr('Quick note', 'ملاحظة سريعة')}
+              tone={Tone.teal}
+              onTap={note}
+            />
             <QuickAction
               icon="add_task_rounded"
               label={tr('Follow-up', 'متابعة')}
@@ -263,7 +282,9 @@ function DeckTile({ deck, viewed, onTap }: { deck: ClmDeck; viewed: number; onTa
           <div className="vm-deck-meta">
             <span className="tt-labelSmall">{`v${deck.version} · ${deck.approvalCode}`}</span>
             <Pill label={status.text.of(lang)} tone={status.tone} icon={status.icon} dense />
-            {viewed > 0 && <Pill label={tr(`${viewed} viewed`, `${viewed} شوهدت`)} tone={Tone.primary} dense />}
+            {viewed > 0 && (
+              <Pill label={tr(`${viewed} viewed`, `${viewed} شوهدت`)} tone={Tone.primary} dense />
+            )}
           </div>
         </div>
         {ok ? (

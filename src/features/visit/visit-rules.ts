@@ -91,7 +91,11 @@ export function capturedRows(s: VisitSession): CapturedRow[] {
     });
   }
   for (const no of s.inquiryNos) {
-    rows.push({ icon: 'quiz_outlined', tone: Tone.success, text: new Bi(`${no} sent to Medical`, `${no} أُرسل للطبي`) });
+    rows.push({
+      icon: 'quiz_outlined',
+      tone: Tone.success,
+      text: new Bi(`${no} sent to Medical`, `${no} أُرسل للطبي`),
+    });
   }
   for (const no of s.pvCaseNos) {
     rows.push({
@@ -100,7 +104,8 @@ export function capturedRows(s: VisitSession): CapturedRow[] {
       text: new Bi(`${no} · Day Zero locked`, `${no} · اليوم صفر مثبت`),
     });
   }
-  for (const note of s.notes) rows.push({ icon: 'notes_rounded', tone: Tone.success, text: new Bi(note, note) });
+  for (const note of s.notes)
+    rows.push({ icon: 'notes_rounded', tone: Tone.success, text: new Bi(note, note) });
   return rows;
 }
 

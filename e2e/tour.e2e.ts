@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { useApp } from './harness';
+
+const app = useApp();
+
+async function openTours(page: Page) {
+  await page.goto(app.url('/journeys'));
+  await page.getByText('Guided tours').first().waitFor();
+}
+
+/** The point at the centre of an element reaches that element, not a barrier of the coach layer. */
+async function isSpotlit(page: Page, selector: string) {
+  return page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && el.contains(hit);
+  }, selector);
+}
+
+it('runs the safety tour over the real screens and remembers it', async () => {
+  const page = await app.page({ onboarded: { persona: 'medical', mode: 'dashboard' } });
+  await openTours(page);
+  expect(await page.locator('[data-journey]').count()).toBe(4);
+  await page.locator('[data-journey="safety"]').getByRole('button', { name: 'Start journey' }).click();
+
+  // Step 1 spotlights the safety quick action on Today and waits for the user to open the intake.
+  await page.waitForURL('**/today');
+  const card = page.getByRole('dialog', { name: 'Capture safety information' });
+  await card.getByText('Step 1/5').waitFor();
+  await expect.poll(() => isSpotlit(page, '[data-coach-id="today.pv"]')).toBe(true);
+  await page.locator('[data-coach-id="today.pv"]').click();
+  await page.waitForURL('**/pv**');
+  await card.getByText('Step 2/5').waitFor();
+
+  // The quiz keeps Next disabled until the right answer.
+  const next = card.getByRole('button', { name: 'Next' });
+  expect(await next.isDisabled()).toBe(true);
+  await card.getByRole('button', { name: 'When the PV team opens the report' }).click();
+  expect(await next.isDisabled()).toBe(true);
+  await card.getByText('Not quite', { exact: false }).waitFor();
+  await card.getByRole('button', { name: 'When you first heard it from the doctor' }).click();
+  expect(await next.isDisabled()).toBe(false);
+  await next.click();
+
+  // "Show me" fills the worked example.
+  await card.getByText('Step 3/5').waitFor();
+  await card.getByRole('button', { name: 'Show me' }).click();
+  await page.getByText('4/4').waitFor();
+  await card.getByRole('button', { name: 'Next' }).click();
+
+  // Sending is the awaited action of step 4.
+  await card.getByText('Step 4/5').waitFor();
+  await page.getByRole('button', { name: 'Send to Pharmacovigilance' }).click();
+  await card.getByText('Step 5/5').waitFor();
+  await card.getByRole('button', { name: 'Finish' }).click();
+  await page.getByText('Journey complete').waitFor();
+  await page.getByRole('button', { name: 'Done', exact: true }).last().click();
+
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('journeys.completed') ?? '{}'));
+  expect(Object.keys(stored)).toEqual(['safety']);
+
+  await page.reload();
+  await openTours(page);
+  const safety = page.locator('[data-journey="safety"]');
+  await safety.getByText('Done').waitFor();
+  await safety.getByRole('button', { name: 'Replay' }).waitFor();
+  await page.getByRole('button', { name: 'Reset journey progress' }).click();
+  await safety.getByRole('button', { name: 'Start journey' }).waitFor();
+});
+
+it('skips and exits a tour without recording it', async () => {
+  const page = await app.page({ onboarded: { persona: 'medical', mode: 'dashboard' } });
+  await openTours(page);
+  await page.locator('[data-journey="day-in-field"]').getByRole('button', { name: 'Start journey' }).click();
+  const card = page.getByRole('dialog', { name: 'A day in the field' });
+  await card.getByText('Step 1/25').waitFor();
+  await card.getByRole('button', { name: 'Next' }).click();
+  await card.getByText('Step 2/25').waitFor();
+  await card.getByRole('button', { name: 'Exit journey' }).click();
+  await card.waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => localStorage.getItem('journeys.completed'))).toBeNull();
+});
+
+it('starts the trade tour from the medical persona after the trade day loads, and minimises while scanning', async () => {
+  const page = await app.page({ onboarded: { persona: 'medical', mode: 'journey' } });
+  await openTours(page);
+  await page.locator('[data-journey="trade-store-order"]').getByRole('button', { name: 'Start journey' }).click();
+  await page.waitForURL('**/today');
+  const card = page.getByRole('dialog', { name: 'Store check & order with scheme' });
+  await card.getByText('Step 1/12').waitFor();
+  expect(await page.evaluate(() => [localStorage.getItem('persona'), localStorage.getItem('mode')])).toEqual([
+    'trade',
+    'dashboard',
+  ]);
+  await card.getByRole('button', { name: 'Next' }).click();
+  await card.getByText('Step 2/12').waitFor();
+  await page.locator('[data-coach-id="trade.open"]').click();
+  await page.waitForURL('**/customers/outlet/ph-nsr-1');
+  await card.getByText('Step 3/12').waitFor();
+  await card.getByRole('button', { name: 'Next' }).click();
+  await card.getByText('Step 4/12').waitFor();
+  await page.locator('[data-coach-id="pharmacy.storecheck"]').click();
+  await page.waitForURL('**/outlet/ph-nsr-1/check');
+  await card.getByText('Step 5/12').waitFor();
+  await page.locator('[data-coach-id="storecheck.scan"]').click();
+  // The scan sheet engages the step: the card gives way to a pill that expands it again.
+  const pill = page.getByRole('button', { name: /Step 5\/12 ·/ });
+  await pill.waitFor();
+  expect(await card.count()).toBe(0);
+});

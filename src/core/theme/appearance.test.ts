@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Appearance } from './appearance';
+
+let deviceDark = false;
+const listeners = new Set<(e: { matches: boolean }) => void>();
+
+function setDevice(dark: boolean) {
+  deviceDark = dark;
+  for (const l of listeners) l({ matches: dark });
+}
+
+beforeEach(() => {
+  deviceDark = false;
+  listeners.clear();
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    media: query,
+    get matches() {
+      return deviceDark;
+    },
+    addEventListener: (_: string, l: (e: { matches: boolean }) => void) => listeners.add(l),
+    removeEventListener: (_: string, l: (e: { matches: boolean }) => void) => listeners.delete(l),
+  }));
+  vi.useFakeTimers({
+    toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout'],
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  document.documentElement.removeAttribute('style');
+});
+
+const theme = () => document.documentElement.dataset.theme;
+
+describe('Appearance', () => {
+  it('puts the token sets in the page and marks the theme on <html>', () => {
+    const a = new Appearance();
+    a.setChoice('dark');
+    expect(theme()).toBe('dark');
+    expect(a.isDark).toBe(true);
+    expect(document.getElementById('rc-tokens')?.textContent).toContain('--rc-bg: #061618;');
+  });
+
+  it('follows the device live in "system"', () => {
+    deviceDark = true;
+    const a = new Appearance();
+    const seen: boolean[] = [];
+    a.subscribe(() => seen.push(a.isDark));
+    a.setChoice('system');
+    expect(a.isDark).toBe(true);
+    setDevice(false);
+    expect(theme()).toBe('light');
+    expect(seen).toEqual([true, false]);
+    a.setChoice('dark');
+    setDevice(true);
+    setDevice(false);
+    // A fixed choice ignores the device.
+    expect(theme()).toBe('dark');
+  });
+
+  it('blends the tokens over 280 ms and then leaves them to the stylesheet', () => {
+    const a = new Appearance();
+    a.setChoice('light');
+    expect(document.documentElement.style.getPropertyValue('--rc-bg')).toBe('');
+    a.setChoice('dark');
+    vi.advanceTimersByTime(140);
+    const mid = document.documentElement.style.getPropertyValue('--rc-bg');
+    expect(mid).not.toBe('');
+    expect(mid).not.toBe('#f5f8f7');
+    expect(mid).not.toBe('#061618');
+    vi.advanceTimersByTime(200);
+    expect(document.documentElement.style.getPropertyValue('--rc-bg')).toBe('');
+    expect(theme()).toBe('dark');
+  });
+});

@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RC } from '../../core/theme';
+import { Persona, type StopStatus } from '../../data/models';
+import { dayStores, renderWith } from './today-test-kit';
+import { AlertTile, StopTile } from './today-tiles';
+
+const nav = vi.hoisted(() => ({
+  push: vi.fn(async (_: string) => undefined),
+  go: vi.fn((_: string) => {}),
+  replace: vi.fn(),
+  pop: vi.fn(),
+  backOr: vi.fn((_: string) => {}),
+  canPop: () => true,
+  location: '/',
+}));
+vi.mock('../../nav/use-nav', () => ({ useNav: () => nav }));
+
+afterEach(cleanup);
+beforeEach(() => {
+  vi.clearAllMocks();
+});
+
+describe('StopTile', () => {
+  it.each([
+    ['completed', true],
+    ['attempted', false],
+    ['missed', false],
+  ] as const)('with an index, a %s stop shows a check mark: %s', async (status, check) => {
+    const stores = await dayStores();
+    const stop = stores.field.route[3];
+    stop.status = status as StopStatus;
+    renderWith(stores, <StopTile stop={stop} index={4} />);
+    expect(screen.queryByRole('img', { name: 'Completed' }) !== null).toBe(check);
+    expect(screen.queryByText('4') !== null).toBe(!check);
+    expect((document.querySelector('.td-stop-time > span') as HTMLElement).style.color).toBe(RC.ink4);
+  });
+
+  it('shows star and lock only while open', async () => {
+    const stores = await dayStores();
+    const stop = stores.field.route[3]; // st-4: locked priority appointment
+    const view = renderWith(stores, <StopTile stop={stop} />);
+    expect(screen.getByRole('img', { name: 'Priority' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Locked' })).toBeTruthy();
+    expect(document.querySelector('.rc-segment')?.textContent).toBe('A');
+    view.unmount();
+    stop.status = 'completed';
+    renderWith(stores, <StopTile stop={stop} />);
+    expect(screen.queryByRole('img', { name: 'Priority' })).toBeNull();
+    expect(screen.queryByRole('img', { name: 'Locked' })).toBeNull();
+  });
+
+  it('opens the brief for a doctor and the profile for an outlet, unless told otherwise', async () => {
+    const stores = await dayStores();
+    const view = renderWith(stores, <StopTile stop={stores.field.route[4]} />);
+    fireEvent.click(screen.getByRole('button'));
+    expect(nav.push).toHaveBeenCalledWith('/precall/hcp-hel-5');
+    view.unmount();
+    const onTap = vi.fn();
+    renderWith(stores, <StopTile stop={stores.field.route[4]} onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(nav.push).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['en', 'ar'] as const)('shows an outlet with its tier as stored and no badge (%s)', async (lang) => {
+    const stores = await dayStores(Persona.trade);
+    const stop = stores.field.tradeRoute[2];
+    renderWith(stores, <StopTile stop={stop} />, lang);
+    expect(document.querySelector('.rc-segment')).toBeNull();
+    expect(document.querySelector('.td-stop-main')?.textContent).toContain(
+      lang === 'en' ? 'Pharmacy · gold' : 'صيدلية · gold',
+    );
+    fireEvent.click(screen.getByRole('button'));
+    expect(nav.go).toHaveBeenCalledWith('/customers/outlet/ph-nsr-1');
+  });
+});
+
+describe('AlertTile', () => {
+  it('offers an explanation only when the alert has a key', async () => {
+    const stores = await dayStores();
+    const [content, , manager] = stores.field.snap.alerts;
+    const view = renderWith(stores, <AlertTile alert={content} />);
+    expect(screen.getByRole('button', { name: 'Why this matters' })).toBeTruthy();
+    view.unmount();
+    renderWith(stores, <AlertTile alert={manager} />);
+    expect(screen.getByText('Manager priority')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Why this matters' })).toBeNull();
+  });
+});
