@@ -16,8 +16,9 @@ const button = (page: Page, name: string | RegExp) =>
 const inRow = (page: Page, testId: string) => visible(page.getByTestId(testId));
 
 async function figure(page: Page, caption: string): Promise<string> {
-  const cell = visible(page.locator('.tv-cell', { has: page.getByText(caption, { exact: true }) }));
-  return (await cell.locator('.tv-cell-value').textContent()) ?? '';
+  // A figure sits just above its caption in the same cell.
+  const caption_ = visible(page.getByTestId('trade-figures')).getByText(caption, { exact: true });
+  return (await caption_.locator('xpath=..').locator(':scope > :first-child').textContent()) ?? '';
 }
 
 async function summaryFigure(page: Page, caption: string): Promise<string> {

@@ -20,10 +20,19 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
 const ALIASES: Record<string, string> = {
   radio_button_off: 'radio_button_unchecked',
   radio_button_on: 'radio_button_checked',
-  wb_twilight: 'wb_twilight',
   error_outline: 'error',
   help_outline: 'help',
   info_outline: 'info',
+  expand_more: 'keyboard_arrow_down',
+  expand_less: 'keyboard_arrow_up',
+  insights: 'query_stats',
+  local_offer: 'sell',
+  nights_stay: 'bedtime',
+  person_add_alt: 'person_add',
+  place: 'location_on',
+  remove_circle: 'do_not_disturb_on',
+  phone_android: 'mobile',
+  report_gmailerrorred: 'report',
 };
 
 /**

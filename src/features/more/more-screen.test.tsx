@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bi, Persona, SyncState } from '../../data/models';
 import { journeyById } from '../../journey/journeys';
 import { AppMode, ThemeMode } from '../../state/app-settings';
-import { realTimers, Resolution } from '../../state/sync-queue';
+import { Resolution, realTimers } from '../../state/sync-queue';
 import { closeAllSheets, loadedStores, makeStores, navSpy, renderWith } from '../sync/sync-test-kit';
 import { MoreScreen } from './more-screen';
 
@@ -123,7 +123,9 @@ describe('settings screen', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Reset demo' }));
       const dialog = screen.getAllByRole('alertdialog').at(-1)!;
       expect(within(dialog).getByText('Reset the demo?')).toBeTruthy();
-      expect(within(dialog).getByText('Clears demo progress, queue and journeys on this device.')).toBeTruthy();
+      expect(
+        within(dialog).getByText('Clears demo progress, queue and journeys on this device.'),
+      ).toBeTruthy();
       await act(async () => {
         if (close) fireEvent.click(within(dialog).getByRole('button', { name: close }));
         else fireEvent.keyDown(document, { key: 'Escape' });
@@ -147,11 +149,12 @@ describe('settings screen', () => {
     s.queue.resolve('q-seed-4', Resolution.keepBoth);
     s.tour.start(journeyById('day-in-field')!);
     s.field.createInsight(new Bi('Availability', 'التوافر'), 'old note 1');
-    // The capture's pass starts 900 ms later and is now pushing its first item.
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(s.queue.syncing).toBe(true);
-    // A second capture queues a pass of its own.
+    await vi.advanceTimersByTimeAsync(550);
+    // A second capture: its own pass is due while the day reloads.
     s.field.createInsight(new Bi('Availability', 'التوافر'), 'old note 2');
+    // The first capture's pass has begun and is pushing its first item (780 ms), which ends during the reload.
+    await vi.advanceTimersByTimeAsync(550);
+    expect(s.queue.syncing).toBe(true);
 
     renderWith(s, <MoreScreen />, 'ar');
     fireEvent.click(screen.getByRole('button', { name: 'إعادة ضبط العرض' }));

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RC } from '../../core/theme';
 import { dayStores, renderWith } from '../today/today-test-kit';
@@ -21,8 +21,9 @@ beforeEach(() => {
   vi.clearAllMocks();
 });
 
-const card = (coachId: string) => document.querySelector(`[data-coach-id="${coachId}"]`) as HTMLElement | null;
-const bullets = (icon: string) => [...document.querySelectorAll('.pc-bullet')].filter((b) => b.innerHTML.includes(icon));
+const card = (coachId: string) =>
+  document.querySelector(`[data-coach-id="${coachId}"]`) as HTMLElement | null;
+const warnings = () => document.querySelectorAll('.pc-bullet[data-tone="warning"]');
 
 describe('PreCallScreen', () => {
   it('briefs the demonstration doctor', async () => {
@@ -46,7 +47,7 @@ describe('PreCallScreen', () => {
     expect(screen.getByText('11 min · 5 slides')).toBeTruthy();
     expect(document.querySelectorAll('.rc-kv')).toHaveLength(5);
     expect(document.querySelectorAll('.pc-bullet')).toHaveLength(6);
-    expect(bullets('report')).toHaveLength(2);
+    expect(warnings()).toHaveLength(2);
   });
 
   it('gives another doctor the generic brief and the first open promise', async () => {
@@ -57,6 +58,7 @@ describe('PreCallScreen', () => {
     expect(card('precall.promise')?.textContent).toContain('Due in 4 days');
     expect(screen.getByText('None recorded last visit')).toBeTruthy();
     expect(document.querySelectorAll('.pc-bullet')).toHaveLength(2);
+    expect(warnings()).toHaveLength(1);
     expect(screen.getByText('Cycle 5 — maintain frequency on core cardio-metabolic brands.')).toBeTruthy();
   });
 
@@ -80,7 +82,6 @@ describe('PreCallScreen', () => {
     const stores = await dayStores();
     renderWith(stores, <PreCallScreen id="hcp-hel-1" />);
     const fu1 = stores.field.followUps.find((f) => f.id === 'fu-1')!;
-    const { act } = await import('@testing-library/react');
     act(() => stores.field.completeFollowUp(fu1));
     expect(card('precall.promise')).toBeNull();
   });

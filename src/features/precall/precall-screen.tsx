@@ -42,7 +42,7 @@ function Metric({ label, value, warn }: { label: string; value: string; warn: bo
 
 function Bullet({ icon, text, tone }: { icon: string; text: string; tone: Tone }) {
   return (
-    <div className="pc-bullet">
+    <div className="pc-bullet" data-tone={tone}>
       <Icon name={icon} size={16} color={toneFg(tone)} />
       <span className="tt-bodyMedium">{text}</span>
     </div>

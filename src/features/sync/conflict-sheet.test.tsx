@@ -124,7 +124,9 @@ describe('conflict sheet', () => {
       s.queue.resolve(item.id, Resolution.keepBoth);
     });
     for (const d of [first, second]) {
-      const apply = within(d).getByRole('button', { name: 'Apply — nothing is discarded' }) as HTMLButtonElement;
+      const apply = within(d).getByRole('button', {
+        name: 'Apply — nothing is discarded',
+      }) as HTMLButtonElement;
       expect(apply.disabled).toBe(true);
       expect(within(d).getByText('Already resolved')).toBeTruthy();
       expect(within(d).getByText(/proposed as secondary \(CR-2026-0192\)/)).toBeTruthy();
@@ -147,7 +149,8 @@ describe('conflict sheet', () => {
     });
     const live = screen.getAllByRole('dialog').at(-1)!;
     expect(
-      (within(live).getByRole('button', { name: 'Apply — nothing is discarded' }) as HTMLButtonElement).disabled,
+      (within(live).getByRole('button', { name: 'Apply — nothing is discarded' }) as HTMLButtonElement)
+        .disabled,
     ).toBe(true);
     expect(seedConflict(s).resolution?.en).toContain('CR-2026-0192');
     expect(s.prefs.getInt('crCounter')).toBe(193);

@@ -47,7 +47,10 @@ describe('sync centre', () => {
     ]);
     expect(section('Needs attention')).toEqual(['Phone update · Dr. Rerad Riradir']);
     // Oldest first: 12:52 before 13:02.
-    expect(section('Pending')).toEqual(['Voice visit report · Dr. Dide Zirirov', 'Field insight · availability']);
+    expect(section('Pending')).toEqual([
+      'Voice visit report · Dr. Dide Zirirov',
+      'Field insight · availability',
+    ]);
     expect(section('Synced today')).toEqual([
       'Visit report · Prof. Zavozo Deza',
       'Sample issue · Dr. Vedar Ivovev',
@@ -150,7 +153,9 @@ describe('sync centre', () => {
     for (const i of s.queue.items) if (i.state === SyncState.pending) i.state = SyncState.synced;
     renderWith(s, <SyncCenterScreen />);
     expect(screen.queryByRole('button', { name: 'Sync now' })).toBeNull();
-    expect(screen.getByText('Nothing waiting. Anything you capture offline appears here first.')).toBeTruthy();
+    expect(
+      screen.getByText('Nothing waiting. Anything you capture offline appears here first.'),
+    ).toBeTruthy();
   });
 
   it('back with nothing to pop goes to More', async () => {

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bi, Persona } from '../../data/models';
 import { journeyById } from '../../journey/journeys';
-import { dayStores, renderWith } from './today-test-kit';
 import { TodayScreen } from './today-screen';
+import { dayStores, renderWith } from './today-test-kit';
 
 const nav = vi.hoisted(() => ({
   push: vi.fn(async (_: string) => undefined),
@@ -24,7 +24,8 @@ beforeEach(() => {
 
 const header = (title: string) => screen.getByRole('heading', { name: title }).parentElement as HTMLElement;
 const countOf = (title: string) => within(header(title)).getByText(/^\d+$/).textContent;
-const stopIds = () => [...document.querySelectorAll('.td-stop[data-stop-id]')].map((e) => e.getAttribute('data-stop-id'));
+const stopIds = () =>
+  [...document.querySelectorAll('.td-stop[data-stop-id]')].map((e) => e.getAttribute('data-stop-id'));
 
 describe('TodayScreen', () => {
   it('shows the skeleton while the day loads and while the persona changes', async () => {
@@ -45,7 +46,13 @@ describe('TodayScreen', () => {
     expect(screen.getByText('Good evening, Revu', { exact: false })).toBeTruthy();
     const card = screen.getByTestId('next-visit');
     expect(card.dataset.stopId).toBe('st-4');
-    for (const part of ['Dr. Vuda Vu-Zizav', 'Overdue 18 days', 'Tonight 19:00–22:00', '0.4', '14 El-Merghany St., Heliopolis'])
+    for (const part of [
+      'Dr. Vuda Vu-Zizav',
+      'Overdue 18 days',
+      'Tonight 19:00–22:00',
+      '0.4',
+      '14 El-Merghany St., Heliopolis',
+    ])
       expect(card.textContent).toContain(part);
     expect(card.textContent).toContain('Cardiology · Priority A · KOL');
     expect(countOf('Upcoming stops')).toBe('5');
@@ -111,7 +118,9 @@ describe('TodayScreen', () => {
     expect(document.querySelector('[data-coach-id="today.pv"]')).not.toBeNull();
     expect(countOf('Upcoming stops')).toBe('0');
     expect(screen.getByRole('button', { name: /9 visits done or closed today/ })).toBeTruthy();
-    fireEvent.click(within(screen.getByText('All planned visits are done').parentElement!).getByRole('button'));
+    fireEvent.click(
+      within(screen.getByText('All planned visits are done').parentElement!).getByRole('button'),
+    );
     expect(nav.push).toHaveBeenLastCalledWith('/eod');
   });
 
@@ -228,7 +237,9 @@ describe('TradeTodayView', () => {
     expect(next.dataset.stopId).toBe('ts-3');
     expect(next.textContent).toContain('GOLD · ');
     expect(next.textContent).toContain('ETA 18:50');
-    const pills = [...document.querySelectorAll('[data-scheme-id]')].map((e) => e.querySelector('.rc-pill')?.textContent);
+    const pills = [...document.querySelectorAll('[data-scheme-id]')].map(
+      (e) => e.querySelector('.rc-pill')?.textContent,
+    );
     expect(pills).toEqual(['70d left', '10d left', 'Pending approval']);
     expect(countOf('Route')).toBe('4');
     expect(stopIds()).toEqual(['ts-4', 'ts-5', 'ts-6', 'ts-7']);

@@ -64,17 +64,20 @@ describe('StopTile', () => {
     expect(nav.push).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['en', 'ar'] as const)('shows an outlet with its tier as stored and no badge (%s)', async (lang) => {
-    const stores = await dayStores(Persona.trade);
-    const stop = stores.field.tradeRoute[2];
-    renderWith(stores, <StopTile stop={stop} />, lang);
-    expect(document.querySelector('.rc-segment')).toBeNull();
-    expect(document.querySelector('.td-stop-main')?.textContent).toContain(
-      lang === 'en' ? 'Pharmacy · gold' : 'صيدلية · gold',
-    );
-    fireEvent.click(screen.getByRole('button'));
-    expect(nav.go).toHaveBeenCalledWith('/customers/outlet/ph-nsr-1');
-  });
+  it.each(['en', 'ar'] as const)(
+    'shows an outlet with its tier as stored and no badge (%s)',
+    async (lang) => {
+      const stores = await dayStores(Persona.trade);
+      const stop = stores.field.tradeRoute[2];
+      renderWith(stores, <StopTile stop={stop} />, lang);
+      expect(document.querySelector('.rc-segment')).toBeNull();
+      expect(document.querySelector('.td-stop-main')?.textContent).toContain(
+        lang === 'en' ? 'Pharmacy · gold' : 'صيدلية · gold',
+      );
+      fireEvent.click(screen.getByRole('button'));
+      expect(nav.go).toHaveBeenCalledWith('/customers/outlet/ph-nsr-1');
+    },
+  );
 });
 
 describe('AlertTile', () => {

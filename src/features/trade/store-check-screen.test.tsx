@@ -99,6 +99,15 @@ describe('StoreCheckScreen', () => {
     expect(screen.queryByText(/^Scanned/)).toBeNull();
   });
 
+  it('the explanation button opens its explanation, not the scan', async () => {
+    const stores = await tradeStores();
+    renderWith(stores, <StoreCheckScreen id="ph-nsr-1" />);
+    const scanCard = screen.getByText('Scan a pack').closest('[data-coach-id]') as HTMLElement;
+    fireEvent.click(within(scanCard).getByRole('button', { name: /why/i }));
+    expect(stores.events).not.toContain('storecheck.scanning');
+    expect(screen.getByText('Why this matters')).toBeTruthy();
+  });
+
   it('draws a 144-cell code with a black first column and bottom row', () => {
     const cells = Array.from({ length: 144 }, (_, i) => codeCellWhite(i));
     for (let r = 0; r < 12; r++) expect(cells[r * 12]).toBe(false);
@@ -207,7 +216,13 @@ describe('TradeSummaryScreen', () => {
   it('moves every open stop to tomorrow in one step', async () => {
     const stores = await tradeStores();
     renderWith(stores, <TradeSummaryScreen />);
-    fireEvent.click(screen.getByRole('button', { name: "Move all to tomorrow's route" }));
+    const move = screen.getByRole('button', { name: "Move all to tomorrow's route" });
+    const reschedule = vi.spyOn(stores.field, 'rescheduleMissed');
+    act(() => {
+      move.click();
+      move.click();
+    });
+    expect(reschedule).toHaveBeenCalledTimes(1);
     expect(stores.field.tradeRoute.filter((s) => s.status === 'missed')).toHaveLength(5);
     expect(screen.queryByText('Not visited — reschedule')).toBeNull();
     expect(figures()['Outlets visited']).toBe('2/7');

@@ -164,8 +164,8 @@ function StoreCheckBody({ id }: { id: string }) {
                   )}
                 </span>
               </div>
-              {/* Keeps the card's tap from also opening the scan. */}
-              <span onClickCapture={(e) => e.stopPropagation()}>
+              {/* The explanation opens alone: its click stops here, before the card's tap. */}
+              <span onClick={(e) => e.stopPropagation()}>
                 <WhyButton why={Why.scan} compact />
               </span>
             </div>

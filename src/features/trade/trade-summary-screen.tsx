@@ -97,6 +97,8 @@ export function TradeSummaryScreen() {
               icon="event_repeat_outlined"
               label={tr("Move all to tomorrow's route", 'انقل الكل لمسار الغد')}
               onPressed={() => {
+                // A second press in the same moment finds nothing open and does nothing.
+                if (!store.tradeRoute.some(isOpenStop)) return;
                 store.rescheduleMissed();
                 toast(tr("Added to tomorrow's plan", 'أُضيفت لخطة الغد'));
               }}

@@ -115,7 +115,11 @@ describe('CheckInScreen', () => {
     fireEvent.click(button('Weak GPS indoors'));
     fireEvent.click(button(CONTINUE));
     const session = stores.field.session('hcp-hel-1');
-    expect([session.gpsAccuracy, session.distanceM, session.exception]).toEqual([48, 640, 'Weak GPS indoors']);
+    expect([session.gpsAccuracy, session.distanceM, session.exception]).toEqual([
+      48,
+      640,
+      'Weak GPS indoors',
+    ]);
     const [exception, checkin] = stores.queue.items;
     expect(exception.kind).toBe(SyncKind.exception);
     expect(exception.detail.en).toBe('Reason: Weak GPS indoors · for manager review (not a finding)');

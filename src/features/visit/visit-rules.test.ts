@@ -116,7 +116,7 @@ describe('captured rows', () => {
     s.gpsAccuracy = 7.6;
     s.slidesSeen.set('deck-zen', new Set([0, 1]));
     s.slidesSeen.set('deck-oxe', new Set([0]));
-    const [zen, oxe] = medicalSamples();
+    const [zen, , oxe] = medicalSamples();
     s.samplesGiven.push({ item: zen, qty: 2 }, { item: oxe, qty: 1 });
     s.inquiryNos.push('MI-2026-0232');
     s.pvCaseNos.push('PV-2026-0047');
