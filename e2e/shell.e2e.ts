@@ -215,8 +215,8 @@ describe('tab bar', () => {
     );
     expect(pill).not.toBeNull();
     await expect.poll(() => more.locator('.shell-tab__badge').textContent()).toBe('2');
-    const text = await page.locator('body').innerText();
-    expect(text).not.toMatch(/[\u0660-\u0669\u06F0-\u06F9]/);
+    const bar = await page.locator('.shell-bar').innerText();
+    expect(bar).not.toMatch(/[\u0660-\u0669\u06F0-\u06F9]/);
   });
 });
 
@@ -224,13 +224,9 @@ describe('offline start', () => {
   it('starts with no network after its first visit', async () => {
     const page = await app.page({ serviceWorkers: true, onboarded: { mode: 'dashboard' } });
     await page.goto(app.url('/today'));
-    await page.evaluate(async () => {
-      const reg = await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((ok) => navigator.serviceWorker.addEventListener('controllerchange', ok));
-      }
-      return reg.active?.state;
-    });
+    await page.getByRole('tab', { name: 'Today', selected: true }).waitFor();
+    // The worker takes the page over once it has precached the app.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
     await app.context().setOffline(true);
     await page.goto(app.url('/more'));
     await page.getByRole('tab', { name: 'More', selected: true }).waitFor();

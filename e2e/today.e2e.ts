@@ -102,6 +102,13 @@ async function todayToBrief(page: Page, lang: Lang, scripts: string[]) {
   // Cells count up; wait for the settled figures: planned 9, completed 3, remaining 6, priority due 3.
   const cells = visible(page.getByTestId('today-progress'));
   await expect.poll(async () => (await cells.innerText()).match(/\d+/g)?.join(' ')).toBe('9 3 6 3');
+  // Pull-to-refresh is ours; the browser's pull-to-reload is kept out.
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorY)).toBe(
+    'none',
+  );
+  expect(
+    await visible(page.getByTestId('today-scroll')).evaluate((e) => getComputedStyle(e).overscrollBehaviorY),
+  ).toBe('contain');
   // The map code is not part of the first load.
   expect(scripts.filter((u) => /checkin-map|leaflet/i.test(u))).toEqual([]);
 
@@ -203,6 +210,28 @@ describe.each(['en', 'ar'] as const)('the road into a visit (%s)', (lang) => {
       en: 'GPS ±48 m · 640 m from clinic · exception: Weak GPS indoors',
       ar: 'دقة ±48 م · 640 م من العيادة · استثناء',
     });
+  });
+});
+
+describe('pull to refresh', () => {
+  it('syncs the queue by our own gesture, without reloading the page', async () => {
+    const { page } = await openMedical('en');
+    await page.goto(app.url('/today'));
+    await text(page, T.en.greeting).waitFor();
+    await page.evaluate(() => {
+      (window as unknown as { stayed: boolean }).stayed = true;
+    });
+    const before = await page.evaluate(() => localStorage.getItem('lastSync.medical'));
+    const cdp = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: 195, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(260) });
+    for (let y = 280; y <= 520; y += 40)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('lastSync.medical')), { timeout: 8000 })
+      .not.toBe(before);
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
   });
 });
 

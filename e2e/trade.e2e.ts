@@ -17,8 +17,8 @@ const inRow = (page: Page, testId: string) => visible(page.getByTestId(testId));
 
 async function figure(page: Page, caption: string): Promise<string> {
   // A figure sits just above its caption in the same cell.
-  const caption_ = visible(page.getByTestId('trade-figures')).getByText(caption, { exact: true });
-  return (await caption_.locator('xpath=..').locator(':scope > :first-child').textContent()) ?? '';
+  const label = visible(page.getByTestId('trade-figures')).getByText(caption, { exact: true });
+  return (await label.locator('xpath=..').locator(':scope > :first-child').textContent()) ?? '';
 }
 
 async function summaryFigure(page: Page, caption: string): Promise<string> {

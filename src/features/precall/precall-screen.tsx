@@ -22,10 +22,13 @@ import {
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import { DayProgress, NotFound } from '../../core/widgets/not-found';
+import type { Pharmacy } from '../../data/models';
 import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
+import type { FieldStore } from '../../state/field-store';
 import { showInquirySheet, showInsightSheet } from '../forms/field-forms';
 import { isOverdue } from '../today/today-logic';
+import { useGuardedPush } from '../today/use-guarded-push';
 import { availabilityPill, lastCallWarn, lastVisitOf, promiseFor } from './precall-logic';
 import './precall-screen.css';
 
@@ -49,6 +52,14 @@ function Bullet({ icon, text, tone }: { icon: string; text: string; tone: Tone }
   );
 }
 
+function pharmacyOrNull(field: FieldStore, id: string): Pharmacy | undefined {
+  try {
+    return field.pharmacy(id);
+  } catch {
+    return undefined;
+  }
+}
+
 export function PreCallScreen({ id }: { id: string }) {
   const field = useField();
   if (!field.loaded) return <DayProgress />;
@@ -60,15 +71,14 @@ function PreCallBody({ id }: { id: string }) {
   const field = useField();
   const stores = useStores();
   const nav = useNav();
+  const push = useGuardedPush();
   const { bi, tr } = useL10n();
 
   useEffect(() => {
     stores.tour.emit('precall.opened');
   }, [stores]);
 
-  const checkIn = useCallback(() => {
-    void nav.push(`/checkin/${id}`);
-  }, [nav, id]);
+  const checkIn = useCallback(() => push(`/checkin/${id}`), [push, id]);
 
   const hcp = field.hcp(id);
   const brief = field.briefFor(id);
@@ -192,7 +202,8 @@ function PreCallBody({ id }: { id: string }) {
                   <WhyButton why={Why.availabilityFirst} compact />
                 </div>
                 {signal.pharmacyIds.map((pid) => {
-                  const ph = field.pharmacy(pid);
+                  const ph = pharmacyOrNull(field, pid);
+                  if (!ph) return null;
                   const pill = availabilityPill(ph);
                   return (
                     <div className="pc-outlet" key={pid}>

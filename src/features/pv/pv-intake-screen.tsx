@@ -1,5 +1,5 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { useQueue, useStores } from '../../app-stores';
+import { useField, useQueue, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone, withAlpha } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -19,6 +19,7 @@ import {
   toast,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
+import { DayProgress } from '../../core/widgets/not-found';
 import { DemoClock } from '../../data/models';
 import type { PvIntake } from '../../state/field-store';
 import { CoachTarget } from '../../journey/coach-target';
@@ -56,7 +57,15 @@ export interface PvIntakeScreenProps {
 }
 
 /** Possible safety information, captured the moment it is heard with its Day Zero locked. */
-export function PvIntakeScreen({ hcp, source = 'manual', product, at }: PvIntakeScreenProps) {
+export function PvIntakeScreen(props: PvIntakeScreenProps) {
+  const field = useField();
+  // The receipt time is the moment the page opened, even when the day is still loading.
+  const [openedAt] = useState(() => DemoClock.now());
+  if (!field.loaded) return <DayProgress />;
+  return <PvIntakeForm {...props} openedAt={openedAt} />;
+}
+
+function PvIntakeForm({ hcp, source = 'manual', product, at, openedAt }: PvIntakeScreenProps & { openedAt: Date }) {
   const { field, tour } = useStores();
   const queue = useQueue();
   const nav = useNav();
@@ -65,7 +74,6 @@ export function PvIntakeScreen({ hcp, source = 'manual', product, at }: PvIntake
 
   const [init] = useState(() => {
     tour.emit('pv.opened');
-    const openedAt = DemoClock.now();
     let reporter = '';
     if (hcp) {
       const doctor = field.hcpOrNull(hcp);
@@ -115,7 +123,7 @@ export function PvIntakeScreen({ hcp, source = 'manual', product, at }: PvIntake
   };
 
   const met = criteriaMet(draft);
-  const products = field.loaded ? field.snap.products : [];
+  const products = field.snap.products;
   const canSend = hasEvent(draft);
 
   return (

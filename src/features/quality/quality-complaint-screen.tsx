@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { useField } from '../../app-stores';
+import { useField, useStores } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone, withAlpha } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
 import { AppButton, BackBtn, ChoiceChipX, ProductChip, RCard, StickyBar, toast } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
+import { DayProgress } from '../../core/widgets/not-found';
 import { Bi } from '../../data/models';
 import { useNav } from '../../nav/use-nav';
 import '../pv/pv-intake-screen.css';
@@ -27,6 +28,12 @@ export const batchOf = (text: string) => text.trim() || 'unknown';
 /** A product quality defect; a patient affected hands over to the safety intake. */
 export function QualityComplaintScreen({ hcp }: { hcp?: string }) {
   const field = useField();
+  if (!field.loaded) return <DayProgress />;
+  return <QualityComplaintForm hcp={hcp} />;
+}
+
+function QualityComplaintForm({ hcp }: { hcp?: string }) {
+  const { field } = useStores();
   const nav = useNav();
   const { tr, bi } = useL10n();
   const [productId, setProductId] = useState('p-zen');
@@ -49,7 +56,7 @@ export function QualityComplaintScreen({ hcp }: { hcp?: string }) {
     }
   };
 
-  const products = field.loaded ? field.snap.products : [];
+  const products = field.snap.products;
 
   return (
     <div className="page pv-screen">

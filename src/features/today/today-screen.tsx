@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useField, useSettings, useStores, useTour } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
@@ -32,6 +32,7 @@ import { TradeTodayView } from '../trade/trade-today-view';
 import { PullToRefresh } from './pull-to-refresh';
 import { closedStops, firstWord, formatKm, openFollowUps, upcomingStops } from './today-logic';
 import { AlertTile, PromiseTile, StopTile, TourInvite } from './today-tiles';
+import { useGuardedPush } from './use-guarded-push';
 import './today-screen.css';
 
 const DAY_TOUR = 'day-in-field';
@@ -59,22 +60,6 @@ function TodaySkeleton() {
         <SkeletonCard height={96} />
       </div>
     </div>
-  );
-}
-
-/** A push that ignores further presses until the pushed page returns. */
-function useGuardedPush() {
-  const nav = useNav();
-  const busy = useRef(false);
-  return useCallback(
-    (loc: string) => {
-      if (busy.current) return;
-      busy.current = true;
-      nav.push(loc).finally(() => {
-        busy.current = false;
-      });
-    },
-    [nav],
   );
 }
 
@@ -244,10 +229,13 @@ function NextVisitCard({ stop, push }: { stop: RouteStop; push: (loc: string) =>
   const { field } = useStores();
   const nav = useNav();
   const { bi, tr } = useL10n();
-  const hcp = field.hcp(stop.customerId);
+  const hcp = field.hcpOrNull(stop.customerId);
+  const id = stop.customerId;
+  const startVisit = useCallback(() => push(`/checkin/${id}`), [push, id]);
+  const brief = useCallback(() => push(`/precall/${id}`), [push, id]);
+  // A stop naming no doctor of the day has nothing to show here.
+  if (!hcp) return null;
   const location = hcp.locations.find((l) => l.id === stop.locationId) ?? hcp.primaryLocation;
-  const startVisit = useCallback(() => push(`/checkin/${hcp.id}`), [push, hcp.id]);
-  const brief = useCallback(() => push(`/precall/${hcp.id}`), [push, hcp.id]);
   const gap = '   ·   ';
 
   return (

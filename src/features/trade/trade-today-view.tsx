@@ -17,16 +17,26 @@ import {
   SyncPill,
   TopBar,
 } from '../../core/widgets';
-import { DemoClock, type RouteStop } from '../../data/models';
+import { DemoClock, type Pharmacy, type RouteStop } from '../../data/models';
 import { CoachTarget } from '../../journey/coach-target';
 import { journeyById } from '../../journey/journeys';
 import { useNav } from '../../nav/use-nav';
+import type { FieldStore } from '../../state/field-store';
 import { showInsightSheet } from '../forms/field-forms';
 import { firstWord, schemePill, tradeFigures, upcomingStops } from '../today/today-logic';
 import { AlertTile, StopTile, TourInvite } from '../today/today-tiles';
+import { useGuardedPush } from '../today/use-guarded-push';
 import './trade-today-view.css';
 
 const TRADE_TOUR = 'trade-store-order';
+
+function pharmacyOrNull(field: FieldStore, id: string): Pharmacy | undefined {
+  try {
+    return field.pharmacy(id);
+  } catch {
+    return undefined;
+  }
+}
 
 function Cell({ label, value }: { label: string; value: string }) {
   return (
@@ -42,7 +52,7 @@ export function TradeTodayView() {
   const field = useField();
   const settings = useSettings();
   const tour = useTour();
-  const nav = useNav();
+  const push = useGuardedPush();
   const { bi, tr, lang } = useL10n();
 
   const snap = field.snap;
@@ -104,17 +114,13 @@ export function TradeTodayView() {
               label={tr('Capture safety info', 'تسجيل معلومة سلامة')}
               tone={Tone.pv}
               emphasis
-              onTap={() => {
-                void nav.push('/pv?source=manual');
-              }}
+              onTap={() => push('/pv?source=manual')}
             />
             <QuickAction
               icon="report_gmailerrorred_outlined"
               label={tr('Quality issue', 'مشكلة جودة')}
               tone={Tone.warning}
-              onTap={() => {
-                void nav.push('/quality');
-              }}
+              onTap={() => push('/quality')}
             />
             <QuickAction
               icon="lightbulb_outline_rounded"
@@ -169,9 +175,7 @@ export function TradeTodayView() {
             expand
             icon="nights_stay_outlined"
             label={tr('Day summary', 'ملخص اليوم')}
-            onPressed={() => {
-              void nav.push('/trade/summary');
-            }}
+            onPressed={() => push('/trade/summary')}
           />
         </Entrance>
       </div>
@@ -182,9 +186,13 @@ export function TradeTodayView() {
 function NextOutlet({ stop }: { stop: RouteStop }) {
   const { field } = useStores();
   const nav = useNav();
+  const push = useGuardedPush();
   const { bi, tr } = useL10n();
-  const outlet = field.pharmacy(stop.customerId);
-  const open = useCallback(() => nav.go(`/customers/outlet/${outlet.id}`), [nav, outlet.id]);
+  const id = stop.customerId;
+  const open = useCallback(() => nav.go(`/customers/outlet/${id}`), [nav, id]);
+  const outlet = pharmacyOrNull(field, id);
+  // A stop naming no outlet of the day has nothing to show here.
+  if (!outlet) return null;
   return (
     <CoachTarget id="trade.next">
       <RCard>
@@ -220,9 +228,7 @@ function NextOutlet({ stop }: { stop: RouteStop }) {
               kind="ghost"
               expand
               label={tr('New order', 'طلب جديد')}
-              onPressed={() => {
-                void nav.push(`/outlet/${outlet.id}/order`);
-              }}
+              onPressed={() => push(`/outlet/${outlet.id}/order`)}
             />
           </div>
         </div>

@@ -38,7 +38,9 @@ function Fact({ label, value }: { label: string; value: string }) {
   return (
     <div className="ci-fact">
       <div className="tt-labelSmall">{label}</div>
-      <div className="tt-titleSmall ci-fact-value">{value}</div>
+      <div className="tt-titleSmall ci-fact-value">
+        <bdi>{value}</bdi>
+      </div>
     </div>
   );
 }

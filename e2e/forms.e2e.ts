@@ -1,0 +1,106 @@
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { storedQueue, useApp } from './harness';
+
+const app = useApp();
+
+async function sendSafetyIntake(page: Page, event: string) {
+  await page.getByRole('textbox', { name: 'Adverse event / safety information' }).fill(event);
+  await page.getByRole('button', { name: 'Send to Pharmacovigilance' }).click();
+  await page.getByText('Sent to Pharmacovigilance').waitFor();
+  return (await page.getByTestId('pv-case').textContent())?.trim();
+}
+
+it('numbers safety intakes from PV-2026-0047, queues them first, and keeps the sequence across a reload', async () => {
+  const page = await app.page({ onboarded: { persona: 'medical', mode: 'dashboard' }, storage: { offline: 'true' } });
+  await page.goto(app.url('/today'));
+  await page.getByRole('button', { name: 'Capture safety info' }).click();
+  await page.waitForURL('**/pv?source=manual');
+
+  const send = page.getByRole('button', { name: 'Send to Pharmacovigilance' });
+  expect(await send.isDisabled()).toBe(true);
+  await page.getByText('0/4').waitFor();
+  await page.getByText('Locked when you opened this form · device clock (offline)').waitFor();
+  expect(await sendSafetyIntake(page, 'Rash after the first dose')).toBe('PV-2026-0047');
+  await page.getByText('Queued · first in line when online').waitFor();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.waitForURL('**/today');
+
+  // A quality complaint with a patient affected hands over to a second intake, product preselected.
+  await page.goto(app.url('/quality'));
+  await page.getByRole('switch', { name: /A patient was affected/ }).check();
+  await page.getByRole('button', { name: 'Send to Quality & continue to PV' }).click();
+  await page.getByText('QC-2026-0120 sent to Quality').waitFor();
+  await page.waitForURL('**/pv?source=quality&product=p-zen');
+  expect(await sendSafetyIntake(page, 'Tablet crumbled, patient felt dizzy')).toBe('PV-2026-0048');
+
+  const queue = await storedQueue(page);
+  const ours = queue.filter((i) => i.kind === 'pv' || i.kind === 'complaint');
+  // Stored newest first.
+  expect(ours.map((i) => [i.ref, i.priority, i.state])).toEqual([
+    ['PV-2026-0048', true, 'pending'],
+    ['QC-2026-0120', true, 'pending'],
+    ['PV-2026-0047', true, 'pending'],
+  ]);
+  const first = ours[2] as { title: { en: string }; answers?: Record<string, string> };
+  expect(first.title.en).toBe('Safety intake PV-2026-0047');
+  expect(first.answers?.event).toBe('Rash after the first dose');
+  const complaint = ours[1] as { detail: { en: string } };
+  expect(complaint.detail.en).toContain('batch ZN26014 · Damaged pack');
+
+  // The synchronisation centre lists the safety items at the head of what is waiting.
+  await page.goto(app.url('/sync'));
+  await page.getByText('Safety intake PV-2026-0047').waitFor();
+  const text = (await page.locator('body').innerText()).replace(/\s+/g, ' ');
+  const pvAt = text.indexOf('Safety intake PV-2026-0047');
+  expect(pvAt).toBeGreaterThan(-1);
+  for (const later of ['Visit report', 'Follow-up', 'Check-in']) {
+    const at = text.indexOf(later);
+    if (at > -1) expect(pvAt).toBeLessThan(at);
+  }
+
+  await page.reload();
+  await page.goto(app.url('/pv'));
+  expect(await sendSafetyIntake(page, 'Headache')).toBe('PV-2026-0049');
+});
+
+it('takes Day Zero from the voice note, and ignores a receipt time in the future', async () => {
+  const page = await app.page({ onboarded: { persona: 'medical', mode: 'dashboard' } });
+  const earlier = Date.now() - 3 * 60_000;
+  await page.goto(app.url(`/pv?hcp=hcp-hel-1&source=voice&product=p-oxe&at=${earlier}`));
+  await page.getByText('Locked · taken from your voice note').waitFor();
+  await page.getByText('4/4').waitFor();
+  expect(await page.getByRole('textbox', { name: 'Identifiable reporter' }).inputValue()).toBe(
+    'Dr. Vuda Vu-Zizav · Cardiology',
+  );
+  const shown = await page.getByTestId('pv-dayzero').textContent();
+  const expected = await page.evaluate((ms) => {
+    const d = new Date(ms);
+    return `${d.getHours()}`.padStart(2, '0') + ':' + `${d.getMinutes()}`.padStart(2, '0');
+  }, earlier);
+  expect(shown).toContain(expected);
+
+  await page.goto(app.url(`/pv?source=manual&at=${Date.now() + 86_400_000 * 30}`));
+  await page.getByText('0/4').waitFor();
+  const future = await page.getByTestId('pv-dayzero').textContent();
+  expect(future).not.toContain(
+    await page.evaluate(() => `${new Date(Date.now() + 86_400_000 * 30).getDate()} `),
+  );
+});
+
+it('opens the follow-up sheet from Today and queues it once', async () => {
+  const page = await app.page({ onboarded: { persona: 'medical', mode: 'dashboard' }, storage: { offline: 'true' } });
+  await page.goto(app.url('/today'));
+  await page.getByText('Good evening', { exact: false }).waitFor();
+  const followUps = async () => (await storedQueue(page)).filter((i) => i.kind === 'followUp');
+  const before = (await followUps()).length;
+  await page.getByRole('button', { name: 'Follow-up', exact: true }).click();
+  await page.getByText('Saved on this device', { exact: false }).first().waitFor();
+  const create = page.getByRole('button', { name: 'Create follow-up' });
+  await create.dblclick();
+  await page.getByText('Follow-up created · linked to this customer').waitFor();
+  const queued = await followUps();
+  expect(queued.length).toBe(before + 1);
+  const item = queued[0] as { detail: { en: string } };
+  expect(item.detail.en).toBe('Revisit · due in 7 d');
+});

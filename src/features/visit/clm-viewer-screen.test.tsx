@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ClmViewerScreen, pageLook } from './clm-viewer-screen';
+import { renderWith, type VisitStores, visitStores } from './visit-test-kit';
+
+const nav = vi.hoisted(() => ({
+  push: vi.fn(async (_: string) => undefined),
+  go: vi.fn((_: string) => {}),
+  replace: vi.fn(),
+  pop: vi.fn(),
+  backOr: vi.fn((_: string) => {}),
+  canPop: () => true,
+  location: '/visit/hcp-hel-1/clm/deck-zen',
+}));
+vi.mock('../../nav/use-nav', () => ({ useNav: () => nav }));
+
+const HCP = 'hcp-hel-1';
+let stores: VisitStores;
+beforeEach(async () => {
+  vi.clearAllMocks();
+  stores = await visitStores();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const seen = (deck: string) => [...(stores.field.session(HCP).slidesSeen.get(deck) ?? [])].sort();
+const telemetry = () => screen.getByTestId('clm-telemetry').textContent;
+const show = (deck: string, lang: 'en' | 'ar' = 'en') =>
+  renderWith(stores, <ClmViewerScreen id={HCP} deck={deck} />, lang);
+
+describe('ClmViewerScreen', () => {
+  it('refuses a lapsed deck and records nothing', () => {
+    show('deck-vas');
+    expect(screen.getByTestId('clm-badge').textContent).toBe(
+      'Expired 6 days ago · NC-VAS-2024-022 — cannot be presented',
+    );
+    expect(
+      screen.getByText('This content version expired. Choose an approved version to continue.'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('clm-pager')).toBeNull();
+    expect(screen.queryByTestId('clm-telemetry')).toBeNull();
+    expect(seen('deck-vas')).toEqual([]);
+    expect(stores.field.session(HCP).detailedProducts.has('p-vas')).toBe(false);
+    expect(stores.events).toEqual(['clm.opened']);
+  });
+
+  it('records the first slide once it is on screen, and its product as detailed', async () => {
+    show('deck-zen');
+    expect(screen.getByTestId('clm-badge').textContent).toBe(
+      'Approved · NC-ZEN-2026-014 · v3.0 · expires in 140 days' + 'Available offline',
+    );
+    await waitFor(() => expect(telemetry()).toBe('Slide 1/6 · 1 viewed · logged automatically'));
+    expect(seen('deck-zen')).toEqual([0]);
+    expect([...stores.field.session(HCP).detailedProducts]).toEqual(['p-zen']);
+  });
+
+  it('the arrow keys page through; going back adds no count', async () => {
+    show('deck-zen');
+    await waitFor(() => expect(seen('deck-zen')).toEqual([0]));
+    fireEvent.keyDown(document, { key: 'ArrowRight' });
+    await waitFor(() => expect(telemetry()).toBe('Slide 2/6 · 2 viewed · logged automatically'));
+    fireEvent.keyDown(document, { key: 'ArrowRight' });
+    await waitFor(() => expect(seen('deck-zen')).toEqual([0, 1, 2]));
+    fireEvent.keyDown(document, { key: 'ArrowLeft' });
+    await waitFor(() => expect(telemetry()).toBe('Slide 2/6 · 3 viewed · logged automatically'));
+  });
+
+  it('in Arabic the next slide lies to the left', async () => {
+    show('deck-zen', 'ar');
+    await waitFor(() => expect(seen('deck-zen')).toEqual([0]));
+    fireEvent.keyDown(document, { key: 'ArrowRight' });
+    fireEvent.keyDown(document, { key: 'ArrowLeft' });
+    await waitFor(() => expect(telemetry()).toBe('الشريحة 2/6 · شوهد 2 · تُسجل تلقائيًا'));
+  });
+
+  it('a drag past half-way shows the neighbour, also when it springs back', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    show('deck-zen');
+    await waitFor(() => expect(seen('deck-zen')).toEqual([0]));
+    const pager = screen.getByTestId('clm-pager');
+    fireEvent.pointerDown(pager, { pointerId: 3, clientX: 300, pointerType: 'touch' });
+    fireEvent.pointerMove(pager, { pointerId: 3, clientX: 250, pointerType: 'touch' });
+    expect(seen('deck-zen')).toEqual([0]);
+    fireEvent.pointerMove(pager, { pointerId: 3, clientX: 90, pointerType: 'touch' });
+    expect(seen('deck-zen')).toEqual([0, 1]);
+    fireEvent.pointerMove(pager, { pointerId: 3, clientX: 280, pointerType: 'touch' });
+    fireEvent.pointerUp(pager, { pointerId: 3, clientX: 280, pointerType: 'touch' });
+    await waitFor(() => expect(telemetry()).toBe('Slide 1/6 · 2 viewed · logged automatically'));
+  });
+
+  it('closes once, back to the visit', () => {
+    show('deck-zen');
+    const close = screen.getByRole('button', { name: 'Close presentation' });
+    fireEvent.click(close);
+    fireEvent.click(close);
+    expect(nav.backOr).toHaveBeenCalledTimes(1);
+    expect(nav.backOr).toHaveBeenCalledWith('/visit/hcp-hel-1');
+    expect(stores.events.filter((e) => e === 'clm.closed')).toHaveLength(1);
+  });
+
+  it('an unknown deck shows the not-found page', () => {
+    act(() => {
+      show('deck-nope');
+    });
+    expect(screen.getByText('Not found')).toBeTruthy();
+  });
+
+  it.each([
+    [0, 1, 1],
+    [0.5, 0.75, 0.97],
+    [1, 0.5, 0.94],
+    [3, 0, 0.82],
+  ])('a page %f away is drawn at opacity %f and scale %f', (d, opacity, scale) => {
+    const look = pageLook(d);
+    expect(look.opacity).toBeCloseTo(opacity, 10);
+    expect(look.scale).toBeCloseTo(scale, 10);
+  });
+});

@@ -1,0 +1,168 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeTopSheet } from '../../core/widgets';
+import { VisitModeScreen } from './visit-mode-screen';
+import { renderWith, type VisitStores, visitStores } from './visit-test-kit';
+
+/** Pushed pages stay open: their promises do not settle during a test. */
+const nav = vi.hoisted(() => ({
+  push: vi.fn((_: string) => new Promise<unknown>(() => {})),
+  go: vi.fn((_: string) => {}),
+  replace: vi.fn(),
+  pop: vi.fn(),
+  backOr: vi.fn((_: string) => {}),
+  canPop: () => true,
+  location: '/visit/hcp-hel-1',
+}));
+vi.mock('../../nav/use-nav', () => ({ useNav: () => nav }));
+
+const HCP = 'hcp-hel-1';
+let stores: VisitStores;
+beforeEach(async () => {
+  vi.clearAllMocks();
+  stores = await visitStores();
+});
+afterEach(() => {
+  act(() => {
+    while (closeTopSheet()) {
+      // every sheet a test left open
+    }
+  });
+  cleanup();
+  vi.useRealTimers();
+});
+
+const show = (id = HCP) => renderWith(stores, <VisitModeScreen id={id} />);
+const captured = () =>
+  [...screen.getByTestId('visit-captured').querySelectorAll('li')].map((li) => li.textContent);
+const deckTile = (id: string) => document.querySelector(`[data-deck="${id}"]`) as HTMLElement;
+
+describe('VisitModeScreen', () => {
+  it('a visit opened without a check-in starts its clock at zero with the default evidence', () => {
+    show();
+    expect(screen.getByTestId('visit-clock').textContent).toBe('In visit · 00:00');
+    expect(stores.field.session(HCP).checkInAt).toBeInstanceOf(Date);
+    expect(captured()).toEqual([
+      'Check-in · ±12 m · 38 m from clinic',
+      '0 approved slides viewed · logged automatically',
+    ]);
+    expect(stores.events).toEqual(['visit.started']);
+  });
+
+  it('the clock counts every second, past ten and past a hundred minutes', () => {
+    vi.useFakeTimers();
+    show();
+    act(() => {
+      vi.advanceTimersByTime(599_000);
+    });
+    expect(screen.getByTestId('visit-clock').textContent).toBe('In visit · 09:59');
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.getByTestId('visit-clock').textContent).toBe('In visit · 10:00');
+    act(() => {
+      vi.advanceTimersByTime(90 * 60_000);
+    });
+    expect(screen.getByTestId('visit-clock').textContent).toBe('In visit · 100:00');
+  });
+
+  it('stops its clock when it leaves the screen', () => {
+    vi.useFakeTimers();
+    const { unmount } = show();
+    expect(vi.getTimerCount()).toBe(1);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('lists the doctor’s decks with their status; a blocked deck answers with the expiry message', async () => {
+    show();
+    const ids = [...document.querySelectorAll<HTMLElement>('[data-deck]')].map((e) => e.dataset.deck);
+    expect(ids).toEqual(['deck-zen', 'deck-oxe', 'deck-vas']);
+    expect(within(deckTile('deck-zen')).getByText('Approved')).toBeTruthy();
+    expect(within(deckTile('deck-vas')).getByText('Expired — blocked')).toBeTruthy();
+    fireEvent.click(deckTile('deck-vas'));
+    expect(
+      await screen.findByText('This version expired 6 days ago. Choose an approved version to continue.'),
+    ).toBeTruthy();
+    expect(nav.push).not.toHaveBeenCalled();
+    fireEvent.click(deckTile('deck-zen'));
+    fireEvent.click(deckTile('deck-oxe'));
+    expect(nav.push.mock.calls).toEqual([['/visit/hcp-hel-1/clm/deck-zen']]);
+  });
+
+  it('shows what the content viewer recorded', () => {
+    stores.field.viewSlide(HCP, 'deck-zen', 0);
+    stores.field.viewSlide(HCP, 'deck-zen', 3);
+    show();
+    expect(within(deckTile('deck-zen')).getByText('2 viewed')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Rovezodov' }).getAttribute('aria-pressed')).toBe('true');
+    expect(captured()[1]).toBe('2 approved slides viewed · logged automatically');
+  });
+
+  it('a product chip tapped twice is no longer detailed', () => {
+    show();
+    const chip = () => screen.getByRole('button', { name: 'Zizodi' });
+    fireEvent.click(chip());
+    expect(stores.field.session(HCP).detailedProducts.has('p-oxe')).toBe(true);
+    fireEvent.click(chip());
+    expect(stores.field.session(HCP).detailedProducts.has('p-oxe')).toBe(false);
+    expect(chip().getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('keeps a quick note trimmed, and drops an empty one', async () => {
+    show();
+    fireEvent.click(screen.getByRole('button', { name: 'Quick note' }));
+    const field = await screen.findByRole('textbox', { name: 'Quick note' });
+    fireEvent.change(field, { target: { value: '   Asked for a dosing card  ' } });
+    const save = screen.getByRole('button', { name: 'Save note' });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await waitFor(() => expect(captured().at(-1)).toBe('Asked for a dosing card'));
+    expect(stores.field.session(HCP).notes).toEqual(['Asked for a dosing card']);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Quick note' }));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Quick note' }), {
+      target: { value: '   ' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Save note' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(stores.field.session(HCP).notes).toHaveLength(1);
+  });
+
+  it('a check-in with a location exception says so', () => {
+    stores.field.checkIn(HCP, { exception: 'GPS drift indoors' });
+    show();
+    expect(captured()[0]).toBe('Check-in with location exception');
+  });
+
+  it('"Give sample" reports to the tour and opens the sample sheet once', async () => {
+    show();
+    const give = screen.getByRole('button', { name: 'Give sample' });
+    fireEvent.click(give);
+    fireEvent.click(give);
+    expect(await screen.findByRole('dialog', { name: 'Give sample' })).toBeTruthy();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(stores.events.filter((e) => e === 'sample.sheet')).toHaveLength(1);
+  });
+
+  it('ends the visit and opens the report once', () => {
+    show();
+    const end = screen.getByRole('button', { name: 'End visit & report' });
+    fireEvent.click(end);
+    fireEvent.click(end);
+    expect(stores.field.session(HCP).endedAt).toBeInstanceOf(Date);
+    expect(nav.push.mock.calls).toEqual([['/visit/hcp-hel-1/report']]);
+  });
+
+  it('the safety button opens the intake for this doctor', () => {
+    show();
+    fireEvent.click(screen.getByRole('button', { name: 'Capture safety information' }));
+    expect(nav.push).toHaveBeenCalledWith('/pv?hcp=hcp-hel-1&source=visit');
+  });
+
+  it('an unknown doctor shows the not-found page', () => {
+    show('hcp-nobody');
+    expect(screen.getByText('Not found')).toBeTruthy();
+  });
+});
