@@ -12,7 +12,10 @@ async function sendSafetyIntake(page: Page, event: string) {
 }
 
 it('numbers safety intakes from PV-2026-0047, queues them first, and keeps the sequence across a reload', async () => {
-  const page = await app.page({ onboarded: { persona: 'medical', mode: 'dashboard' }, storage: { offline: 'true' } });
+  const page = await app.page({
+    onboarded: { persona: 'medical', mode: 'dashboard' },
+    storage: { offline: 'true' },
+  });
   await page.goto(app.url('/today'));
   await page.getByRole('button', { name: 'Capture safety info' }).click();
   await page.waitForURL('**/pv?source=manual');
@@ -28,7 +31,7 @@ it('numbers safety intakes from PV-2026-0047, queues them first, and keeps the s
 
   // A quality complaint with a patient affected hands over to a second intake, product preselected.
   await page.goto(app.url('/quality'));
-  await page.getByRole('switch', { name: /A patient was affected/ }).check();
+  await page.getByRole('switch', { name: /A patient was affected/ }).click();
   await page.getByRole('button', { name: 'Send to Quality & continue to PV' }).click();
   await page.getByText('QC-2026-0120 sent to Quality').waitFor();
   await page.waitForURL('**/pv?source=quality&product=p-zen');
@@ -76,7 +79,7 @@ it('takes Day Zero from the voice note, and ignores a receipt time in the future
   const shown = await page.getByTestId('pv-dayzero').textContent();
   const expected = await page.evaluate((ms) => {
     const d = new Date(ms);
-    return `${d.getHours()}`.padStart(2, '0') + ':' + `${d.getMinutes()}`.padStart(2, '0');
+    return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
   }, earlier);
   expect(shown).toContain(expected);
 
@@ -89,7 +92,10 @@ it('takes Day Zero from the voice note, and ignores a receipt time in the future
 });
 
 it('opens the follow-up sheet from Today and queues it once', async () => {
-  const page = await app.page({ onboarded: { persona: 'medical', mode: 'dashboard' }, storage: { offline: 'true' } });
+  const page = await app.page({
+    onboarded: { persona: 'medical', mode: 'dashboard' },
+    storage: { offline: 'true' },
+  });
   await page.goto(app.url('/today'));
   await page.getByText('Good evening', { exact: false }).waitFor();
   const followUps = async () => (await storedQueue(page)).filter((i) => i.kind === 'followUp');

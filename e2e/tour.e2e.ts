@@ -87,7 +87,10 @@ it('skips and exits a tour without recording it', async () => {
 it('starts the trade tour from the medical persona after the trade day loads, and minimises while scanning', async () => {
   const page = await app.page({ onboarded: { persona: 'medical', mode: 'journey' } });
   await openTours(page);
-  await page.locator('[data-journey="trade-store-order"]').getByRole('button', { name: 'Start journey' }).click();
+  await page
+    .locator('[data-journey="trade-store-order"]')
+    .getByRole('button', { name: 'Start journey' })
+    .click();
   await page.waitForURL('**/today');
   const card = page.getByRole('dialog', { name: 'Store check & order with scheme' });
   await card.getByText('Step 1/12').waitFor();

@@ -50,7 +50,9 @@ export function glyphFile(root: string, name: string): string | null {
   }
   glyph = ALIASES[glyph] ?? glyph;
   const style = rounded ? 'rounded' : 'outlined';
-  const candidates = hollow ? [`${style}/${glyph}.svg`] : [`${style}/${glyph}-fill.svg`, `${style}/${glyph}.svg`];
+  const candidates = hollow
+    ? [`${style}/${glyph}.svg`]
+    : [`${style}/${glyph}-fill.svg`, `${style}/${glyph}.svg`];
   for (const c of candidates) {
     const file = join(base, c);
     if (existsSync(file)) return file;

@@ -28,7 +28,9 @@ for (const f of files) {
   else css += size;
 }
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-console.log(`first load: JavaScript ${kb(js)} gzip, CSS ${kb(css)} gzip (budget ${kb(BUDGET_JS)} JavaScript)`);
+console.log(
+  `first load: JavaScript ${kb(js)} gzip, CSS ${kb(css)} gzip (budget ${kb(BUDGET_JS)} JavaScript)`,
+);
 if (js > BUDGET_JS) {
   console.error('first-load JavaScript is over budget');
   process.exit(1);

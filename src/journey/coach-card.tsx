@@ -93,7 +93,12 @@ export function CoachCard({
           {step.quiz && <QuizView quiz={step.quiz} tour={tour} />}
           <div className="coach-buttons">
             {tour.index === 0 ? (
-              <button type="button" className="coach-text-btn" style={{ color: RC.ink3 }} onClick={() => tour.exit()}>
+              <button
+                type="button"
+                className="coach-text-btn"
+                style={{ color: RC.ink3 }}
+                onClick={() => tour.exit()}
+              >
                 {tr('Skip', 'تخطي')}
               </button>
             ) : (
@@ -117,7 +122,11 @@ export function CoachCard({
               type="button"
               className="coach-next-btn"
               disabled={tour.quizBlocking}
-              style={awaits ? { background: RC.surface3, color: RC.ink } : { background: RC.primary, color: '#fff' }}
+              style={
+                awaits
+                  ? { background: RC.surface3, color: RC.ink }
+                  : { background: RC.primary, color: '#fff' }
+              }
               onClick={() => tour.next()}
             >
               {last ? tr('Finish', 'إنهاء') : tr('Next', 'التالي')}
@@ -254,7 +263,11 @@ export function Completion({ journey }: { journey: Journey }) {
   return (
     <div className="coach-completion">
       <div className="coach-completion-scrim" />
-      <div className="coach-completion-card" role="dialog" aria-label={tr('Journey complete', 'اكتملت الرحلة')}>
+      <div
+        className="coach-completion-card"
+        role="dialog"
+        aria-label={tr('Journey complete', 'اكتملت الرحلة')}
+      >
         <div className="coach-completion-scroll">
           <CheckRing />
           <Entrance index={1}>
@@ -282,7 +295,12 @@ export function Completion({ journey }: { journey: Journey }) {
             ))}
           </div>
           <div className="coach-completion-buttons">
-            <AppButton label={tr('Done', 'تم')} kind="secondary" expand onPressed={() => tour.dismissCompletion()} />
+            <AppButton
+              label={tr('Done', 'تم')}
+              kind="secondary"
+              expand
+              onPressed={() => tour.dismissCompletion()}
+            />
             {next && (
               <AppButton
                 label={tr('Next journey', 'الرحلة التالية')}
@@ -325,7 +343,7 @@ function CheckRing() {
     frame = requestAnimationFrame(paint);
     return () => cancelAnimationFrame(frame);
   }, []);
-  return <canvas ref={ref} className="coach-check" style={{ width: 72, height: 72 }} aria-hidden="true" />;
+  return <canvas ref={ref} className="coach-check" style={{ width: 72, height: 72 }} />;
 }
 
 function drawCheck(ctx: CanvasRenderingContext2D, dpr: number, p: number, stroke: string, fill: string) {

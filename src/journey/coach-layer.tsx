@@ -16,7 +16,8 @@ const safeInset = (side: 'top' | 'bottom') => {
 };
 /** y of the cubic-bezier (x1, y1, x2, y2) at x = t, by bisection. */
 function cubicBezier(x1: number, y1: number, x2: number, y2: number) {
-  const at = (a: number, b: number, s: number) => 3 * (1 - s) * (1 - s) * s * a + 3 * (1 - s) * s * s * b + s * s * s;
+  const at = (a: number, b: number, s: number) =>
+    3 * (1 - s) * (1 - s) * s * a + 3 * (1 - s) * s * s * b + s * s * s;
   return (t: number) => {
     let lo = 0;
     let hi = 1;
@@ -151,7 +152,7 @@ export function CoachLayer() {
     );
   }
 
-  const canvas = <canvas ref={canvasRef} className="coach-canvas" aria-hidden="true" />;
+  const canvas = <canvas ref={canvasRef} className="coach-canvas" />;
 
   if (!tour.active) {
     return (

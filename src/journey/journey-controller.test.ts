@@ -13,7 +13,7 @@ function controller(prefs = new MemoryKeyValueStore()) {
 }
 
 /** Flushes the emit microtask, then runs timers up to ms. */
-async function after(ms: number) {
+async function flushThen(ms: number) {
   await Promise.resolve();
   vi.advanceTimersByTime(ms);
 }
@@ -35,7 +35,13 @@ describe('catalogue', () => {
 
   it('keeps quiz steps free of awaited events, with option 1 correct', () => {
     const quizSteps = journeys.flatMap((j) => j.steps.filter((s) => s.quiz));
-    expect(quizSteps.map((s) => s.targetId)).toEqual(['precall.objective', 'pv.dayzero', 'sync.queue', 'pv.dayzero', 'order.totals']);
+    expect(quizSteps.map((s) => s.targetId)).toEqual([
+      'precall.objective',
+      'pv.dayzero',
+      'sync.queue',
+      'pv.dayzero',
+      'order.totals',
+    ]);
     for (const s of quizSteps) {
       expect(s.awaitEvent).toBeUndefined();
       expect(s.quiz?.correctIndex).toBe(1);
@@ -55,7 +61,7 @@ describe('JourneyController', () => {
     const listener = vi.fn();
     c.subscribe(listener);
     c.emit('precall.opened');
-    await after(1000);
+    await flushThen(1000);
     expect(listener).not.toHaveBeenCalled();
   });
 
@@ -67,7 +73,7 @@ describe('JourneyController', () => {
     expect(c.index).toBe(2);
     c.emit('precall.opened');
     c.emit('precall.opened');
-    await after(379);
+    await flushThen(379);
     expect(c.index).toBe(2);
     vi.advanceTimersByTime(1);
     expect(c.index).toBe(3);
@@ -220,7 +226,11 @@ describe('readCompleted', () => {
     ['absent', null, []],
     ['not JSON', '{', []],
     ['not an object', '[1]', []],
-    ['third value bad', '{"a":"2026-03-04T18:41:07.512","b":"2026-03-04T19:02:55.031","c":"soon","d":"2026-03-04T19:02:55.031"}', ['a', 'b']],
+    [
+      'third value bad',
+      '{"a":"2026-03-04T18:41:07.512","b":"2026-03-04T19:02:55.031","c":"soon","d":"2026-03-04T19:02:55.031"}',
+      ['a', 'b'],
+    ],
     ['value not text', '{"a":"2026-03-04T18:41:07.512","b":5}', ['a']],
   ])('%s', (_, text, ids) => {
     expect([...readCompleted(text).keys()]).toEqual(ids);

@@ -41,7 +41,11 @@ describe('spot helpers', () => {
   });
 
   it('glides about a fifth of the way per frame at 60 fps', () => {
-    const g = glide({ left: 0, top: 0, width: 10, height: 10 }, { left: 100, top: 0, width: 10, height: 10 }, 1 / 60);
+    const g = glide(
+      { left: 0, top: 0, width: 10, height: 10 },
+      { left: 100, top: 0, width: 10, height: 10 },
+      1 / 60,
+    );
     expect(g.left).toBeCloseTo(100 * (1 - Math.exp(-14 / 60)));
     expect(g.width).toBeCloseTo(10);
   });

@@ -3,17 +3,33 @@ import { useQueue, useStores } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why } from '../../core/why';
-import { AppButton, Banner2, ChoiceChipX, ProductChip, SheetFrame, showVelmoraSheet, toast } from '../../core/widgets';
+import {
+  AppButton,
+  Banner2,
+  ChoiceChipX,
+  ProductChip,
+  SheetFrame,
+  showVelmoraSheet,
+  toast,
+} from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import { Bi } from '../../data/models';
 import './field-forms.css';
 
 export const FOLLOW_UP_TYPES: readonly { kind: string; icon: string; label: Bi }[] = [
-  { kind: 'paper', icon: 'description_outlined', label: new Bi('Send approved material', 'إرسال مادة معتمدة') },
+  {
+    kind: 'paper',
+    icon: 'description_outlined',
+    label: new Bi('Send approved material', 'إرسال مادة معتمدة'),
+  },
   { kind: 'inquiry', icon: 'quiz_outlined', label: new Bi('Medical Affairs response', 'رد الشؤون الطبية') },
   { kind: 'revisit', icon: 'event_repeat_outlined', label: new Bi('Revisit', 'زيارة متابعة') },
   { kind: 'event', icon: 'event_outlined', label: new Bi('Event invitation', 'دعوة لفعالية') },
-  { kind: 'availability', icon: 'inventory_2_outlined', label: new Bi('Availability check', 'التحقق من التوافر') },
+  {
+    kind: 'availability',
+    icon: 'inventory_2_outlined',
+    label: new Bi('Availability check', 'التحقق من التوافر'),
+  },
   { kind: 'manager', icon: 'groups_2_outlined', label: new Bi('Manager action', 'إجراء من المدير') },
 ];
 export const DUE_CHOICES: readonly { days: number; label: Bi }[] = [
@@ -85,7 +101,10 @@ function SavedNote() {
       )}
       <span>
         {queue.offline
-          ? tr('Offline — saved on this device and synced later.', 'دون اتصال — يُحفظ على الجهاز ويُزامن لاحقًا.')
+          ? tr(
+              'Offline — saved on this device and synced later.',
+              'دون اتصال — يُحفظ على الجهاز ويُزامن لاحقًا.',
+            )
           : tr('Saved on this device first, then synced.', 'يُحفظ على الجهاز أولًا ثم يُزامن.')}
       </span>
     </div>
@@ -134,7 +153,14 @@ function FollowUpSheet({ hcpId, close }: { hcpId: string; close: () => void }) {
       title={tr('New follow-up', 'متابعة جديدة')}
       subtitle={bi(hcp.display)}
       why={Why.followUp}
-      footer={<AppButton expand kind="primary" label={tr('Create follow-up', 'إنشاء المتابعة')} onPressed={submit} />}
+      footer={
+        <AppButton
+          expand
+          kind="primary"
+          label={tr('Create follow-up', 'إنشاء المتابعة')}
+          onPressed={submit}
+        />
+      }
     >
       <Label text={tr('Type', 'النوع')} />
       <Chips>
@@ -152,13 +178,25 @@ function FollowUpSheet({ hcpId, close }: { hcpId: string; close: () => void }) {
       <Label text={tr('Due', 'الموعد')} />
       <Chips>
         {DUE_CHOICES.map((d, i) => (
-          <ChoiceChipX key={d.days} label={bi(d.label)} selected={due === i} tone={Tone.primary} onTap={() => setDue(i)} />
+          <ChoiceChipX
+            key={d.days}
+            label={bi(d.label)}
+            selected={due === i}
+            tone={Tone.primary}
+            onTap={() => setDue(i)}
+          />
         ))}
       </Chips>
       <Label text={tr('Owner', 'المسؤول')} />
       <Chips>
         {OWNERS.map((o, i) => (
-          <ChoiceChipX key={o.en} label={bi(o)} selected={owner === i} tone={Tone.primary} onTap={() => setOwner(i)} />
+          <ChoiceChipX
+            key={o.en}
+            label={bi(o)}
+            selected={owner === i}
+            tone={Tone.primary}
+            onTap={() => setOwner(i)}
+          />
         ))}
       </Chips>
       <Label text={tr('Description', 'الوصف')} optional />
@@ -193,7 +231,12 @@ function InsightSheet({ close }: { close: () => void }) {
       );
     field.createInsight(INSIGHT_CATEGORIES[category].label, text);
     close();
-    toast(tr('Insight shared with brand, trade and medical teams', 'شُاركت الملاحظة مع فرق المنتج والتوزيع والطبي'));
+    toast(
+      tr(
+        'Insight shared with brand, trade and medical teams',
+        'شُاركت الملاحظة مع فرق المنتج والتوزيع والطبي',
+      ),
+    );
   });
   return (
     <SheetFrame
@@ -202,7 +245,9 @@ function InsightSheet({ close }: { close: () => void }) {
       title={tr('Field insight', 'ملاحظة ميدانية')}
       subtitle={tr('Market truth, captured while fresh', 'حقيقة السوق وهي طازجة')}
       why={Why.fieldInsight}
-      footer={<AppButton expand kind="primary" label={tr('Submit insight', 'إرسال الملاحظة')} onPressed={submit} />}
+      footer={
+        <AppButton expand kind="primary" label={tr('Submit insight', 'إرسال الملاحظة')} onPressed={submit} />
+      }
     >
       <Label text={tr('Category', 'الفئة')} />
       <Chips>
@@ -240,7 +285,13 @@ function InsightSheet({ close }: { close: () => void }) {
       <Label text={tr('Source', 'المصدر')} />
       <Chips>
         {INSIGHT_SOURCES.map((s, i) => (
-          <ChoiceChipX key={s.en} label={bi(s)} selected={source === i} tone={Tone.primary} onTap={() => setSource(i)} />
+          <ChoiceChipX
+            key={s.en}
+            label={bi(s)}
+            selected={source === i}
+            tone={Tone.primary}
+            onTap={() => setSource(i)}
+          />
         ))}
       </Chips>
       <SavedNote />
@@ -269,7 +320,9 @@ function InquirySheet({
   const hcp = field.hcp(hcpId);
   const emailConsent = hcp.consent?.email;
   const submit = once(() => {
-    const text = q.trim() || tr('Is dose adjustment needed in renal impairment?', 'هل يلزم تعديل الجرعة في القصور الكلوي؟');
+    const text =
+      q.trim() ||
+      tr('Is dose adjustment needed in renal impairment?', 'هل يلزم تعديل الجرعة في القصور الكلوي؟');
     const no = field.createInquiry(hcpId, text, {
       product,
       urgent,
@@ -315,7 +368,10 @@ function InquirySheet({
         rows={3}
         aria-label={tr('Question', 'السؤال')}
         value={q}
-        placeholder={tr('e.g. Is dose adjustment needed for eGFR 30–45?', 'مثال: هل يلزم تعديل الجرعة عند eGFR بين 30 و45؟')}
+        placeholder={tr(
+          'e.g. Is dose adjustment needed for eGFR 30–45?',
+          'مثال: هل يلزم تعديل الجرعة عند eGFR بين 30 و45؟',
+        )}
         onChange={(e) => setQ(e.target.value)}
       />
       <Label text={tr('Urgency', 'الأولوية')} />
@@ -336,7 +392,13 @@ function InquirySheet({
       <Label text={tr('Preferred response channel', 'قناة الرد المفضلة')} />
       <Chips>
         {RESPONSE_CHANNELS.map((c, i) => (
-          <ChoiceChipX key={c.en} label={bi(c)} selected={channel === i} tone={Tone.primary} onTap={() => setChannel(i)} />
+          <ChoiceChipX
+            key={c.en}
+            label={bi(c)}
+            selected={channel === i}
+            tone={Tone.primary}
+            onTap={() => setChannel(i)}
+          />
         ))}
       </Chips>
       {channel === 1 && emailConsent !== 'granted' && (
@@ -378,13 +440,24 @@ function ChangeRequestSheet({ hcpId, close }: { hcpId: string; close: () => void
       subtitle={bi(hcp.display)}
       why={Why.changeRequest}
       footer={
-        <AppButton expand kind="primary" label={tr('Submit change request', 'إرسال طلب التعديل')} onPressed={submit} />
+        <AppButton
+          expand
+          kind="primary"
+          label={tr('Submit change request', 'إرسال طلب التعديل')}
+          onPressed={submit}
+        />
       }
     >
       <Label text={tr('Field', 'الحقل')} />
       <Chips>
         {MASTER_FIELDS.map((f, i) => (
-          <ChoiceChipX key={f.en} label={bi(f)} selected={chosen === i} tone={Tone.primary} onTap={() => setChosen(i)} />
+          <ChoiceChipX
+            key={f.en}
+            label={bi(f)}
+            selected={chosen === i}
+            tone={Tone.primary}
+            onTap={() => setChosen(i)}
+          />
         ))}
       </Chips>
       <div className="ff-current" style={{ background: RC.surface2 }}>
@@ -406,7 +479,13 @@ function ChangeRequestSheet({ hcpId, close }: { hcpId: string; close: () => void
       <Label text={tr('Evidence / source', 'الدليل / المصدر')} />
       <Chips>
         {EVIDENCE.map((e, i) => (
-          <ChoiceChipX key={e.en} label={bi(e)} selected={evidence === i} tone={Tone.primary} onTap={() => setEvidence(i)} />
+          <ChoiceChipX
+            key={e.en}
+            label={bi(e)}
+            selected={evidence === i}
+            tone={Tone.primary}
+            onTap={() => setEvidence(i)}
+          />
         ))}
       </Chips>
       <Banner2
@@ -423,20 +502,31 @@ function ChangeRequestSheet({ hcpId, close }: { hcpId: string; close: () => void
 }
 
 export function showFollowUpSheet(hcpId: string): Promise<void> {
-  return showVelmoraSheet<void>((close) => <FollowUpSheet hcpId={hcpId} close={() => close()} />).then(() => {});
+  return showVelmoraSheet<void>((close) => <FollowUpSheet hcpId={hcpId} close={() => close()} />).then(
+    () => {},
+  );
 }
 
 export function showInsightSheet(): Promise<void> {
   return showVelmoraSheet<void>((close) => <InsightSheet close={() => close()} />).then(() => {});
 }
 
-export function showInquirySheet(hcpId: string, options: { productId?: string; question?: string } = {}): Promise<void> {
+export function showInquirySheet(
+  hcpId: string,
+  options: { productId?: string; question?: string } = {},
+): Promise<void> {
   return showVelmoraSheet<void>((close) => (
-    <InquirySheet hcpId={hcpId} productId={options.productId} question={options.question} close={() => close()} />
+    <InquirySheet
+      hcpId={hcpId}
+      productId={options.productId}
+      question={options.question}
+      close={() => close()}
+    />
   )).then(() => {});
 }
 
 export function showChangeRequestSheet(hcpId: string): Promise<void> {
-  return showVelmoraSheet<void>((close) => <ChangeRequestSheet hcpId={hcpId} close={() => close()} />).then(() => {});
+  return showVelmoraSheet<void>((close) => <ChangeRequestSheet hcpId={hcpId} close={() => close()} />).then(
+    () => {},
+  );
 }
-

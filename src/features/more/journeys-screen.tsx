@@ -72,7 +72,9 @@ export function JourneysScreen() {
                         {isAr ? ' د' : ' min'} · {personaLabel(j.persona, tr)}
                       </div>
                     </div>
-                    {done && <Pill label={tr('Done', 'مكتملة')} tone={Tone.success} icon="check_rounded" dense />}
+                    {done && (
+                      <Pill label={tr('Done', 'مكتملة')} tone={Tone.success} icon="check_rounded" dense />
+                    )}
                   </div>
                   <p className="tt-bodySmall journey-summary" style={{ color: RC.ink2 }}>
                     {bi(j.summary)}

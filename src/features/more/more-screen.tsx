@@ -10,6 +10,7 @@ import {
   Hairline,
   Pill,
   RCard,
+  selectionHaptic,
   showAlertDialog,
   TabHeader,
 } from '../../core/widgets';
@@ -53,10 +54,15 @@ function Segmented<T>({
                 className="rc-radio-input"
                 name={group}
                 checked={selected}
-                onChange={() => onChanged(o.value)}
+                onChange={() => {
+                  selectionHaptic();
+                  onChanged(o.value);
+                }}
                 // Tapping the chosen option saves it again (language, theme).
                 onClick={() => {
-                  if (selected) onChanged(o.value);
+                  if (!selected) return;
+                  selectionHaptic();
+                  onChanged(o.value);
                 }}
               />
               <span className="tt-labelMedium">{o.label}</span>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { criteriaMet, dayZeroFor, hasPatient, parseAt, type PvDraft, workedExample } from './pv-intake-model';
+import { criteriaMet, dayZeroFor, hasPatient, type PvDraft, parseAt, workedExample } from './pv-intake-model';
 
 const blank: PvDraft = { reporter: '', patient: '', event: '', sex: 2, seriousness: 0, consent: true };
 

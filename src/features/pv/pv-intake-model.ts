@@ -26,7 +26,9 @@ export function criteriaMet(d: PvDraft): number {
 export function workedExample(d: PvDraft): PvDraft {
   return {
     ...d,
-    reporter: hasReporter(d) ? d.reporter : 'Dr. Ruzorav Ozuzu · pharmacist, Vo-Zaziz Edirozev · Heliopolis 2',
+    reporter: hasReporter(d)
+      ? d.reporter
+      : 'Dr. Ruzorav Ozuzu · pharmacist, Vo-Zaziz Edirozev · Heliopolis 2',
     patient: hasPatient(d) ? d.patient : 'Woman, about 60',
     product: d.product ?? 'p-zen',
     event: hasEvent(d) ? d.event : 'Muscle pain for one week after dose increase',

@@ -5,6 +5,7 @@ import { RC, Tone, withAlpha } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
 import {
   AppButton,
+  AppSwitch,
   BackBtn,
   Banner2,
   ChoiceChipX,
@@ -21,9 +22,9 @@ import {
 import { Icon } from '../../core/widgets/icon';
 import { DayProgress } from '../../core/widgets/not-found';
 import { DemoClock } from '../../data/models';
-import type { PvIntake } from '../../state/field-store';
 import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
+import type { PvIntake } from '../../state/field-store';
 import {
   criteriaMet,
   dayZeroFor,
@@ -65,7 +66,13 @@ export function PvIntakeScreen(props: PvIntakeScreenProps) {
   return <PvIntakeForm {...props} openedAt={openedAt} />;
 }
 
-function PvIntakeForm({ hcp, source = 'manual', product, at, openedAt }: PvIntakeScreenProps & { openedAt: Date }) {
+function PvIntakeForm({
+  hcp,
+  source = 'manual',
+  product,
+  at,
+  openedAt,
+}: PvIntakeScreenProps & { openedAt: Date }) {
   const { field, tour } = useStores();
   const queue = useQueue();
   const nav = useNav();
@@ -164,7 +171,9 @@ function PvIntakeForm({ hcp, source = 'manual', product, at, openedAt }: PvIntak
                       {fromVoice
                         ? tr('Locked · taken from your voice note', 'مثبت · مأخوذ من ملاحظتك الصوتية')
                         : tr('Locked when you opened this form', 'ثُبّت عند فتح النموذج') +
-                          (queue.offline ? tr(' · device clock (offline)', ' · ساعة الجهاز (دون اتصال)') : '')}
+                          (queue.offline
+                            ? tr(' · device clock (offline)', ' · ساعة الجهاز (دون اتصال)')
+                            : '')}
                     </div>
                   </div>
                   <WhyButton why={Why.dayZero} compact />
@@ -186,10 +195,7 @@ function PvIntakeForm({ hcp, source = 'manual', product, at, openedAt }: PvIntak
                     <WhyButton why={Why.pvMinimum} compact />
                   </div>
                   <ProgressBar value={met / 4} height={4} color={met === 4 ? RC.success : RC.pv} />
-                  <Criterion
-                    ok={hasReporter(draft)}
-                    label={tr('Identifiable reporter', 'مُبلِّغ معروف')}
-                  >
+                  <Criterion ok={hasReporter(draft)} label={tr('Identifiable reporter', 'مُبلِّغ معروف')}>
                     <input
                       className="pv-input"
                       value={draft.reporter}
@@ -202,7 +208,10 @@ function PvIntakeForm({ hcp, source = 'manual', product, at, openedAt }: PvIntak
                     <input
                       className="pv-input"
                       value={draft.patient}
-                      placeholder={tr('Any detail: initials, age, sex', 'أي معلومة: الأحرف الأولى، العمر، الجنس')}
+                      placeholder={tr(
+                        'Any detail: initials, age, sex',
+                        'أي معلومة: الأحرف الأولى، العمر، الجنس',
+                      )}
                       aria-label={tr('Identifiable patient', 'مريض يمكن تمييزه')}
                       onChange={(e) => update({ patient: e.target.value })}
                     />
@@ -279,24 +288,22 @@ function PvIntakeForm({ hcp, source = 'manual', product, at, openedAt }: PvIntak
                     />
                   ))}
                 </div>
-                <label className="pv-switch-row">
-                  <span className="tt-bodyMedium">
-                    {tr('Reporter agrees to be contacted by PV', 'يوافق المُبلِّغ على تواصل فريق اليقظة')}
-                  </span>
-                  <input
-                    type="checkbox"
-                    role="switch"
-                    className="rc-switch"
-                    checked={draft.consent}
-                    onChange={(e) => update({ consent: e.target.checked })}
-                  />
-                </label>
+                <AppSwitch
+                  value={draft.consent}
+                  onChanged={(consent) => update({ consent })}
+                  title={tr('Reporter agrees to be contacted by PV', 'يوافق المُبلِّغ على تواصل فريق اليقظة')}
+                />
                 <AppButton
                   compact
                   kind="secondary"
                   icon="photo_camera_outlined"
                   label={tr('Attach photo (packaging, label)', 'إرفاق صورة (العبوة، الملصق)')}
-                  onPressed={() => toast(tr('Camera is simulated in the demo', 'الكاميرا محاكاة في العرض'), 'photo_camera_outlined')}
+                  onPressed={() =>
+                    toast(
+                      tr('Camera is simulated in the demo', 'الكاميرا محاكاة في العرض'),
+                      'photo_camera_outlined',
+                    )
+                  }
                 />
               </div>
             )}
@@ -338,16 +345,26 @@ function PvIntakeForm({ hcp, source = 'manual', product, at, openedAt }: PvIntak
                 </span>
               </Entrance>
               <Entrance index={1}>
-                <h2 className="tt-headlineSmall pv-center">{tr('Sent to Pharmacovigilance', 'أُرسل لليقظة الدوائية')}</h2>
+                <h2 className="tt-headlineSmall pv-center">
+                  {tr('Sent to Pharmacovigilance', 'أُرسل لليقظة الدوائية')}
+                </h2>
               </Entrance>
               <Entrance index={2}>
-                <div className="tt-titleLarge tabular pv-center" style={{ color: RC.pv }} data-testid="pv-case">
+                <div
+                  className="tt-titleLarge tabular pv-center"
+                  style={{ color: RC.pv }}
+                  data-testid="pv-case"
+                >
                   {sent.caseNo}
                 </div>
               </Entrance>
               <Entrance index={3}>
                 <RCard padding={16}>
-                  <KV icon="lock_clock_outlined" label={tr('Day Zero', 'اليوم صفر')} value={Fmt.dateTime(lang, sent.dayZero)} />
+                  <KV
+                    icon="lock_clock_outlined"
+                    label={tr('Day Zero', 'اليوم صفر')}
+                    value={Fmt.dateTime(lang, sent.dayZero)}
+                  />
                   <KV
                     icon="phone_android_rounded"
                     label={tr('Saved on device', 'حُفظ على الجهاز')}
@@ -387,7 +404,11 @@ function PvIntakeForm({ hcp, source = 'manual', product, at, openedAt }: PvIntak
                   expand
                   kind="primary"
                   icon="arrow_back_rounded"
-                  label={!hcp || source === 'manual' ? tr('Done', 'تم') : tr('Back to my report', 'العودة إلى تقريري')}
+                  label={
+                    !hcp || source === 'manual'
+                      ? tr('Done', 'تم')
+                      : tr('Back to my report', 'العودة إلى تقريري')
+                  }
                   onPressed={close}
                 />
               </Entrance>

@@ -3,7 +3,16 @@ import { useField, useStores } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone, withAlpha } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
-import { AppButton, BackBtn, ChoiceChipX, ProductChip, RCard, StickyBar, toast } from '../../core/widgets';
+import {
+  AppButton,
+  AppSwitch,
+  BackBtn,
+  ChoiceChipX,
+  ProductChip,
+  RCard,
+  StickyBar,
+  toast,
+} from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import { DayProgress } from '../../core/widgets/not-found';
 import { Bi } from '../../data/models';
@@ -50,7 +59,9 @@ function QualityComplaintForm({ hcp }: { hcp?: string }) {
     const no = field.createComplaint(batchOf(batch), PROBLEMS[problem].label, productId);
     toast(tr(`${no} sent to Quality`, `أُرسلت ${no} للجودة`));
     if (patientAffected) {
-      nav.replace(`/pv?source=quality&product=${encodeURIComponent(productId)}${hcp ? `&hcp=${encodeURIComponent(hcp)}` : ''}`);
+      nav.replace(
+        `/pv?source=quality&product=${encodeURIComponent(productId)}${hcp ? `&hcp=${encodeURIComponent(hcp)}` : ''}`,
+      );
     } else {
       nav.backOr('/today');
     }
@@ -70,14 +81,24 @@ function QualityComplaintForm({ hcp }: { hcp?: string }) {
           <div className="tt-labelLarge">{tr('Product', 'المنتج')}</div>
           <div className="pv-chips">
             {products.map((p) => (
-              <ProductChip key={p.id} productId={p.id} selected={productId === p.id} onTap={() => setProductId(p.id)} />
+              <ProductChip
+                key={p.id}
+                productId={p.id}
+                selected={productId === p.id}
+                onTap={() => setProductId(p.id)}
+              />
             ))}
           </div>
           <label className="tt-labelLarge" htmlFor="qc-batch">
             {tr('Batch / serial', 'التشغيلة / الرقم التسلسلي')}
           </label>
           <div className="qc-batch">
-            <input id="qc-batch" className="pv-input" value={batch} onChange={(e) => setBatch(e.target.value)} />
+            <input
+              id="qc-batch"
+              className="pv-input"
+              value={batch}
+              onChange={(e) => setBatch(e.target.value)}
+            />
             <button
               type="button"
               className="qc-scan"
@@ -140,23 +161,14 @@ function QualityComplaintForm({ hcp }: { hcp?: string }) {
             color={patientAffected ? RC.pvSoft : undefined}
             borderColor={patientAffected ? withAlpha(RC.pv, 0.4) : undefined}
           >
-            <label className="pv-switch-row">
-              <span>
-                <span className="tt-titleSmall" style={{ color: patientAffected ? RC.pv : RC.ink, display: 'block' }}>
-                  {tr('A patient was affected', 'تأثر مريض')}
-                </span>
-                <span className="tt-bodySmall" style={{ color: RC.ink3 }}>
-                  {tr("We'll also open a linked PV intake", 'سنفتح أيضًا بلاغ سلامة مرتبطًا')}
-                </span>
-              </span>
-              <input
-                type="checkbox"
-                role="switch"
-                className="rc-switch"
-                checked={patientAffected}
-                onChange={(e) => setPatientAffected(e.target.checked)}
+            <div className={patientAffected ? 'qc-patient qc-patient--on' : 'qc-patient'}>
+              <AppSwitch
+                value={patientAffected}
+                onChanged={setPatientAffected}
+                title={tr('A patient was affected', 'تأثر مريض')}
+                subtitle={tr("We'll also open a linked PV intake", 'سنفتح أيضًا بلاغ سلامة مرتبطًا')}
               />
-            </label>
+            </div>
           </RCard>
         </div>
         <StickyBar>

@@ -3,7 +3,7 @@ import { type AppStores, useQueue, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
-import { AppButton, Banner2, SheetFrame, showVelmoraSheet, toast } from '../../core/widgets';
+import { AppButton, Banner2, SheetFrame, selectionHaptic, showVelmoraSheet, toast } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import { Bi, type ConflictInfo, type SyncItem, SyncState } from '../../data/models';
 import { CoachTarget } from '../../journey/coach-target';
@@ -151,7 +151,10 @@ export function ConflictSheet({ item, close }: { item: SyncItem; close: () => vo
                     name={group}
                     value={o.resolution}
                     checked={selected}
-                    onChange={() => setChoice(o.resolution)}
+                    onChange={() => {
+                      selectionHaptic();
+                      setChoice(o.resolution);
+                    }}
                   />
                   <Icon
                     name={selected ? 'radio_button_checked_rounded' : 'radio_button_unchecked_rounded'}
