@@ -1,5 +1,9 @@
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+// @ts-expect-error plain ESM script without types
+import { serve } from '../scripts/serve.mjs';
 import { useApp } from './harness';
 
 const app = useApp();
@@ -222,156 +226,38 @@ describe('tab bar', () => {
 
 describe('offline start', () => {
   it('starts with no network after its first visit', async () => {
-    const page = await app.page({ serviceWorkers: true, onboarded: { mode: 'dashboard' } });
-    await page.goto(app.url('/today'));
-    await page.getByRole('tab', { name: 'Today', selected: true }).waitFor();
-    // The worker takes the page over once it has precached the app.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
-    // Playwright bypasses service workers while requests are routed, so the harness's route goes first;
-    // then the whole context is cut off from the network.
-    const context = app.context();
-    await context.unrouteAll();
-    await context.setOffline(true);
-    await page.goto(app.url('/more'));
-    await page.getByRole('radio', { name: 'Journey' }).click();
-    expect(await landsOn(page, '/flow')).toBe('/flow');
-  });
-});
-
-describe('tab stacks', () => {
-  it('keeps a profile open in Customers while another tab is visited; the current tab returns to its root', async () => {
-    const page = await app.page({ onboarded: { mode: 'dashboard' } });
-    await page.goto(app.url('/customers/hcp/hcp-hel-1'));
-    const profile = page.locator('[data-page="/customers/hcp/hcp-hel-1"]');
-    await profile.waitFor();
-    // Marks the very element, so a remount would lose it.
-    await profile.evaluate((el) => {
-      el.setAttribute('data-probe', 'kept');
+    // An origin of its own that can be switched off: Playwright's offline switch (and any routing) also
+    // keeps the service worker from answering navigations, so the server itself goes away instead.
+    const server = (await serve('dist', 0)) as Server;
+    const base = `http://localhost:${(server.address() as AddressInfo).port}`;
+    const browser = (await app.page()).context().browser();
+    if (!browser) throw new Error('no browser');
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'allow' });
+    const outside: string[] = [];
+    context.on('request', (r) => {
+      if (!r.url().startsWith(base)) outside.push(r.url());
     });
-    await page.getByRole('tab', { name: 'Today' }).click();
-    await landsOn(page, '/today');
-    await page.getByRole('tab', { name: 'Customers' }).click();
-    await landsOn(page, '/customers/hcp/hcp-hel-1');
-    expect(await profile.getAttribute('data-probe')).toBe('kept');
-    await page.getByRole('tab', { name: 'Customers' }).click();
-    await landsOn(page, '/customers');
-    await expect.poll(() => profile.count()).toBe(0);
-  });
-
-  it('goes back from a deep-linked page to its fallback, and with the browser back to the page below', async () => {
-    const page = await app.page({ onboarded: { mode: 'dashboard' } });
-    await page.goto(app.url('/sync'));
-    await page.getByRole('button', { name: 'Back' }).first().click();
-    expect(await landsOn(page, '/more')).toBe('/more');
-
-    await page.goto(app.url('/customers/hcp/hcp-hel-1'));
-    await page.locator('[data-page="/customers/hcp/hcp-hel-1"]').waitFor();
-    await page.goBack();
-    expect(await landsOn(page, '/customers')).toBe('/customers');
-  });
-
-  it('closes an open sheet with the browser back before the page', async () => {
-    const page = await app.page({ onboarded: { mode: 'dashboard' } });
-    await page.goto(app.url('/more'));
-    await page.getByRole('button', { name: /Sync center|Sync/ }).first().click();
-    await landsOn(page, '/sync');
-    await page.getByText('Phone update · Dr. Rerad Riradir').first().click();
-    const dialog = page.getByRole('dialog');
-    await dialog.first().waitFor();
-    await page.goBack();
-    await expect.poll(() => dialog.count()).toBe(0);
-    expect(pathOf(page)).toBe('/sync');
-    await page.goBack();
-    expect(await landsOn(page, '/more')).toBe('/more');
-  });
-});
-
-describe('tab bar', () => {
-  it.each([
-    ['trade', 'Outlets', 'Customers'],
-    ['medical', 'Customers', 'Outlets'],
-  ] as const)('%s persona names the fourth tab %s', async (persona, shown, absent) => {
-    const page = await app.page({ onboarded: { mode: 'dashboard', persona } });
-    await page.goto(app.url('/today'));
-    await page.getByRole('tab', { name: shown }).waitFor();
-    expect(await page.getByRole('tab', { name: absent }).count()).toBe(0);
-  });
-
-  it('shows the conflict count on More, and no badge without conflicts', async () => {
-    const page = await app.page({
-      onboarded: { mode: 'dashboard' },
-      storage: { 'queue.medical': JSON.stringify([1, 2, 3].map(conflictItem)) },
-    });
-    await page.goto(app.url('/today'));
-    const badge = page.getByRole('tab', { name: 'More' }).locator('.shell-tab__badge');
-    await expect.poll(() => badge.textContent()).toBe('3');
-
-    const trade = await app.page({ onboarded: { mode: 'dashboard', persona: 'trade' } });
-    await trade.goto(app.url('/today'));
-    await trade.getByRole('tab', { name: 'More' }).waitFor();
-    await trade.waitForTimeout(600);
-    expect(await trade.locator('.shell-tab__badge').count()).toBe(0);
-  });
-
-  it('shows the offline strip while offline and gives the tab page no top inset', async () => {
-    const page = await app.page({ onboarded: { mode: 'dashboard' }, storage: { offline: 'true' } });
-    await page.goto(app.url('/today'));
-    await page.getByText('Offline — changes will sync later').waitFor();
-    const inset = await page
-      .locator('.shell')
-      .evaluate((el) => getComputedStyle(el).getPropertyValue('--rc-top-inset').trim());
-    expect(inset).toBe('0px');
-  });
-
-  it('lays Arabic out right to left with the first tab at the right edge and Latin digits', async () => {
-    const page = await app.page({
-      lang: 'ar',
-      onboarded: { mode: 'dashboard' },
-      storage: { 'queue.medical': JSON.stringify([1, 2].map(conflictItem)) },
-    });
-    await page.goto(app.url('/today'));
-    const today = page.getByRole('tab', { name: 'اليوم' });
-    const more = page.getByRole('tab', { name: 'المزيد' });
-    await today.waitFor();
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    const [t, m, pill] = await Promise.all([
-      today.boundingBox(),
-      more.boundingBox(),
-      page.locator('.shell-bar__pill').boundingBox(),
-    ]);
-    expect(t!.x).toBeGreaterThan(m!.x);
-    expect(t!.x + t!.width).toBeCloseTo(390, 0);
-    await expect.poll(async () => (await page.locator('.shell-bar__pill').boundingBox())!.x).toBeCloseTo(
-      t!.x + (t!.width - 56) / 2,
-      0,
-    );
-    expect(pill).not.toBeNull();
-    await expect.poll(() => more.locator('.shell-tab__badge').textContent()).toBe('2');
-    const bar = await page.locator('.shell-bar').innerText();
-    expect(bar).not.toMatch(/[\u0660-\u0669\u06F0-\u06F9]/);
-  });
-});
-
-describe('offline start', () => {
-  it('starts with no network after its first visit', async () => {
-    const page = await app.page({ serviceWorkers: true, onboarded: { mode: 'dashboard' } });
-    await page.goto(app.url('/today'));
-    await page.getByRole('tab', { name: 'Today', selected: true }).waitFor();
-    // The worker takes the page over once it has precached the app.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
-    // Every request that reaches the network now fails; only the worker's cache can answer.
-    // (Playwright's offline switch also stops the worker's cache answering navigations in Chromium.)
-    const context = app.context();
-    let reachedNetwork = 0;
-    await context.unrouteAll();
-    await context.route('**/*', (route) => {
-      reachedNetwork++;
-      return route.abort('internetdisconnected');
-    });
-    await page.goto(app.url('/more'));
-    await page.getByRole('tab', { name: 'More', selected: true }).waitFor();
-    await page.getByRole('tab', { name: 'Map' }).click();
-    await page.locator('[data-page="/map"]').waitFor();
-    expect(pathOf(page)).toBe('/map');
+    try {
+      await context.addInitScript(() => {
+        if (localStorage.getItem('onboarded')) return;
+        localStorage.setItem('onboarded', 'true');
+        localStorage.setItem('mode', 'dashboard');
+      });
+      const page = await context.newPage();
+      await page.goto(`${base}/today`);
+      await page.getByRole('tab', { name: 'Today', selected: true }).waitFor();
+      // The worker takes the page over once it has precached the app.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+      server.closeAllConnections();
+      await new Promise((ok) => server.close(ok));
+      await page.goto(`${base}/more`);
+      await page.getByRole('tab', { name: 'More', selected: true }).waitFor();
+      await page.getByRole('tab', { name: 'Plan' }).click();
+      await page.locator('[data-page="/plan"]').waitFor();
+      expect(outside).toEqual([]);
+    } finally {
+      server.close();
+      await context.close();
+    }
   });
 });

@@ -10,6 +10,7 @@ const DOCTOR = 'Dr. Vuda Vu-Zizav';
 /** A signature of one stroke drawn with the mouse across the pad. */
 async function sign(page: Page) {
   const pad = page.getByTestId('signature-pad');
+  await pad.scrollIntoViewIfNeeded();
   const box = await pad.boundingBox();
   if (!box) throw new Error('signature pad not laid out');
   const y = box.y + box.height / 2;

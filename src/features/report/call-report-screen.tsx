@@ -61,7 +61,9 @@ function AnimatedSize({ children }: { children: ReactNode }) {
   }, []);
   return (
     <div className="cr-size" style={{ height }}>
-      <div ref={inner}>{children}</div>
+      <div ref={inner} className="cr-size-inner">
+        {children}
+      </div>
     </div>
   );
 }

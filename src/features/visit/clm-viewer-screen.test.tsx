@@ -24,6 +24,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 const seen = (deck: string) => [...(stores.field.session(HCP).slidesSeen.get(deck) ?? [])].sort();
@@ -57,23 +58,38 @@ describe('ClmViewerScreen', () => {
     expect([...stores.field.session(HCP).detailedProducts]).toEqual(['p-zen']);
   });
 
-  it('the arrow keys page through; going back adds no count', async () => {
+  /** Runs the settling animation to its end. */
+  const settle = () =>
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
+  const key = (k: string) => {
+    fireEvent.keyDown(document, { key: k });
+    settle();
+  };
+
+  it('the arrow keys page through; going back adds no count', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     show('deck-zen');
-    await waitFor(() => expect(seen('deck-zen')).toEqual([0]));
-    fireEvent.keyDown(document, { key: 'ArrowRight' });
-    await waitFor(() => expect(telemetry()).toBe('Slide 2/6 · 2 viewed · logged automatically'));
-    fireEvent.keyDown(document, { key: 'ArrowRight' });
-    await waitFor(() => expect(seen('deck-zen')).toEqual([0, 1, 2]));
-    fireEvent.keyDown(document, { key: 'ArrowLeft' });
-    await waitFor(() => expect(telemetry()).toBe('Slide 2/6 · 3 viewed · logged automatically'));
+    expect(seen('deck-zen')).toEqual([0]);
+    key('ArrowRight');
+    expect(telemetry()).toBe('Slide 2/6 · 2 viewed · logged automatically');
+    key('ArrowRight');
+    expect(seen('deck-zen')).toEqual([0, 1, 2]);
+    key('ArrowLeft');
+    expect(telemetry()).toBe('Slide 2/6 · 3 viewed · logged automatically');
+    key('ArrowLeft');
+    key('ArrowLeft');
+    expect(telemetry()).toBe('Slide 1/6 · 3 viewed · logged automatically');
   });
 
-  it('in Arabic the next slide lies to the left', async () => {
+  it('in Arabic the next slide lies to the left', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     show('deck-zen', 'ar');
-    await waitFor(() => expect(seen('deck-zen')).toEqual([0]));
-    fireEvent.keyDown(document, { key: 'ArrowRight' });
-    fireEvent.keyDown(document, { key: 'ArrowLeft' });
-    await waitFor(() => expect(telemetry()).toBe('الشريحة 2/6 · شوهد 2 · تُسجل تلقائيًا'));
+    key('ArrowRight');
+    expect(seen('deck-zen')).toEqual([0]);
+    key('ArrowLeft');
+    expect(telemetry()).toBe('الشريحة 2/6 · شوهد 2 · تُسجل تلقائيًا');
   });
 
   it('a drag past half-way shows the neighbour, also when it springs back', async () => {

@@ -236,15 +236,13 @@ function Pager({ deck, product, onPage }: { deck: ClmDeck; product: Product; onP
       let dir = 0;
       if (e.key === 'ArrowRight') dir = rtl ? -1 : 1;
       else if (e.key === 'ArrowLeft') dir = rtl ? 1 : -1;
-      else if (e.key === 'Home') dir = -count;
-      else if (e.key === 'End') dir = count;
       if (dir === 0) return;
       e.preventDefault();
       settle(Math.round(pos.current) + dir);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [rtl, count, settle]);
+  }, [rtl, settle]);
 
   const onDown = (e: ReactPointerEvent<HTMLElement>) => {
     if (drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
