@@ -10,7 +10,9 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['assets/brand/*.png', 'assets/brand/*.svg'],
+      // The glob below already takes every file of the build, brand images included; listing them
+      // again (or the manifest's icons) makes the worker refuse to install over duplicate entries.
+      includeManifestIcons: false,
       manifest: {
         name: 'Velmora Field',
         short_name: 'Velmora Field',
@@ -37,6 +39,8 @@ export default defineConfig({
         // Take over the first visit's page at once, so screens opened later load from the cache offline.
         clientsClaim: true,
         skipWaiting: true,
+        // One self-contained worker: a set-up error fails its install instead of leaving it idle.
+        inlineWorkboxRuntime: true,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

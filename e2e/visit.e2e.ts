@@ -52,11 +52,19 @@ describe('the visit road', () => {
     await expect.poll(() => telemetry.textContent()).toBe('Slide 1/6 · 1 viewed · logged automatically');
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => telemetry.textContent()).toBe('Slide 2/6 · 2 viewed · logged automatically');
+    // And a swipe with the mouse.
+    const pager = await page.getByTestId('clm-pager').boundingBox();
+    if (!pager) throw new Error('pager not laid out');
+    await page.mouse.move(pager.x + pager.width * 0.85, pager.y + pager.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(pager.x + pager.width * 0.15, pager.y + pager.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => telemetry.textContent()).toBe('Slide 3/6 · 3 viewed · logged automatically');
     await page.getByRole('button', { name: 'Close presentation' }).click();
     await page.waitForURL(/\/visit\/hcp-hel-1$/);
     await expect
       .poll(() => page.getByTestId('visit-captured').textContent())
-      .toContain('2 approved slides viewed · logged automatically');
+      .toContain('3 approved slides viewed · logged automatically');
 
     // A sample issued against a drawn signature.
     await page.getByRole('button', { name: 'Give sample' }).click();
@@ -91,7 +99,7 @@ describe('the visit road', () => {
     ]);
     const reports = await queued(page, 'visit');
     expect(reports.map((i) => i.title.en)).toEqual([`Visit report · ${DOCTOR}`]);
-    expect(reports[0].detail.en).toMatch(/^Completed · Rovezodov · 2 slides · \d+ min$/);
+    expect(reports[0].detail.en).toMatch(/^Completed · Rovezodov · 3 slides · \d+ min$/);
 
     // A reload keeps the completed stop and the lowered stock.
     await page.reload();

@@ -92,10 +92,10 @@ describe('ClmViewerScreen', () => {
     expect(telemetry()).toBe('الشريحة 2/6 · شوهد 2 · تُسجل تلقائيًا');
   });
 
-  it('a drag past half-way shows the neighbour, also when it springs back', async () => {
+  it('a drag past half-way shows the neighbour, also when it springs back', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
     show('deck-zen');
-    await waitFor(() => expect(seen('deck-zen')).toEqual([0]));
     const pager = screen.getByTestId('clm-pager');
     fireEvent.pointerDown(pager, { pointerId: 3, clientX: 300, pointerType: 'touch' });
     fireEvent.pointerMove(pager, { pointerId: 3, clientX: 250, pointerType: 'touch' });
@@ -104,7 +104,8 @@ describe('ClmViewerScreen', () => {
     expect(seen('deck-zen')).toEqual([0, 1]);
     fireEvent.pointerMove(pager, { pointerId: 3, clientX: 280, pointerType: 'touch' });
     fireEvent.pointerUp(pager, { pointerId: 3, clientX: 280, pointerType: 'touch' });
-    await waitFor(() => expect(telemetry()).toBe('Slide 1/6 · 2 viewed · logged automatically'));
+    settle();
+    expect(telemetry()).toBe('Slide 1/6 · 2 viewed · logged automatically');
   });
 
   it('closes once, back to the visit', () => {

@@ -160,9 +160,10 @@ function Pager({ deck, product, onPage }: { deck: ClmDeck; product: Product; onP
   const drag = useRef<{
     id: number;
     x: number;
-    y: number;
     from: number;
-    t: number;
+    /** The last two pointer samples, for the release speed. */
+    prevX: number;
+    prevT: number;
     lastX: number;
     lastT: number;
   } | null>(null);
@@ -250,9 +251,9 @@ function Pager({ deck, product, onPage }: { deck: ClmDeck; product: Product; onP
     drag.current = {
       id: e.pointerId,
       x: e.clientX,
-      y: e.clientY,
       from: pos.current,
-      t: e.timeStamp,
+      prevX: e.clientX,
+      prevT: e.timeStamp,
       lastX: e.clientX,
       lastT: e.timeStamp,
     };
@@ -266,10 +267,10 @@ function Pager({ deck, product, onPage }: { deck: ClmDeck; product: Product; onP
     // Beyond the first and last slide the page resists.
     if (p < 0) p *= 0.3;
     else if (p > count - 1) p = count - 1 + (p - (count - 1)) * 0.3;
-    if (e.timeStamp - d.lastT > 80) {
-      d.lastX = e.clientX;
-      d.lastT = e.timeStamp;
-    }
+    d.prevX = d.lastX;
+    d.prevT = d.lastT;
+    d.lastX = e.clientX;
+    d.lastT = e.timeStamp;
     apply(p);
   };
   const onUp = (e: ReactPointerEvent<HTMLElement>, cancelled: boolean) => {
@@ -277,7 +278,9 @@ function Pager({ deck, product, onPage }: { deck: ClmDeck; product: Product; onP
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
     const dx = e.clientX - d.x;
-    const speed = (e.clientX - d.lastX) / Math.max(1, e.timeStamp - d.lastT);
+    // The speed of the last movement; a finger that rested before lifting has none.
+    const resting = e.timeStamp - d.lastT > 100;
+    const speed = resting ? 0 : (d.lastX - d.prevX) / Math.max(1, d.lastT - d.prevT);
     let target = Math.round(pos.current);
     // A quick flick moves one page even short of half-way.
     if (!cancelled && Math.abs(speed) > 0.45 && Math.abs(dx) > 16) {
