@@ -79,6 +79,18 @@ describe('start', () => {
     await landsOn(page, '/splash');
     expect(await landsOn(page, '/today')).toBe('/today');
   });
+  it('returns to the splash with the first-start settings after the demo reset', async () => {
+    const page = await app.page({ lang: 'en', onboarded: { mode: 'dashboard', persona: 'trade' } });
+    await page.goto(app.url('/more'));
+    await page.getByRole('button', { name: 'Reset demo' }).click();
+    await page.getByRole('button', { name: 'Reset', exact: true }).click();
+    expect(await landsOn(page, '/splash')).toBe('/splash');
+    const kept = await page.evaluate(() =>
+      ['locale', 'theme', 'mode', 'persona', 'onboarded'].map((k) => localStorage.getItem(k)),
+    );
+    expect(kept).toEqual(['en', 'light', null, null, null]);
+    expect(await landsOn(page, '/onboarding')).toBe('/onboarding');
+  });
 });
 
 describe('guard', () => {
@@ -145,7 +157,10 @@ describe('tab stacks', () => {
   it('closes an open sheet with the browser back before the page', async () => {
     const page = await app.page({ onboarded: { mode: 'dashboard' } });
     await page.goto(app.url('/more'));
-    await page.getByRole('button', { name: /Sync center|Sync/ }).first().click();
+    await page
+      .getByRole('button', { name: /Sync center|Sync/ })
+      .first()
+      .click();
     await landsOn(page, '/sync');
     await page.getByText('Phone update · Dr. Rerad Riradir').first().click();
     const dialog = page.getByRole('dialog');
@@ -155,6 +170,34 @@ describe('tab stacks', () => {
     expect(pathOf(page)).toBe('/sync');
     await page.goBack();
     expect(await landsOn(page, '/more')).toBe('/more');
+  });
+});
+
+describe('transitions', () => {
+  it('opens a page above the shell with the modal transition and fades the shell below it', async () => {
+    const page = await app.page({ onboarded: { mode: 'dashboard' } });
+    await page.goto(app.url('/more'));
+    await page.getByRole('tab', { name: 'More', selected: true }).waitFor();
+    await page
+      .getByRole('button', { name: /Sync center|Sync/ })
+      .first()
+      .click();
+    const frame = page.locator('[data-page="/sync"]');
+    await frame.waitFor();
+    const timing = await frame.evaluate((el) =>
+      el.getAnimations().map((a) => (a.effect as KeyframeEffect).getTiming().duration),
+    );
+    expect(timing).toContain(360);
+    await expect
+      .poll(() => page.locator('[data-page="shell"]').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('0.92');
+    expect(await page.locator('[data-page="shell"]').getAttribute('aria-hidden')).toBe('true');
+    await page.goBack();
+    await landsOn(page, '/more');
+    await expect
+      .poll(() => page.locator('[data-page="shell"]').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('1');
+    await expect.poll(() => frame.count()).toBe(0);
   });
 });
 
@@ -213,10 +256,9 @@ describe('tab bar', () => {
     ]);
     expect(t!.x).toBeGreaterThan(m!.x);
     expect(t!.x + t!.width).toBeCloseTo(390, 0);
-    await expect.poll(async () => (await page.locator('.shell-bar__pill').boundingBox())!.x).toBeCloseTo(
-      t!.x + (t!.width - 56) / 2,
-      0,
-    );
+    await expect
+      .poll(async () => (await page.locator('.shell-bar__pill').boundingBox())!.x)
+      .toBeCloseTo(t!.x + (t!.width - 56) / 2, 0);
     expect(pill).not.toBeNull();
     await expect.poll(() => more.locator('.shell-tab__badge').textContent()).toBe('2');
     const bar = await page.locator('.shell-bar').innerText();
@@ -232,7 +274,10 @@ describe('offline start', () => {
     const base = `http://localhost:${(server.address() as AddressInfo).port}`;
     const browser = (await app.page()).context().browser();
     if (!browser) throw new Error('no browser');
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'allow' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'allow',
+    });
     const outside: string[] = [];
     context.on('request', (r) => {
       if (!r.url().startsWith(base)) outside.push(r.url());
@@ -247,7 +292,9 @@ describe('offline start', () => {
       await page.goto(`${base}/today`);
       await page.getByRole('tab', { name: 'Today', selected: true }).waitFor();
       // The worker takes the page over once it has precached the app.
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 30_000,
+      });
       server.closeAllConnections();
       await new Promise((ok) => server.close(ok));
       await page.goto(`${base}/more`);

@@ -13,9 +13,7 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await load() }));
 }
 
-const SplashScreen = screen(() =>
-  import('./features/onboarding/splash-screen').then((m) => m.SplashScreen),
-);
+const SplashScreen = screen(() => import('./features/onboarding/splash-screen').then((m) => m.SplashScreen));
 const OnboardingScreen = screen(() =>
   import('./features/onboarding/onboarding-screen').then((m) => m.OnboardingScreen),
 );

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStores } from '../app-stores';
 import { Fmt, useL10n } from '../core/l10n';
 import { RC } from '../core/theme';
-import { AppButton, Entrance } from '../core/widgets';
+import { AppButton, Entrance, motionCurve } from '../core/widgets';
 import { Icon } from '../core/widgets/icon';
 import type { JourneyController } from './journey-controller';
 import { type Journey, journeys, type Quiz } from './journeys';
@@ -32,13 +32,15 @@ export function CoachCard({
     if (whyOpen) setWhyOpen(false);
   }
 
+  // Each nudge schedules its own end and the first end clears the flash, so a burst flashes once.
+  const flashEnds = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => {
     if (nudges === lastNudges.current) return;
     lastNudges.current = nudges;
     setFlash(true);
-    const t = setTimeout(() => setFlash(false), 420);
-    return () => clearTimeout(t);
+    flashEnds.current.push(setTimeout(() => setFlash(false), 420));
   }, [nudges]);
+  useEffect(() => () => flashEnds.current.forEach(clearTimeout), []);
 
   if (!journey || !step) return null;
   const last = tour.index === journey.steps.length - 1;
@@ -304,6 +306,7 @@ export function Completion({ journey }: { journey: Journey }) {
             {next && (
               <AppButton
                 label={tr('Next journey', 'الرحلة التالية')}
+                className="coach-next-journey"
                 icon="arrow_forward_rounded"
                 kind="primary"
                 expand
@@ -334,10 +337,9 @@ function CheckRing() {
     const fill = styles.getPropertyValue('--rc-primarySoft').trim() || '#DDF4EC';
     const start = performance.now();
     let frame = 0;
-    const ease = (t: number) => 1 - (1 - t) ** 3;
     const paint = (now: number) => {
       const raw = Math.min(1, (now - start) / 900);
-      drawCheck(ctx, dpr, ease(raw), stroke, fill);
+      drawCheck(ctx, dpr, motionCurve(raw), stroke, fill);
       if (raw < 1) frame = requestAnimationFrame(paint);
     };
     frame = requestAnimationFrame(paint);

@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from
 import { useTour } from '../app-stores';
 import { useL10n } from '../core/l10n';
 import { Elev, RC, useRC } from '../core/theme';
+import { selectionHaptic } from '../core/widgets';
 import { Icon } from '../core/widgets/icon';
 import { CoachCard, Completion } from './coach-card';
 import type { JourneyController, TourRect } from './journey-controller';
@@ -220,7 +221,10 @@ function MinimizedPill({ tour }: { tour: JourneyController }) {
       type="button"
       className="coach-pill tt-labelMedium"
       style={{ background: isDark ? RC.surface3 : RC.ink, boxShadow: Elev.e2 }}
-      onClick={() => tour.expand()}
+      onClick={() => {
+        selectionHaptic();
+        tour.expand();
+      }}
     >
       <Icon name="school_outlined" size={16} color={LIGHT_ACCENT} />
       <span className="coach-pill-text">

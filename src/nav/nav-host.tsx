@@ -125,7 +125,9 @@ function PageContent({ entry }: { entry: NavEntry<AppRoute> }) {
   return (
     <PageContext.Provider value={entry as NavEntry}>
       <ErrorBoundary>
-        <Suspense fallback={<DayProgress />}>{entry.route ? entry.route.build(entry) : <NotFound />}</Suspense>
+        <Suspense fallback={<DayProgress />}>
+          {entry.route ? entry.route.build(entry) : <NotFound />}
+        </Suspense>
       </ErrorBoundary>
     </PageContext.Provider>
   );

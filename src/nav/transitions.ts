@@ -48,6 +48,11 @@ export function animateExit(el: HTMLElement | null, m: PageMotion, done: () => v
 /** The page below fades a little while a page lies above it, and back when that page leaves. */
 export function animateCover(el: HTMLElement | null, covered: boolean, m: PageMotion): void {
   if (!canAnimate(el)) return;
-  const frames = covered ? [{ opacity: 1 }, { opacity: COVERED_OPACITY }] : [{ opacity: COVERED_OPACITY }, { opacity: 1 }];
-  el.animate(frames, covered ? { duration: m.forwardMs, easing: MOTION_CURVE } : { duration: m.reverseMs, easing: 'ease-in' });
+  const frames = covered
+    ? [{ opacity: 1 }, { opacity: COVERED_OPACITY }]
+    : [{ opacity: COVERED_OPACITY }, { opacity: 1 }];
+  el.animate(
+    frames,
+    covered ? { duration: m.forwardMs, easing: MOTION_CURVE } : { duration: m.reverseMs, easing: 'ease-in' },
+  );
 }

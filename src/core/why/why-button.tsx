@@ -28,7 +28,12 @@ function WhyBody({ why }: { why: Why }) {
       {e.points.map((p, i) => (
         <Entrance key={i} index={i + 1}>
           <div className="why-point">
-            <Icon name="check_circle_outlined" size={18} color={RC.success} className="why-point__icon" />
+            <Icon
+              name="check_circle_outline_rounded"
+              size={18}
+              color={RC.success}
+              className="why-point__icon"
+            />
             <span className="tt-bodyMedium">{bi(p)}</span>
           </div>
         </Entrance>
@@ -44,7 +49,11 @@ function WhyBody({ why }: { why: Why }) {
 function WhySheet({ why }: { why: Why }) {
   const { tr } = useL10n();
   return (
-    <SheetFrame title={tr('Why this matters', 'لماذا هذا مهم')} icon="lightbulb_outlined" tone={Tone.gold}>
+    <SheetFrame
+      title={tr('Why this matters', 'لماذا هذا مهم')}
+      icon="lightbulb_outline_rounded"
+      tone={Tone.gold}
+    >
       <WhyBody why={why} />
     </SheetFrame>
   );
@@ -74,7 +83,7 @@ export function WhyButton({
       label={tr('Why this matters', 'لماذا هذا مهم')}
       className={compact ? 'why-btn' : 'why-btn why-btn--wide'}
     >
-      <Icon name="info_outlined" size={16} color={c} />
+      <Icon name="info_outline_rounded" size={16} color={c} />
       {!compact && (
         <span
           className={

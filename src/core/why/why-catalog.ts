@@ -132,7 +132,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
     ],
   },
   [Why.clmTelemetry]: {
-    icon: 'query_stats_outlined',
+    icon: 'insights_outlined',
     ref: 'Product spec §25.16',
     title: new Bi('Slides are logged for you', 'تُسجَّل الشرائح تلقائيًا'),
     body: new Bi(
@@ -213,7 +213,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
     points: [],
   },
   [Why.qualityComplaint]: {
-    icon: 'report_outlined',
+    icon: 'report_gmailerrorred_outlined',
     ref: 'Product spec §25.17.2 · REP-22',
     title: new Bi('Quality ≠ safety — but they can link', 'الجودة ليست السلامة — لكن قد يرتبطان'),
     body: new Bi(
@@ -304,7 +304,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
     points: [],
   },
   [Why.endOfDay]: {
-    icon: 'bedtime_outlined',
+    icon: 'nights_stay_outlined',
     ref: 'Product spec §25.21',
     title: new Bi('Close the day, not a report', 'أغلق يومك لا تقريرًا'),
     body: new Bi(
@@ -349,7 +349,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
     points: [],
   },
   [Why.scheme]: {
-    icon: 'sell_outlined',
+    icon: 'local_offer_outlined',
     ref: 'TRM-06 · TRM-08',
     title: new Bi('Schemes applied by rule', 'العروض تُطبَّق بالقواعد'),
     body: new Bi(

@@ -8,12 +8,13 @@ import { AppMode, AppSettings } from '../../state/app-settings';
 import { MemoryKeyValueStore } from '../../state/key-value-store';
 import type { Lang } from '../l10n/fmt';
 import { L10nProvider } from '../l10n/l10n';
+import { appearance } from '../theme/appearance';
 import { Tone } from '../theme/tone';
 import { AppButton, ChoiceChipX, IconTile, Pill, SegmentBadge, Stepper2 } from './components';
 import { LangToggle, StopStatusPill, syncPillState } from './field-status';
 import { AnimatedCount, ProgressBar } from './motion';
 import { entranceDelay } from './motion-curve';
-import { ModeSwitch, Overline } from './top-bar';
+import { ModeSwitch, Overline, TopBar } from './top-bar';
 
 afterEach(cleanup);
 
@@ -264,5 +265,26 @@ describe('motion', () => {
       await new Promise((r) => setTimeout(r, 40));
     });
     expect(fill.style.width).toBe(width);
+  });
+});
+
+describe('TopBar', () => {
+  afterEach(() => act(() => appearance.setChoice('light')));
+
+  it.each([
+    ['light', 'assets/brand/symbol.png'],
+    ['dark', 'assets/brand/symbol-white.png'],
+  ] as const)('in the %s theme shows %s beside the word Field', (choice, asset) => {
+    act(() => appearance.setChoice(choice));
+    const settings = new AppSettings(new MemoryKeyValueStore());
+    const { container } = render(
+      <StoresContext.Provider value={storesWith(settings)}>
+        <NavContext.Provider value={{ replace: vi.fn(), push: vi.fn(), location: '/flow' } as never}>
+          <TopBar />
+        </NavContext.Provider>
+      </StoresContext.Provider>,
+    );
+    expect(container.querySelector('img')?.getAttribute('src')).toMatch(new RegExp(`${asset}$`));
+    expect(container.querySelector('.rc-top-bar__word')?.textContent).toBe('Field');
   });
 });

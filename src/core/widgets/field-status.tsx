@@ -37,7 +37,7 @@ export function syncPillState(
     return {
       text: ar ? `${c} يحتاج انتباهك` : `${c} needs attention`,
       tone: Tone.warning,
-      icon: 'error_outlined',
+      icon: 'error_outline_rounded',
     };
   }
   if (n === 0) {

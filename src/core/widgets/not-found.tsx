@@ -1,6 +1,6 @@
+import { useNav } from '../../nav/use-nav';
 import { useL10n } from '../l10n';
 import { RC } from '../theme';
-import { useNav } from '../../nav/use-nav';
 import { Icon } from './icon';
 import './not-found.css';
 

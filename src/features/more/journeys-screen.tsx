@@ -28,15 +28,23 @@ export function JourneysScreen() {
     };
   }, []);
 
+  // One start at a time: a second press while the persona reloads would load and start twice.
+  const starting = useRef(false);
   const start = async (journey: Journey) => {
-    if (journey.persona && journey.persona !== settings.persona) {
-      settings.persona = journey.persona;
-      await field.load(journey.persona);
+    if (starting.current) return;
+    starting.current = true;
+    try {
+      if (journey.persona && journey.persona !== settings.persona) {
+        settings.persona = journey.persona;
+        await field.load(journey.persona);
+      }
+      if (!mounted.current) return;
+      if (settings.mode === 'journey') settings.mode = 'dashboard';
+      nav.go('/today');
+      setTimeout(() => tour.start(journey), 450);
+    } finally {
+      starting.current = false;
     }
-    if (!mounted.current) return;
-    if (settings.mode === 'journey') settings.mode = 'dashboard';
-    nav.go('/today');
-    setTimeout(() => tour.start(journey), 450);
   };
 
   const anyCompleted = tour.completed.size > 0;

@@ -288,7 +288,7 @@ export function MoreScreen() {
             />,
             <Row
               key="eod"
-              icon="bedtime_outlined"
+              icon="nights_stay_outlined"
               label={tr('End of day', 'نهاية اليوم')}
               onTap={() => void nav.push(persona === Persona.trade ? '/trade/summary' : '/eod')}
             />,
@@ -299,13 +299,13 @@ export function MoreScreen() {
           rows={[
             <Row
               key="insight"
-              icon="lightbulb_outlined"
+              icon="lightbulb_outline_rounded"
               label={tr('Field insight', 'ملاحظة ميدانية')}
               onTap={() => void showInsightSheet()}
             />,
             <Row
               key="quality"
-              icon="report_outlined"
+              icon="report_gmailerrorred_outlined"
               label={tr('Quality complaint', 'شكوى جودة')}
               onTap={() => void nav.push('/quality')}
             />,

@@ -95,11 +95,7 @@ export function OnboardingScreen() {
       </div>
       <div className="onb__progress" aria-hidden>
         {[0, 1, 2].map((i) => (
-          <span
-            key={i}
-            className="onb__bar"
-            style={{ background: i <= page ? RC.primary : RC.surface3 }}
-          />
+          <span key={i} className="onb__bar" style={{ background: i <= page ? RC.primary : RC.surface3 }} />
         ))}
       </div>
       <div className="onb__pager">

@@ -76,18 +76,9 @@ export function SplashScreen() {
   };
 
   return (
-    <div
-      className="splash"
-      onClick={() => go.current()}
-      role="button"
-      tabIndex={0}
-      aria-label="Velmora Field"
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') go.current();
-      }}
-    >
-      <div className="splash__glow" style={glow} />
-      <div className="splash__centre">
+    <button type="button" className="splash" onClick={() => go.current()} aria-label="Velmora Field">
+      <span className="splash__glow" style={glow} />
+      <span className="splash__centre">
         <img
           className="splash__symbol"
           src="/assets/brand/symbol-white.png"
@@ -107,13 +98,13 @@ export function SplashScreen() {
           width={250}
           style={{ transform: `translateY(${(1 - s3) * 8}px)`, opacity: s3 }}
         />
-      </div>
-      <div className="splash__footer" style={{ opacity: s4 }}>
-        <div className="splash__field tt-labelMedium">{tr('FIELD', 'الميدان')}</div>
-        <div className="splash__tenant tt-bodySmall">
+      </span>
+      <span className="splash__footer" style={{ opacity: s4 }}>
+        <span className="splash__field tt-labelMedium">{tr('FIELD', 'الميدان')}</span>
+        <span className="splash__tenant tt-bodySmall">
           {tr('Zure Zurad Pharmaceuticals · demo tenant', 'zoze zuza للأدوية · بيئة تجريبية')}
-        </div>
-      </div>
-    </div>
+        </span>
+      </span>
+    </button>
   );
 }

@@ -403,6 +403,7 @@ function PvIntakeForm({
                 <AppButton
                   expand
                   kind="primary"
+                  className="pv-done-back"
                   icon="arrow_back_rounded"
                   label={
                     !hcp || source === 'manual'

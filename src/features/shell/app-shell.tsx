@@ -73,7 +73,7 @@ function NavBar({ index, onTap }: { index: number; onTap: (index: number) => voi
   const conflicts = useSelect(queue, (q) => q.conflictCount);
   const tabs = tabsFor(persona);
   return (
-    <nav className="shell-bar" role="tablist" aria-label={tr('Main', 'الرئيسية')}>
+    <div className="shell-bar" role="tablist" aria-label={tr('Main', 'الرئيسية')}>
       <div className="shell-bar__pill" style={{ '--tab-index': index } as CSSProperties} aria-hidden />
       {tabs.map((tab, i) => {
         const selected = i === index;
@@ -99,6 +99,6 @@ function NavBar({ index, onTap }: { index: number; onTap: (index: number) => voi
           </button>
         );
       })}
-    </nav>
+    </div>
   );
 }

@@ -157,7 +157,7 @@ export function ConflictSheet({ item, close }: { item: SyncItem; close: () => vo
                     }}
                   />
                   <Icon
-                    name={selected ? 'radio_button_checked_rounded' : 'radio_button_unchecked_rounded'}
+                    name={selected ? 'radio_button_checked_rounded' : 'radio_button_off_rounded'}
                     size={20}
                     color={selected ? RC.primary : RC.ink4}
                   />

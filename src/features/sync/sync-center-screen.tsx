@@ -33,9 +33,9 @@ const KIND_ICON: Record<SyncKind, string> = {
   followUp: 'add_task_rounded',
   changeRequest: 'edit_note_rounded',
   exception: 'wrong_location_outlined',
-  insight: 'lightbulb_outlined',
+  insight: 'lightbulb_outline_rounded',
   inquiry: 'quiz_outlined',
-  complaint: 'report_outlined',
+  complaint: 'report_gmailerrorred_outlined',
   order: 'receipt_long_outlined',
   storeCheck: 'fact_check_outlined',
   plan: 'calendar_month_outlined',
@@ -48,7 +48,7 @@ const BADGE: Record<SyncState, { label: Bi; tone: Tone; icon: string }> = {
   conflict: {
     label: new Bi('Needs attention', 'يحتاج انتباهك'),
     tone: Tone.warning,
-    icon: 'error_outlined',
+    icon: 'error_outline_rounded',
   },
   failed: { label: new Bi('Retry', 'إعادة'), tone: Tone.danger, icon: 'refresh_rounded' },
 };
@@ -186,7 +186,7 @@ export function SyncCenterScreen() {
     const { field } = stores;
     field.createInsight(new Bi('Availability', 'التوافر'), lang === 'ar' ? OFFLINE_NOTE.ar : OFFLINE_NOTE.en);
     tour.emit('sync.offlineCaptured');
-    toast(tr('Saved on this device · pending', 'حُفظ على الجهاز · معلّق'), 'mobile_rounded');
+    toast(tr('Saved on this device · pending', 'حُفظ على الجهاز · معلّق'), 'phone_android_rounded');
   };
 
   const statusIcon = offline ? 'cloud_off_rounded' : queue.syncing ? 'sync_rounded' : 'cloud_done_outlined';

@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FadeSwitch, Pressable } from './motion';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function withVibrate() {
+  const calls: string[] = [];
+  Object.defineProperty(navigator, 'vibrate', {
+    configurable: true,
+    value: vi.fn(() => {
+      calls.push('haptic');
+      return true;
+    }),
+  });
+  return calls;
+}
+
+describe('Pressable', () => {
+  it('plays the haptic before the action', () => {
+    const calls = withVibrate();
+    render(<Pressable onTap={() => calls.push('tap')}>go</Pressable>);
+    fireEvent.click(screen.getByRole('button', { name: 'go' }));
+    expect(calls).toEqual(['haptic', 'tap']);
+  });
+
+  it('does not scale when disabled, yet a given onTap still runs', () => {
+    const onTap = vi.fn();
+    render(
+      <Pressable onTap={onTap} enabled={false} scale={0.95}>
+        go
+      </Pressable>,
+    );
+    const el = screen.getByRole('button', { name: 'go' });
+    fireEvent.pointerDown(el);
+    expect(el.style.transform).toBe('');
+    fireEvent.click(el);
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it.each(['pointerUp', 'pointerCancel'] as const)('scales while pressed and %s restores it', (end) => {
+    const { container } = render(<Pressable scale={0.98}>card</Pressable>);
+    const el = container.firstElementChild as HTMLElement;
+    fireEvent.pointerDown(el);
+    expect(el.style.transform).toBe('scale(0.98)');
+    fireEvent[end](el);
+    expect(el.style.transform).toBe('');
+  });
+});
+
+describe('FadeSwitch', () => {
+  it('animates a new key, but not a rebuild with the same key', () => {
+    const { container, rerender } = render(
+      <FadeSwitch>
+        <span key="a">one</span>
+      </FadeSwitch>,
+    );
+    rerender(
+      <FadeSwitch>
+        <span key="a">one again</span>
+      </FadeSwitch>,
+    );
+    expect(container.querySelector('.rc-fade-out')).toBeNull();
+    expect(container.querySelector('.rc-fade-in')).toBeNull();
+    rerender(
+      <FadeSwitch>
+        <span key="b">two</span>
+      </FadeSwitch>,
+    );
+    expect(container.querySelector('.rc-fade-out')?.textContent).toBe('one again');
+    expect(container.querySelector('.rc-fade-in')?.textContent).toBe('two');
+  });
+});
