@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoresContext, useTour } from '../app-stores';
 import { L10nProvider } from '../core/l10n';
 import { RC } from '../core/theme';
@@ -9,6 +9,10 @@ import { closeAllSheets, makeStores, type TestStores } from '../features/sync/sy
 import { CoachCard, Completion, nextJourney, tourMinutes } from './coach-card';
 import { journeyById } from './journeys';
 
+// jsdom has no canvas; the check ring simply paints nothing.
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
 afterEach(closeAllSheets);
 
 const safety = journeyById('safety')!;
@@ -110,7 +114,6 @@ describe('coach card', () => {
     act(() => s.tour.answer(0)); // any rebuild picks the registry up
     expect((button('Show me') as HTMLButtonElement).disabled).toBe(false);
 
-    act(() => s.tour.back()); // stays on step 0
     act(() => {
       s.tour.next();
       s.tour.answer(1);

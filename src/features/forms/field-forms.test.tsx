@@ -88,16 +88,19 @@ describe('field insight sheet', () => {
   it.each([
     ['en', 'Rovezodov 20 mg out of stock at 2 pharmacies near Al-Merghany St.', 'Submit insight'],
     ['ar', 'نفاد زينتروفيا 20 مجم في صيدليتين قرب شارع الميرغني.', 'إرسال الملاحظة'],
-  ] as const)('untouched (%s): availability with the default observation on both sides', async (lang, text, submit) => {
-    const s = await open(() => showInsightSheet(), lang);
-    press(submit);
-    const item = newest(s);
-    expect(item.kind).toBe(SyncKind.insight);
-    expect(item.priority).toBe(false);
-    expect(item.title.en).toBe('Field insight · Availability');
-    expect(item.title.ar).toBe('ملاحظة ميدانية · التوافر');
-    expect([item.detail.en, item.detail.ar]).toEqual([text, text]);
-  });
+  ] as const)(
+    'untouched (%s): availability with the default observation on both sides',
+    async (lang, text, submit) => {
+      const s = await open(() => showInsightSheet(), lang);
+      press(submit);
+      const item = newest(s);
+      expect(item.kind).toBe(SyncKind.insight);
+      expect(item.priority).toBe(false);
+      expect(item.title.en).toBe('Field insight · Availability');
+      expect(item.title.ar).toBe('ملاحظة ميدانية · التوافر');
+      expect([item.detail.en, item.detail.ar]).toEqual([text, text]);
+    },
+  );
 
   it('captures the chosen category and the typed text; product and source change nothing', async () => {
     const s = await open(() => showInsightSheet());
@@ -108,7 +111,10 @@ describe('field insight sheet', () => {
     press('Submit insight');
     const item = newest(s);
     expect(item.title.en).toBe('Field insight · Price');
-    expect([item.detail.en, item.detail.ar]).toEqual(['Discount war at El-Ezaby', 'Discount war at El-Ezaby']);
+    expect([item.detail.en, item.detail.ar]).toEqual([
+      'Discount war at El-Ezaby',
+      'Discount war at El-Ezaby',
+    ]);
     expect(item.answers).toBeUndefined();
     await screen.findByText('Insight shared with brand, trade and medical teams');
   });
@@ -118,26 +124,34 @@ describe('medical inquiry sheet', () => {
   it.each([
     ['en', 'Is dose adjustment needed in renal impairment?', 'Send to Medical Affairs'],
     ['ar', 'هل يلزم تعديل الجرعة في القصور الكلوي؟', 'إرسال للشؤون الطبية'],
-  ] as const)('untouched (%s): the default question, routine, Zizodi, in person', async (lang, question, submit) => {
-    const s = await open(() => showInquirySheet(HCP), lang);
-    const followUps = s.field.followUps.length;
-    press(submit);
-    const item = newest(s);
-    expect(item.kind).toBe(SyncKind.inquiry);
-    expect(item.ref).toMatch(/^MI-2026-0\d+$/);
-    expect(item.priority).toBe(false);
-    expect(item.detail.en).toBe('Sent to Medical Affairs · response SLA 5 days');
-    expect(item.answers).toEqual({
-      question,
-      urgency: 'routine',
-      product: 'p-oxe',
-      channel: 'In person (via me)',
-    });
-    expect(s.field.followUps).toHaveLength(followUps + 1);
-    const fu = s.field.followUps[0];
-    expect([fu.id, fu.kind, fu.dueInDays, fu.owner.en]).toEqual([`fu-${item.ref}`, 'inquiry', 5, 'Medical Affairs']);
-    expect(fu.text.en).toContain(question);
-  });
+  ] as const)(
+    'untouched (%s): the default question, routine, Zizodi, in person',
+    async (lang, question, submit) => {
+      const s = await open(() => showInquirySheet(HCP), lang);
+      const followUps = s.field.followUps.length;
+      press(submit);
+      const item = newest(s);
+      expect(item.kind).toBe(SyncKind.inquiry);
+      expect(item.ref).toMatch(/^MI-2026-0\d+$/);
+      expect(item.priority).toBe(false);
+      expect(item.detail.en).toBe('Sent to Medical Affairs · response SLA 5 days');
+      expect(item.answers).toEqual({
+        question,
+        urgency: 'routine',
+        product: 'p-oxe',
+        channel: 'In person (via me)',
+      });
+      expect(s.field.followUps).toHaveLength(followUps + 1);
+      const fu = s.field.followUps[0];
+      expect([fu.id, fu.kind, fu.dueInDays, fu.owner.en]).toEqual([
+        `fu-${item.ref}`,
+        'inquiry',
+        5,
+        'Medical Affairs',
+      ]);
+      expect(fu.text.en).toContain(question);
+    },
+  );
 
   it('urgent: queued as 24 h and followed up in a day, with the chosen product and channel', async () => {
     const s = await open(() => showInquirySheet(HCP));
