@@ -2,7 +2,6 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { storedQueue, useApp } from './harness';
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a test-file helper, not a React hook
 const app = useApp();
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;

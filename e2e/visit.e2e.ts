@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { storedQueue, useApp } from './harness';
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the harness registers a browser per file, it is no React hook
 const app = useApp();
 
 const DOCTOR = 'Dr. Vuda Vu-Zizav';

@@ -355,9 +355,17 @@ describe('records kept by the captures', () => {
     const pv = store.createPv('hcp-hel-1', new Date(2026, 0, 1), { event: 'Rash' });
     const pvItem = store.queue.items.find((i) => i.ref === pv.caseNo)!;
     expect(pvItem.answers).toEqual({ event: 'Rash' });
-    store.proposeChange(new Bi('Clinic phone', 'هاتف العيادة'), 'hcp-hel-1', '0100', { evidence: 'Observed on site', current: '0123' });
+    store.proposeChange(new Bi('Clinic phone', 'هاتف العيادة'), 'hcp-hel-1', '0100', {
+      evidence: 'Observed on site',
+      current: '0123',
+    });
     const cr = store.queue.items.find((i) => i.kind === 'changeRequest')!;
-    expect(cr.answers).toEqual({ field: 'Clinic phone', proposed: '0100', evidence: 'Observed on site', current: '0123' });
+    expect(cr.answers).toEqual({
+      field: 'Clinic phone',
+      proposed: '0100',
+      evidence: 'Observed on site',
+      current: '0123',
+    });
   });
 
   it('completing a follow-up and the plan states are written to the document without an item', () => {

@@ -709,7 +709,12 @@ export class FieldStore extends Notifier {
   }
 
   /** `details` carries the evidence and the approved value the correction replaces. */
-  proposeChange(field: Bi, hcpId: string, value: string, details?: { evidence?: string; current?: string }): void {
+  proposeChange(
+    field: Bi,
+    hcpId: string,
+    value: string,
+    details?: { evidence?: string; current?: string },
+  ): void {
     const hcp = this.hcp(hcpId);
     const answers: Record<string, string> = { field: field.en, proposed: value };
     if (details?.evidence) answers.evidence = details.evidence;

@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
 import icons from 'virtual:icons';
+import type { CSSProperties } from 'react';
 import './icon.css';
 
 export interface IconProps {
