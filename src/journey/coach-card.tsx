@@ -276,12 +276,12 @@ export function Completion({ journey }: { journey: Journey }) {
             <h2 className="tt-headlineSmall coach-center">{tr('Journey complete', 'اكتملت الرحلة')}</h2>
           </Entrance>
           <Entrance index={2}>
-            <p className="tt-titleMedium coach-center" style={{ color: RC.primaryFg }}>
+            <p className="tt-titleMedium coach-center" style={{ color: RC.primaryFg, marginTop: 4 }}>
               {bi(journey.title)}
             </p>
           </Entrance>
           <Entrance index={3}>
-            <p className="tt-bodySmall coach-center">
+            <p className="tt-bodySmall coach-center" style={{ marginTop: 6 }}>
               {minutes !== undefined && `${minutes}${isAr ? ' د · ' : ' min · '}`}
               {tr('Recorded', 'سُجِّل')} {Fmt.date(lang, 'd MMM yyyy · HH:mm', at)}
             </p>
