@@ -3,9 +3,12 @@ import { VelmoraFieldApp } from './app';
 import { createServices, initialLocation, startServices } from './app-services';
 import { preloadFonts } from './core/theme';
 import { LocalStorageKeyValueStore } from './state/key-value-store';
+import { TabGuard } from './state/tab-guard';
 
+// One tab writes the day; another open tab keeps its writes in memory and waits.
+const guard = TabGuard.start();
 // Stores exist before the first render, so a second render in development never starts a second load.
-const prefs = new LocalStorageKeyValueStore();
+const prefs = new LocalStorageKeyValueStore({ writable: () => guard.writable });
 const services = createServices(prefs);
 startServices(services, initialLocation(location.pathname, location.search));
 
@@ -13,4 +16,4 @@ startServices(services, initialLocation(location.pathname, location.search));
 await preloadFonts().catch(() => undefined);
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<VelmoraFieldApp services={services} />);
+if (root) createRoot(root).render(<VelmoraFieldApp services={services} guard={guard} />);

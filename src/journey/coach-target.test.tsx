@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { StoresContext } from '../app-stores';
 import { makeStores } from '../features/sync/sync-test-kit';
 import { CoachTarget } from './coach-target';
 import { journeyById } from './journeys';
+
+afterEach(cleanup);
 
 function setup() {
   const s = makeStores();

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
-import { type Lang, localeTagOf } from './fmt';
+import { type Lang, latinDigits, localeTagOf } from './fmt';
 
 /** A text pair as data records carry it (`Bi`). */
 export interface BiText {
@@ -33,8 +33,9 @@ export function l10nFor(lang: Lang): L10n {
     lang,
     isAr,
     localeTag: localeTagOf(lang),
-    tr: (en, ar) => (isAr ? ar : en),
-    bi: (b) => (isAr ? b.ar : b.en),
+    // Numbers always show in Latin digits, also where an Arabic text carries Arabic-Indic ones.
+    tr: (en, ar) => (isAr ? latinDigits(ar) : en),
+    bi: (b) => (isAr ? latinDigits(b.ar) : b.en),
   };
 }
 

@@ -149,8 +149,11 @@ describe('safety intake', () => {
   it('closing without sending reports pv.closed and creates nothing', async () => {
     const s = await openPv({ source: 'manual' });
     const before = s.queue.items.length;
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect(s.events).toContain('pv.closed');
+    const close = screen.getByRole('button', { name: 'Close' });
+    fireEvent.click(close);
+    fireEvent.click(close);
+    expect(s.events.filter((e) => e === 'pv.closed')).toHaveLength(1);
+    expect(navCalls().backOr).toHaveBeenCalledTimes(1);
     expect(navCalls().backOr).toHaveBeenCalledWith('/today');
     expect(s.queue.items).toHaveLength(before);
   });

@@ -104,7 +104,11 @@ function PvIntakeForm({
   const sending = useRef(false);
   const update = (patch: Partial<PvDraft>) => setDraft((d) => ({ ...d, ...patch }));
 
+  // A double tap must not leave the page below as well.
+  const closing = useRef(false);
   const close = () => {
+    if (closing.current) return;
+    closing.current = true;
     tour.emit('pv.closed');
     nav.backOr('/today');
   };

@@ -73,6 +73,17 @@ describe('quality complaint', () => {
     expect(navCalls().backOr).not.toHaveBeenCalled();
   });
 
+  it('closing leaves once and sends nothing, even when tapped twice', async () => {
+    const s = await loadedStores();
+    renderWith(s, <QualityComplaintScreen />);
+    const before = s.queue.items.length;
+    const close = screen.getByRole('button', { name: 'Close' });
+    fireEvent.click(close);
+    fireEvent.click(close);
+    expect(navCalls().backOr).toHaveBeenCalledTimes(1);
+    expect(s.queue.items).toHaveLength(before);
+  });
+
   it('a second press sends one complaint', async () => {
     const s = await loadedStores();
     renderWith(s, <QualityComplaintScreen />);

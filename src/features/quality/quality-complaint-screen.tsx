@@ -51,11 +51,11 @@ function QualityComplaintForm({ hcp }: { hcp?: string }) {
   const [photo, setPhoto] = useState(false);
   const [batch, setBatch] = useState(SCANNED_BATCH);
   const [description, setDescription] = useState('');
-  const submitting = useRef(false);
+  const leaving = useRef(false);
 
   const submit = () => {
-    if (submitting.current) return;
-    submitting.current = true;
+    if (leaving.current) return;
+    leaving.current = true;
     const no = field.createComplaint(batchOf(batch), PROBLEMS[problem].label, productId);
     toast(tr(`${no} sent to Quality`, `أُرسلت ${no} للجودة`));
     if (patientAffected) {
@@ -72,7 +72,15 @@ function QualityComplaintForm({ hcp }: { hcp?: string }) {
   return (
     <div className="page pv-screen">
       <header className="pv-bar">
-        <BackBtn close onPressed={() => nav.backOr('/today')} />
+        <BackBtn
+          close
+          onPressed={() => {
+            // Leaving once: a double tap, or a close after the submit, must not pop the page below.
+            if (leaving.current) return;
+            leaving.current = true;
+            nav.backOr('/today');
+          }}
+        />
         <h1 className="tt-titleMedium pv-bar-title">{tr('Quality complaint', 'شكوى جودة')}</h1>
         <WhyButton why={Why.qualityComplaint} />
       </header>

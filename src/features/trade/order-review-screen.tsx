@@ -48,9 +48,6 @@ function ReviewView({ id, onSubmitted }: { id: string; onSubmitted: (orderNo: st
     submitted.current = true;
     mediumHaptic();
     const no = store.submitOrder(id, ph.distributor, c.free, c.units, c.total);
-    // Dropped in this same handler, before React renders the store's notification, so order entry
-    // beneath never shows the sent quantities.
-    store.drafts.delete(id);
     stores.tour.emit('order.submitted');
     onSubmitted(no);
   }, [stores, id, onSubmitted]);

@@ -1,0 +1,107 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StoresContext } from '../app-stores';
+import { L10nProvider } from '../core/l10n';
+import { makeStores } from '../features/sync/sync-test-kit';
+import { CoachLayer } from './coach-layer';
+import type { TourRect } from './journey-controller';
+import { journeyById } from './journeys';
+
+const dayInField = journeyById('day-in-field')!;
+
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  vi.useFakeTimers({
+    toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** A tour on step 0 whose target sits where `where()` says (none: not laid out). */
+function running(where: () => TourRect | undefined) {
+  const s = makeStores();
+  vi.spyOn(s.tour, 'rectOf').mockImplementation(() => where());
+  act(() => s.tour.start(dayInField));
+  render(
+    <StoresContext.Provider value={s}>
+      <L10nProvider lang="en">
+        <CoachLayer />
+      </L10nProvider>
+    </StoresContext.Provider>,
+  );
+  return s;
+}
+
+const frames = (n: number) => act(() => vi.advanceTimersByTime(16 * n));
+const barriers = () => Array.from(document.querySelectorAll<HTMLElement>('.coach-barrier'));
+const cardBorder = () => (screen.getByRole('dialog') as HTMLElement).style.border;
+const target: TourRect = { left: 40, top: 200, width: 120, height: 60 };
+
+describe('coach layer', () => {
+  it('around a laid-out target: four barrier regions, a tap on one flashes the card', () => {
+    running(() => target);
+    frames(2);
+    expect(barriers()).toHaveLength(4);
+    expect(cardBorder()).toContain('1px');
+    fireEvent.click(barriers()[1]);
+    expect(cardBorder()).toContain('2px');
+  });
+
+  it('keeps the hole for up to 12 frames without a target, then drops it and blocks the whole screen', () => {
+    let where: TourRect | undefined = target;
+    running(() => where);
+    frames(2);
+    expect(barriers()).toHaveLength(4);
+    where = undefined;
+    frames(12);
+    expect(barriers()).toHaveLength(4);
+    frames(2);
+    expect(barriers()).toHaveLength(1);
+  });
+
+  it.each([
+    ['above the screen', { ...target, top: -100 }],
+    ['below the screen', { ...target, top: window.innerHeight + 10 }],
+  ])('a target scrolled entirely %s counts as missing', (_, rect) => {
+    running(() => rect);
+    frames(20);
+    expect(barriers()).toHaveLength(1);
+  });
+
+  it('while "Show me" plays one barrier covers everything, the hole included', () => {
+    const s = running(() => target);
+    s.tour.register('today.next', document.body, () => {});
+    frames(2);
+    act(() => s.tour.showMe());
+    expect(barriers()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
+  });
+
+  it('minimised by an engage event: only the pill, no barrier; the pill expands the card', async () => {
+    const s = running(() => target);
+    act(() => {
+      for (let i = 0; i < 12; i++) s.tour.next(); // step 12 is engaged by the sample sheet
+    });
+    await act(async () => s.tour.emit('sample.sheet'));
+    expect(s.tour.minimized).toBe(true);
+    frames(2);
+    expect(barriers()).toHaveLength(0);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Step 13/25 · Give a sample' }));
+    expect(s.tour.minimized).toBe(false);
+    screen.getByRole('dialog');
+  });
+
+  it('shows nothing once the tour has ended and faded out', () => {
+    const s = running(() => target);
+    frames(2);
+    act(() => s.tour.exit());
+    act(() => vi.advanceTimersByTime(300));
+    expect(document.querySelector('.coach-layer')).toBeNull();
+  });
+});
