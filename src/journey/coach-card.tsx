@@ -104,7 +104,12 @@ export function CoachCard({
                 {tr('Skip', 'تخطي')}
               </button>
             ) : (
-              <button type="button" className="coach-text-btn" onClick={() => tour.back()}>
+              <button
+                type="button"
+                className="coach-text-btn"
+                style={{ color: RC.primaryFg }}
+                onClick={() => tour.back()}
+              >
                 {tr('Back', 'رجوع')}
               </button>
             )}

@@ -178,6 +178,20 @@ describe('JourneyController', () => {
     expect(c.rectOf('x')).toBeUndefined();
   });
 
+  it('gives no rectangle for a laid-out target on a page hidden from the user', () => {
+    const c = controller();
+    const page = document.createElement('div');
+    const el = document.createElement('div');
+    page.append(el);
+    document.body.append(page);
+    el.getBoundingClientRect = () => DOMRect.fromRect({ x: 10, y: 20, width: 30, height: 40 });
+    c.register('x', el);
+    expect(c.rectOf('x')).toEqual({ left: 10, top: 20, width: 30, height: 40 });
+    page.setAttribute('aria-hidden', 'true');
+    expect(c.rectOf('x')).toBeUndefined();
+    page.remove();
+  });
+
   it('goes to the step route 280 ms after entry when the target is not laid out', () => {
     const c = controller();
     const go = vi.fn();

@@ -232,8 +232,17 @@ export class JourneyController extends Notifier {
     return el?.isConnected ? el : undefined;
   }
 
-  rectOf(id: string): TourRect | undefined {
+  /**
+   * The target's element when the user can see it: pages below the top one, tabs not shown and the
+   * outgoing side of a cross-fade stay mounted with their layout but are hidden from the user.
+   */
+  #shownElement(id: string): Element | undefined {
     const el = this.elementOf(id);
+    return el && !el.closest('[aria-hidden="true"]') ? el : undefined;
+  }
+
+  rectOf(id: string): TourRect | undefined {
+    const el = this.#shownElement(id);
     if (!el) return undefined;
     const r = el.getBoundingClientRect();
     if (!(r.width > 0 && r.height > 0)) return undefined;
@@ -264,7 +273,7 @@ export class JourneyController extends Notifier {
 
   #scrollCheck(step: JourneyStep, epoch: number): void {
     if (this.epoch !== epoch) return;
-    const el = this.elementOf(step.targetId);
+    const el = this.#shownElement(step.targetId);
     if (!el) return;
     const scroller = nearestScrollable(el);
     if (!scroller) return;

@@ -78,6 +78,25 @@ describe('PreCallScreen', () => {
     expect(nav.backOr).toHaveBeenCalledWith('/today');
   });
 
+  it('checks in from the show-me action exactly as from the button', async () => {
+    const stores = await dayStores();
+    const actions = new Map<string, (() => void) | undefined>();
+    const register = stores.tour.register.bind(stores.tour);
+    vi.spyOn(stores.tour, 'register').mockImplementation((id, el, showMe) => {
+      actions.set(id, showMe);
+      register(id, el, showMe);
+    });
+    renderWith(stores, <PreCallScreen id="hcp-hel-1" />);
+    expect([...actions.keys()].sort()).toEqual([
+      'precall.availability',
+      'precall.checkin',
+      'precall.objective',
+      'precall.promise',
+    ]);
+    actions.get('precall.checkin')?.();
+    expect(nav.push).toHaveBeenCalledWith('/checkin/hcp-hel-1');
+  });
+
   it('follows the store: a completed promise gives way to the next one', async () => {
     const stores = await dayStores();
     renderWith(stores, <PreCallScreen id="hcp-hel-1" />);

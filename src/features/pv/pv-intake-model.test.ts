@@ -45,6 +45,7 @@ describe('Day Zero', () => {
     ['an earlier receipt time is kept', opened.getTime() - 60_000, opened.getTime() - 60_000],
     ['a receipt time in the future is ignored', opened.getTime() + 1, opened.getTime()],
     ['a fraction is not a receipt time', opened.getTime() - 0.5, opened.getTime()],
+    ['a time before any date is not a receipt time', -9_000_000_000_000_000, opened.getTime()],
   ])('%s', (_, at, expected) => {
     expect(dayZeroFor(at, opened).getTime()).toBe(expected);
   });

@@ -41,7 +41,9 @@ export function workedExample(d: PvDraft): PvDraft {
  */
 export function dayZeroFor(at: number | undefined, openedAt: Date): Date {
   if (at === undefined || !Number.isSafeInteger(at) || at > openedAt.getTime()) return openedAt;
-  return new Date(at);
+  const received = new Date(at);
+  // Beyond the range of dates there is no receipt time to show.
+  return Number.isNaN(received.getTime()) ? openedAt : received;
 }
 
 /** Reads the "at" query value: a decimal integer or nothing. */

@@ -131,6 +131,29 @@ describe('CallReportScreen', () => {
     await waitFor(() => expect(nav.push).toHaveBeenCalledWith('/visit/hcp-hel-1/voice'));
   });
 
+  it('the voice card’s explanation opens only the explanation', async () => {
+    show();
+    fireEvent.click(screen.getByRole('button', { name: 'Why this matters' }));
+    expect(await screen.findByRole('dialog', { name: 'Why this matters' })).toBeTruthy();
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Follow-up', 'New follow-up'],
+    ['Medical inquiry', /inquiry/i],
+  ])('"%s" opens its sheet above the report and leaves the choices alone', async (button, title) => {
+    show();
+    fireEvent.click(chip('Busy'));
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(await screen.findByRole('dialog', { name: title })).toBeTruthy();
+    act(() => {
+      closeTopSheet();
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(pressed('Busy')).toBe(true);
+    expect(newItems(stores)).toEqual([]);
+  });
+
   it('an unknown doctor shows the not-found page', () => {
     show('hcp-nobody');
     expect(screen.getByText('Not found')).toBeTruthy();

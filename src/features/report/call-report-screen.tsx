@@ -153,7 +153,10 @@ function CallReportBody({ id }: { id: string }) {
                     )}
                   </div>
                 </div>
-                <WhyButton why={Why.voiceTranscript} compact />
+                {/* The explanation is a control of its own: its tap must not also open the voice report. */}
+                <span className="cr-why" onClick={(e) => e.stopPropagation()}>
+                  <WhyButton why={Why.voiceTranscript} compact />
+                </span>
               </div>
             </RCard>
           </CoachTarget>

@@ -84,6 +84,28 @@ describe('TodayScreen', () => {
     expect(nav.go).toHaveBeenLastCalledWith('/map?focus=hcp-hel-1');
   });
 
+  it('gives the tour the same pushes as the buttons for its show-me actions', async () => {
+    const stores = await dayStores();
+    const actions = new Map<string, (() => void) | undefined>();
+    const register = stores.tour.register.bind(stores.tour);
+    vi.spyOn(stores.tour, 'register').mockImplementation((id, el, showMe) => {
+      actions.set(id, showMe);
+      register(id, el, showMe);
+    });
+    renderWith(stores, <TodayScreen />);
+    for (const id of ['today.progress', 'today.next', 'today.reason'])
+      expect(actions.has(id) && actions.get(id) === undefined).toBe(true);
+    for (const [id, location] of [
+      ['today.start', '/checkin/hcp-hel-1'],
+      ['today.brief', '/precall/hcp-hel-1'],
+      ['today.pv', '/pv?source=manual'],
+    ] as const) {
+      await act(async () => actions.get(id)?.());
+      expect(nav.push).toHaveBeenLastCalledWith(location);
+    }
+    expect(nav.push).toHaveBeenCalledTimes(3);
+  });
+
   it('moves on after a confirmed report and keeps an in-visit stop as next', async () => {
     const stores = await dayStores();
     renderWith(stores, <TodayScreen />);

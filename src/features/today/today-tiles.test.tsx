@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RC } from '../../core/theme';
-import { Persona, type StopStatus } from '../../data/models';
+import { Bi, FollowUp, Persona, type StopStatus } from '../../data/models';
 import { dayStores, renderWith } from './today-test-kit';
-import { AlertTile, StopTile } from './today-tiles';
+import { AlertTile, PromiseTile, StopTile } from './today-tiles';
 
 const nav = vi.hoisted(() => ({
   push: vi.fn(async (_: string) => undefined),
@@ -64,6 +64,24 @@ describe('StopTile', () => {
     expect(nav.push).toHaveBeenCalledTimes(1);
   });
 
+  it('pushes the brief once while the first push is still open', async () => {
+    const stores = await dayStores();
+    let close = () => {};
+    nav.push.mockImplementationOnce(
+      () =>
+        new Promise<undefined>((done) => {
+          close = () => done(undefined);
+        }),
+    );
+    renderWith(stores, <StopTile stop={stores.field.route[4]} />);
+    fireEvent.click(screen.getByRole('button'));
+    fireEvent.click(screen.getByRole('button'));
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    await act(async () => close());
+    fireEvent.click(screen.getByRole('button'));
+    expect(nav.push).toHaveBeenCalledTimes(2);
+  });
+
   it.each(['en', 'ar'] as const)(
     'shows an outlet with its tier as stored and no badge (%s)',
     async (lang) => {
@@ -90,5 +108,50 @@ describe('AlertTile', () => {
     renderWith(stores, <AlertTile alert={manager} />);
     expect(screen.getByText('Manager priority')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Why this matters' })).toBeNull();
+  });
+});
+
+describe('PromiseTile', () => {
+  const promise = (dueInDays: number, done: boolean, owner: string, customerId = 'hcp-hel-1') =>
+    new FollowUp({
+      id: 'fu-t',
+      customerId,
+      kind: 'sample',
+      text: new Bi('Bring two sample packs', 'إحضار عبوتين'),
+      dueInDays,
+      done,
+      owner: new Bi(owner, owner),
+    });
+  const pill = () => document.querySelector('.rc-pill') as HTMLElement;
+  const tileColor = () => (document.querySelector('.rc-icon-tile svg') as SVGElement).style.color;
+
+  it.each([
+    [0, false, 'Me', 'Due in 0d', 'neutral', RC.ink2, null],
+    [-1, false, 'Medical Affairs', 'Overdue 1d', 'warning', RC.warning, 'Medical Affairs'],
+    [-4, true, 'My manager', 'Due in -4d', 'neutral', RC.ink2, 'My manager'],
+  ] as const)('due in %s days, done %s, owner %s', async (due, done, owner, label, tone, color, ownerPill) => {
+    const stores = await dayStores();
+    renderWith(stores, <PromiseTile followUp={promise(due, done, owner)} />);
+    expect(pill().textContent).toBe(label);
+    expect(pill().dataset.tone).toBe(tone);
+    // Only the overdue pill carries the clock.
+    expect(pill().querySelector('svg') !== null).toBe(tone === 'warning');
+    expect(tileColor()).toBe(color);
+    const pills = [...document.querySelectorAll('.rc-pill')].map((p) => p.textContent);
+    expect(pills.slice(1)).toEqual(ownerPill ? [ownerPill] : []);
+  });
+
+  it('opens the profile of an HCP and is not tappable for any other customer', async () => {
+    const stores = await dayStores();
+    const view = renderWith(stores, <PromiseTile followUp={promise(2, false, 'Me')} />);
+    expect(document.querySelector('.td-promise-meta')?.textContent).toContain('Dr. Vuda Vu-Zizav');
+    fireEvent.click(screen.getByText('Bring two sample packs'));
+    expect(nav.go).toHaveBeenCalledWith('/customers/hcp/hcp-hel-1');
+    view.unmount();
+    nav.go.mockClear();
+    renderWith(stores, <PromiseTile followUp={promise(2, false, 'Me', 'ph-hel-2')} />);
+    expect(document.querySelector('.td-promise-meta')?.textContent).toBe('Due in 2d');
+    fireEvent.click(screen.getByText('Bring two sample packs'));
+    expect(nav.go).not.toHaveBeenCalled();
   });
 });

@@ -9,6 +9,7 @@ import type { FieldAlert, FollowUp, RouteStop } from '../../data/models';
 import type { Journey } from '../../journey/journeys';
 import { useNav } from '../../nav/use-nav';
 import { duePill, isOpenStop, isOverdue, promiseIcon, showsOwner } from './today-logic';
+import { useGuardedPush } from './use-guarded-push';
 import './today-tiles.css';
 
 export interface StopTileProps {
@@ -23,6 +24,7 @@ export interface StopTileProps {
 export function StopTile({ stop, index, trailing, onTap }: StopTileProps) {
   const { field } = useStores();
   const nav = useNav();
+  const push = useGuardedPush();
   const { bi, tr } = useL10n();
   const open = isOpenStop(stop);
   const hcp = stop.isOutlet ? undefined : field.hcp(stop.customerId);
@@ -34,7 +36,7 @@ export function StopTile({ stop, index, trailing, onTap }: StopTileProps) {
     onTap ??
     (() => {
       if (stop.isOutlet) nav.go(`/customers/outlet/${stop.customerId}`);
-      else void nav.push(`/precall/${stop.customerId}`);
+      else push(`/precall/${stop.customerId}`);
     });
 
   let marker: ReactNode = null;

@@ -128,6 +128,27 @@ describe('CheckInScreen', () => {
     expect(nav.replace).toHaveBeenCalledWith('/visit/hcp-hel-1');
   });
 
+  it('offers the confirm as a show-me action only while the button is enabled', async () => {
+    const stores = await dayStores();
+    const actions = new Map<string, (() => void) | undefined>();
+    const register = stores.tour.register.bind(stores.tour);
+    vi.spyOn(stores.tour, 'register').mockImplementation((id, el, showMe) => {
+      actions.set(id, showMe);
+      register(id, el, showMe);
+    });
+    await open(stores);
+    expect(actions.has('checkin.gps') && actions.get('checkin.gps') === undefined).toBe(true);
+    expect(actions.get('checkin.confirm')).toBeUndefined();
+    locate();
+    expect(actions.get('checkin.confirm')).toBeTypeOf('function');
+    fireEvent.click(mismatchSwitch());
+    expect(actions.get('checkin.confirm')).toBeUndefined();
+    fireEvent.click(button('Other'));
+    act(() => actions.get('checkin.confirm')?.());
+    expect(stores.field.session('hcp-hel-1').exception).toBe('Other');
+    expect(nav.replace).toHaveBeenCalledWith('/visit/hcp-hel-1');
+  });
+
   it('keeps a chosen reason across the switch, but passes none once the switch is off', async () => {
     const stores = await dayStores();
     await open(stores);

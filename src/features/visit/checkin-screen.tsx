@@ -173,7 +173,7 @@ function CheckInBody({ id }: { id: string }) {
               <>
                 <SectionHeader
                   title={tr('Exception reason', 'سبب الاستثناء')}
-                  action={<WhyButton why={Why.locationException} compact />}
+                  why={<WhyButton why={Why.locationException} compact />}
                 />
                 <div className="ci-wrap">
                   {exceptionReasons.map((r, i) => (

@@ -94,6 +94,30 @@ describe('sample sheet', () => {
     expect(within(sheet).getByText('Sign here')).toBeTruthy();
   });
 
+  it('thirteen separate taps sign, though no line is drawn', async () => {
+    const sheet = await openSheet();
+    const pad = screen.getByTestId('signature-pad');
+    for (let i = 0; i < 13; i++) {
+      expect(footer(sheet).disabled).toBe(true);
+      fireEvent.pointerDown(pad, {
+        pointerId: 1,
+        clientX: 20 + i,
+        clientY: 30,
+        button: 0,
+        pointerType: 'pen',
+      });
+      fireEvent.pointerUp(pad, { pointerId: 1, pointerType: 'pen' });
+    }
+    expect(footer(sheet).disabled).toBe(false);
+  });
+
+  it('a near-expiry batch of another specialty says only "Use first"', async () => {
+    const sheet = await openSheet();
+    const gly = sheet.querySelector('[data-batch="smp-gly"]') as HTMLElement;
+    expect(within(gly).getByText('Use first')).toBeTruthy();
+    expect(within(gly).queryByText('Other specialty')).toBeNull();
+  });
+
   it('issues once, however often the confirm button is pressed', async () => {
     const sheet = await openSheet();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Increase' }));

@@ -251,14 +251,16 @@ function SignaturePad({ strokes, onChanged }: { strokes: Stroke[]; onChanged: ()
   const { tr } = useL10n();
   const canvas = useRef<HTMLCanvasElement>(null);
   const active = useRef<number | null>(null);
-  const [width, setWidth] = useState(0);
+  // The drawing surface inside the pad's border, in CSS pixels: points and pixels share one scale.
+  const [size, setSize] = useState({ width: 0, height: PAD_HEIGHT });
 
   useLayoutEffect(() => {
     const el = canvas.current;
     if (!el) return;
-    setWidth(el.clientWidth);
+    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight || PAD_HEIGHT });
+    measure();
     if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
@@ -266,7 +268,7 @@ function SignaturePad({ strokes, onChanged }: { strokes: Stroke[]; onChanged: ()
   // Repainted on every rebuild of the sheet, which follows every point.
   useLayoutEffect(() => {
     const el = canvas.current;
-    if (el && width > 0) paintSignature(el, strokes, width, PAD_HEIGHT);
+    if (el && size.width > 0) paintSignature(el, strokes, size.width, size.height);
   });
 
   const pointOf = (e: ReactPointerEvent<HTMLCanvasElement>): Point => {

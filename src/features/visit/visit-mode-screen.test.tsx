@@ -161,6 +161,34 @@ describe('VisitModeScreen', () => {
     expect(nav.push).toHaveBeenCalledWith('/pv?hcp=hcp-hel-1&source=visit');
   });
 
+  it('registers its coach targets in screen order with their show-me actions', async () => {
+    const actions = new Map<string, (() => void) | undefined>();
+    vi.spyOn(stores.tour, 'register').mockImplementation((id, _el, showMe) => {
+      actions.set(id, showMe);
+    });
+    show();
+    expect(
+      [...document.querySelectorAll<HTMLElement>('[data-coach-id]')].map((e) => e.dataset.coachId),
+    ).toEqual(['visit.pv', 'visit.products', 'visit.content', 'visit.sample', 'visit.end']);
+    expect(actions.get('visit.products')).toBeUndefined();
+    act(() => actions.get('visit.content')?.());
+    expect(nav.push).toHaveBeenLastCalledWith('/visit/hcp-hel-1/clm/deck-zen');
+    nav.push.mockClear();
+    cleanup();
+    show();
+    act(() => actions.get('visit.pv')?.());
+    expect(nav.push).toHaveBeenLastCalledWith('/pv?hcp=hcp-hel-1&source=visit');
+    cleanup();
+    show();
+    act(() => actions.get('visit.end')?.());
+    expect(nav.push).toHaveBeenLastCalledWith('/visit/hcp-hel-1/report');
+    cleanup();
+    show();
+    act(() => actions.get('visit.sample')?.());
+    expect(await screen.findByRole('dialog', { name: 'Give sample' })).toBeTruthy();
+    expect(stores.events).toContain('sample.sheet');
+  });
+
   it('an unknown doctor shows the not-found page', () => {
     show('hcp-nobody');
     expect(screen.getByText('Not found')).toBeTruthy();
