@@ -32,13 +32,19 @@ export function animateEnter(el: HTMLElement | null, m: PageMotion): void {
   el.animate([hidden(m), shown], { duration: m.forwardMs, easing: MOTION_CURVE });
 }
 
+/**
+ * A reverse run: the entrance's own frames played backwards, the ease-in curve applied to the falling
+ * progress (so a leaving page starts quickly and settles), as the forward curve is to the rising one.
+ */
+export const REVERSE_TIMING = { easing: 'ease-in', direction: 'reverse' } as const;
+
 /** The popped page runs its entrance backwards; `done` follows at once when nothing animates. */
 export function animateExit(el: HTMLElement | null, m: PageMotion, done: () => void): () => void {
   if (!canAnimate(el)) {
     done();
     return () => {};
   }
-  const a = el.animate([shown, hidden(m)], { duration: m.reverseMs, easing: 'ease-in', fill: 'forwards' });
+  const a = el.animate([hidden(m), shown], { ...REVERSE_TIMING, duration: m.reverseMs, fill: 'forwards' });
   a.onfinish = done;
   return () => {
     a.onfinish = null;
@@ -48,11 +54,9 @@ export function animateExit(el: HTMLElement | null, m: PageMotion, done: () => v
 /** The page below fades a little while a page lies above it, and back when that page leaves. */
 export function animateCover(el: HTMLElement | null, covered: boolean, m: PageMotion): void {
   if (!canAnimate(el)) return;
-  const frames = covered
-    ? [{ opacity: 1 }, { opacity: COVERED_OPACITY }]
-    : [{ opacity: COVERED_OPACITY }, { opacity: 1 }];
+  // The fade follows the page above: its forward curve while it opens, its reverse run while it leaves.
   el.animate(
-    frames,
-    covered ? { duration: m.forwardMs, easing: MOTION_CURVE } : { duration: m.reverseMs, easing: 'ease-in' },
+    [{ opacity: 1 }, { opacity: COVERED_OPACITY }],
+    covered ? { duration: m.forwardMs, easing: MOTION_CURVE } : { ...REVERSE_TIMING, duration: m.reverseMs },
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { criteriaMet, dayZeroFor, hasPatient, type PvDraft, parseAt, workedExample } from './pv-intake-model';
+import { criteriaMet, dayZeroFor, hasPatient, type PvDraft, workedExample } from './pv-intake-model';
 
 const blank: PvDraft = { reporter: '', patient: '', event: '', sex: 2, seriousness: 0, consent: true };
 
@@ -48,16 +48,5 @@ describe('Day Zero', () => {
     ['a time before any date is not a receipt time', -9_000_000_000_000_000, opened.getTime()],
   ])('%s', (_, at, expected) => {
     expect(dayZeroFor(at, opened).getTime()).toBe(expected);
-  });
-
-  it.each([
-    ['1766331600000', 1766331600000],
-    ['abc', undefined],
-    ['12.5', undefined],
-    ['', undefined],
-    [null, undefined],
-    ['99999999999999999999', undefined],
-  ])('reads "at" %s', (text, value) => {
-    expect(parseAt(text)).toBe(value);
   });
 });

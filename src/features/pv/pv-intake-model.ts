@@ -45,10 +45,3 @@ export function dayZeroFor(at: number | undefined, openedAt: Date): Date {
   // Beyond the range of dates there is no receipt time to show.
   return Number.isNaN(received.getTime()) ? openedAt : received;
 }
-
-/** Reads the "at" query value: a decimal integer or nothing. */
-export function parseAt(text: string | null | undefined): number | undefined {
-  if (text == null || !/^-?\d+$/.test(text.trim())) return undefined;
-  const n = Number(text.trim());
-  return Number.isSafeInteger(n) ? n : undefined;
-}

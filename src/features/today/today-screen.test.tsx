@@ -273,6 +273,29 @@ describe('TradeTodayView', () => {
     expect(nav.push).toHaveBeenLastCalledWith('/outlet/ph-nsr-1/order');
   });
 
+  it('drops the next outlet once no stop is open, and the invitation during or after its tour', async () => {
+    const stores = await dayStores(Persona.trade);
+    stores.settings.mode = 'dashboard';
+    stores.tour.completed.set('day-in-field', new Date());
+    const view = renderWith(stores, <TodayScreen />);
+    // Only the trade tour's own completion matters here.
+    expect(screen.getByText('Guided tour · 12 steps · about 4 min')).toBeTruthy();
+    act(() => stores.tour.start(journeyById('trade-store-order')!));
+    expect(screen.queryByText('Guided tour · 12 steps · about 4 min')).toBeNull();
+    act(() => {
+      stores.tour.exit();
+      stores.field.rescheduleMissed();
+    });
+    expect(screen.getByText('Guided tour · 12 steps · about 4 min')).toBeTruthy();
+    expect(screen.queryByTestId('next-outlet')).toBeNull();
+    expect(countOf('Route')).toBe('0');
+    expect(stopIds()).toEqual([]);
+    view.unmount();
+    stores.tour.completed.set('trade-store-order', new Date());
+    renderWith(stores, <TodayScreen />);
+    expect(screen.queryByText('Guided tour · 12 steps · about 4 min')).toBeNull();
+  });
+
   it('counts a submitted order on top of the demonstration one and moves to the next outlet', async () => {
     const stores = await dayStores(Persona.trade);
     renderWith(stores, <TodayScreen />);

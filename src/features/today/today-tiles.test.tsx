@@ -129,17 +129,20 @@ describe('PromiseTile', () => {
     [0, false, 'Me', 'Due in 0d', 'neutral', RC.ink2, null],
     [-1, false, 'Medical Affairs', 'Overdue 1d', 'warning', RC.warning, 'Medical Affairs'],
     [-4, true, 'My manager', 'Due in -4d', 'neutral', RC.ink2, 'My manager'],
-  ] as const)('due in %s days, done %s, owner %s', async (due, done, owner, label, tone, color, ownerPill) => {
-    const stores = await dayStores();
-    renderWith(stores, <PromiseTile followUp={promise(due, done, owner)} />);
-    expect(pill().textContent).toBe(label);
-    expect(pill().dataset.tone).toBe(tone);
-    // Only the overdue pill carries the clock.
-    expect(pill().querySelector('svg') !== null).toBe(tone === 'warning');
-    expect(tileColor()).toBe(color);
-    const pills = [...document.querySelectorAll('.rc-pill')].map((p) => p.textContent);
-    expect(pills.slice(1)).toEqual(ownerPill ? [ownerPill] : []);
-  });
+  ] as const)(
+    'due in %s days, done %s, owner %s',
+    async (due, done, owner, label, tone, color, ownerPill) => {
+      const stores = await dayStores();
+      renderWith(stores, <PromiseTile followUp={promise(due, done, owner)} />);
+      expect(pill().textContent).toBe(label);
+      expect(pill().dataset.tone).toBe(tone);
+      // Only the overdue pill carries the clock.
+      expect(pill().querySelector('svg') !== null).toBe(tone === 'warning');
+      expect(tileColor()).toBe(color);
+      const pills = [...document.querySelectorAll('.rc-pill')].map((p) => p.textContent);
+      expect(pills.slice(1)).toEqual(ownerPill ? [ownerPill] : []);
+    },
+  );
 
   it('opens the profile of an HCP and is not tappable for any other customer', async () => {
     const stores = await dayStores();

@@ -118,6 +118,20 @@ describe('ClmViewerScreen', () => {
     expect(stores.events.filter((e) => e === 'clm.closed')).toHaveLength(1);
   });
 
+  it.each([
+    [0, 'Approved · NC-ZEN-2026-014 · v3.0 · expires in 0 days' + 'Available offline', [0]],
+    [-1, 'Expired 1 days ago · NC-ZEN-2026-014 — cannot be presented', []],
+  ])('an approved deck with %i days left', async (days, badge, recorded) => {
+    const deck = stores.field.deck('deck-zen');
+    Object.assign(deck, { daysToExpiry: days });
+    show('deck-zen');
+    expect(screen.getByTestId('clm-badge').textContent).toBe(badge);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(seen('deck-zen')).toEqual(recorded);
+  });
+
   it('an unknown deck shows the not-found page', () => {
     act(() => {
       show('deck-nope');
