@@ -122,14 +122,20 @@ describe('ClmViewerScreen', () => {
     [0, 'Approved · NC-ZEN-2026-014 · v3.0 · expires in 0 days' + 'Available offline', [0]],
     [-1, 'Expired 1 days ago · NC-ZEN-2026-014 — cannot be presented', []],
   ])('an approved deck with %i days left', async (days, badge, recorded) => {
+    // The demonstration decks are shared constants: change one only for this test.
     const deck = stores.field.deck('deck-zen');
+    const before = deck.daysToExpiry;
     Object.assign(deck, { daysToExpiry: days });
-    show('deck-zen');
-    expect(screen.getByTestId('clm-badge').textContent).toBe(badge);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
-    expect(seen('deck-zen')).toEqual(recorded);
+    try {
+      show('deck-zen');
+      expect(screen.getByTestId('clm-badge').textContent).toBe(badge);
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 20));
+      });
+      expect(seen('deck-zen')).toEqual(recorded);
+    } finally {
+      Object.assign(deck, { daysToExpiry: before });
+    }
   });
 
   it('an unknown deck shows the not-found page', () => {
