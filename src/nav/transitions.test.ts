@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { animateCover, animateEnter, animateExit, MODAL_PAGE, MOTION_CURVE, STANDARD_PAGE } from './transitions';
+import {
+  animateCover,
+  animateEnter,
+  animateExit,
+  MODAL_PAGE,
+  MOTION_CURVE,
+  STANDARD_PAGE,
+} from './transitions';
 
 /** An element that records what it is asked to animate. */
 function element() {
@@ -33,7 +40,12 @@ describe('page transitions', () => {
     const [frames, timing] = animate.mock.calls[0];
     expect(frames[0]).toMatchObject({ opacity: 0 });
     expect(frames[1]).toMatchObject({ opacity: 1 });
-    expect(timing).toMatchObject({ duration: 220, easing: 'ease-in', direction: 'reverse', fill: 'forwards' });
+    expect(timing).toMatchObject({
+      duration: 220,
+      easing: 'ease-in',
+      direction: 'reverse',
+      fill: 'forwards',
+    });
     expect(done).not.toHaveBeenCalled();
     animation.onfinish?.();
     expect(done).toHaveBeenCalledTimes(1);

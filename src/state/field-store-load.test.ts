@@ -220,6 +220,17 @@ describe('loads that overlap', () => {
     expect(trade.some((i: { detail: Bi }) => i.detail.en === 'medical capture')).toBe(false);
   });
 
+  it('write a change made while another persona loads under the day it was made on', async () => {
+    const store = await loadedStore(prefs);
+    const load = store.load(Persona.trade);
+    store.completeFollowUp(store.followUps.find((f) => f.id === 'fu-5')!);
+    expect(prefs.data.has('field.trade')).toBe(false);
+    expect(JSON.parse(prefs.data.get('field.medical') ?? '{}').fuDone).toContain('fu-5');
+    await finishLoad(load);
+    store.approvePlanDemo();
+    expect(JSON.parse(prefs.data.get('field.trade') ?? '{}').fuDone).not.toContain('fu-5');
+  });
+
   it('cancel the queue timers, so a reset is not undone by a pending pass', async () => {
     const store = await loadedStore(prefs);
     store.createInsight(new Bi('t', 't'), 'x');

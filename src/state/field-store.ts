@@ -174,6 +174,8 @@ export class FieldStore extends Notifier {
 
   #snap: FieldSnapshot | undefined = undefined;
   #persona: Persona = Persona.medical;
+  /** Whose day the lists hold; differs from `persona` while a load for another persona runs. */
+  #dayPersona: Persona = Persona.medical;
   #route: RouteStop[] | undefined = undefined;
   #tradeRoute: RouteStop[] | undefined = undefined;
   #followUps: FollowUp[] | undefined = undefined;
@@ -297,6 +299,7 @@ export class FieldStore extends Notifier {
 
   #apply(persona: Persona, snap: FieldSnapshot): void {
     this.#snap = snap;
+    this.#dayPersona = persona;
     this.#route = snap.route;
     this.#tradeRoute = snap.tradeRoute;
     this.#samples = snap.samples;
@@ -333,7 +336,8 @@ export class FieldStore extends Notifier {
       plan: this.#planState,
       fuDone: this.followUps.filter((f) => f.done).map((f) => f.id),
     };
-    this.prefs.setString(this.#key(), JSON.stringify(doc));
+    // Under the persona of the day held, also while a load for another one is under way.
+    this.prefs.setString(this.#key(this.#dayPersona), JSON.stringify(doc));
   }
 
   #restore(): void {
@@ -671,11 +675,6 @@ export class FieldStore extends Notifier {
     );
     this.notify();
     return no;
-  }
-
-  /** Same as `createComplaint`. */
-  createQualityComplaint(batch: string, reason: Bi, productId: string): string {
-    return this.createComplaint(batch, reason, productId);
   }
 
   createFollowUp({ customerId, kind, text, dueInDays, owner }: CreateFollowUpArgs): void {

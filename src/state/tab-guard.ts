@@ -55,11 +55,15 @@ export class TabGuard extends Notifier {
           return hold();
         }
         guard.#set('secondary');
-        void locks.request(LOCK_NAME, { mode: 'exclusive' }, () => {
-          guard.#promoted = true;
-          guard.#set('primary');
-          return hold();
-        });
+        locks
+          .request(LOCK_NAME, { mode: 'exclusive' }, () => {
+            guard.#promoted = true;
+            guard.#set('primary');
+            return hold();
+          })
+          .catch(() => {
+            // The wait was refused or aborted (the tab is closing): it simply stays secondary.
+          });
         return undefined;
       })
       .catch(() => {

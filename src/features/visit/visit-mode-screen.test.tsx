@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeTopSheet } from '../../core/widgets';
+import type { SampleItem } from '../../data/models';
 import { VisitModeScreen } from './visit-mode-screen';
 import { renderWith, type VisitStores, visitStores } from './visit-test-kit';
 
@@ -153,6 +154,39 @@ describe('VisitModeScreen', () => {
     fireEvent.click(end);
     expect(stores.field.session(HCP).endedAt).toBeInstanceOf(Date);
     expect(nav.push.mock.calls).toEqual([['/visit/hcp-hel-1/report']]);
+  });
+
+  it('coming back from the report, the visit can be ended again with a new end time', async () => {
+    let back: (v?: unknown) => void = () => {};
+    nav.push.mockImplementationOnce(() => new Promise((ok) => (back = ok)));
+    show();
+    const end = screen.getByRole('button', { name: 'End visit & report' });
+    fireEvent.click(end);
+    const first = stores.field.session(HCP).endedAt as Date;
+    await act(async () => back());
+    await new Promise((r) => setTimeout(r, 5));
+    fireEvent.click(end);
+    expect(nav.push.mock.calls).toEqual([['/visit/hcp-hel-1/report'], ['/visit/hcp-hel-1/report']]);
+    expect((stores.field.session(HCP).endedAt as Date).getTime()).toBeGreaterThan(first.getTime());
+  });
+
+  it('a second visit the same day counts from the new check-in and keeps what the first captured', () => {
+    const s = stores.field.session(HCP);
+    s.checkInAt = new Date(Date.now() - 40 * 60_000);
+    stores.field.viewSlide(HCP, 'deck-oxe', 0);
+    stores.field.giveSample(HCP, stores.field.samples.find((b) => b.id === 'smp-zen10') as SampleItem, 2);
+    s.notes.push('Wants the renal data');
+    stores.field.checkIn(HCP);
+    show();
+    expect(screen.getByTestId('visit-clock').textContent).toBe('In visit · 00:00');
+    expect(captured()).toEqual([
+      'Check-in · ±12 m · 38 m from clinic',
+      '1 approved slides viewed · logged automatically',
+      'Rovezodov 10 mg × 7 (sample) × 2 · signed',
+      'Wants the renal data',
+    ]);
+    expect(within(deckTile('deck-oxe')).getByText('1 viewed')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Zizodi' }).getAttribute('aria-pressed')).toBe('true');
   });
 
   it('the safety button opens the intake for this doctor', () => {
