@@ -225,6 +225,15 @@ describe('route order', () => {
     expect(closed.distanceKm).toBe(closedKm);
   });
 
+  it('shrinks a locked open stop too and keeps the times of the closed stops', () => {
+    const locked = store.route.find((s) => s.id === 'st-4')!; // 0.4 km
+    expect(locked.locked).toBe(true);
+    const closedEtas = store.route.slice(0, 3).map((s) => s.eta);
+    store.optimizeRoute();
+    expect(locked.distanceKm).toBe(0.3);
+    expect(store.route.slice(0, 3).map((s) => s.eta)).toEqual(closedEtas);
+  });
+
   it('waits for a window that opens later and writes hours past midnight unwrapped', () => {
     const base = store.route[4];
     const stop = (id: string, window: string) =>

@@ -75,3 +75,23 @@ describe('FadeSwitch', () => {
     expect(container.querySelector('.rc-fade-in')?.textContent).toBe('two');
   });
 });
+
+describe('Pressable with a control inside', () => {
+  it('leaves a tap on the inner control to that control', () => {
+    const outer = vi.fn();
+    const inner = vi.fn();
+    render(
+      <Pressable onTap={outer} haptic={false}>
+        <span>card</span>
+        <button type="button" onClick={inner}>
+          why
+        </button>
+      </Pressable>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'why' }));
+    expect(inner).toHaveBeenCalledOnce();
+    expect(outer).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('card'));
+    expect(outer).toHaveBeenCalledOnce();
+  });
+});

@@ -110,7 +110,14 @@ export function Pressable({
       tabIndex={0}
       aria-label={label}
       aria-pressed={selected}
-      onClick={tap}
+      onClick={(e) => {
+        // A control of its own inside the card (a why button, a chip) answers that tap alone.
+        const inner = (e.target as Element).closest(
+          'button, a, input, select, textarea, [role="button"], [role="switch"]',
+        );
+        if (inner && inner !== e.currentTarget) return;
+        tap();
+      }}
       onKeyDown={onKeyDown}
       {...pointer}
     >

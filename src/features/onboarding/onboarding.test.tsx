@@ -104,6 +104,21 @@ describe('OnboardingScreen', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
+  it('lights the progress bars up to the current page, forward and back', () => {
+    const { wrap } = setup();
+    const view = render(wrap(<OnboardingScreen />));
+    const lit = () =>
+      [...view.container.querySelectorAll<HTMLElement>('.onb__bar')].map((b) =>
+        b.style.background.includes('--rc-primary') ? 1 : 0,
+      );
+    expect(lit()).toEqual([1, 0, 0]);
+    next();
+    next();
+    expect(lit()).toEqual([1, 1, 1]);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(lit()).toEqual([1, 1, 0]);
+  });
+
   it.each([
     ['the saved persona with a day loaded', { persona: 'medical' }, true, 'medical', 0],
     ['the other persona', { persona: 'medical' }, true, 'trade', 1],
