@@ -5,7 +5,7 @@ import { StoresContext, useTour } from '../app-stores';
 import { L10nProvider } from '../core/l10n';
 import { RC } from '../core/theme';
 import { Persona } from '../data/models';
-import { closeAllSheets, makeStores, type TestStores } from '../features/sync/sync-test-kit';
+import { closeAllSheets, makeStores, type TestStores } from '../test-kit';
 import { CoachCard, Completion, nextJourney, tourMinutes } from './coach-card';
 import { journeyById } from './journeys';
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoresContext } from '../app-stores';
 import { L10nProvider } from '../core/l10n';
-import { makeStores } from '../features/sync/sync-test-kit';
+import { makeStores } from '../test-kit';
 import { CoachLayer } from './coach-layer';
 import type { TourRect } from './journey-controller';
 import { journeyById } from './journeys';

@@ -3,7 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StoresContext } from '../app-stores';
-import { makeStores } from '../features/sync/sync-test-kit';
+import { makeStores } from '../test-kit';
 import { CoachTarget } from './coach-target';
 import { journeyById } from './journeys';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Lang } from '../../core/l10n/fmt';
 import { SyncKind } from '../../data/models';
-import { closeAllSheets, loadedStores, renderWith, type TestStores } from '../sync/sync-test-kit';
+import { closeAllSheets, loadedStores, renderWith, type TestStores } from '../../test-kit';
 import { showChangeRequestSheet, showFollowUpSheet, showInquirySheet, showInsightSheet } from './field-forms';
 
 afterEach(closeAllSheets);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Persona } from '../../data/models';
 import { AppMode } from '../../state/app-settings';
 import { MemoryKeyValueStore } from '../../state/key-value-store';
-import { closeAllSheets, makeStores, navSpy, renderWith, stillTimers } from '../sync/sync-test-kit';
+import { closeAllSheets, makeStores, navSpy, renderWith, stillTimers } from '../../test-kit';
 import { JourneysScreen } from './journeys-screen';
 
 const nav = vi.hoisted(() => ({ current: null as unknown }));

@@ -5,7 +5,7 @@ import { Bi, Persona, SyncState } from '../../data/models';
 import { journeyById } from '../../journey/journeys';
 import { AppMode, ThemeMode } from '../../state/app-settings';
 import { Resolution, realTimers } from '../../state/sync-queue';
-import { closeAllSheets, loadedStores, makeStores, navSpy, renderWith } from '../sync/sync-test-kit';
+import { closeAllSheets, loadedStores, makeStores, navSpy, renderWith } from '../../test-kit';
 import { MoreScreen } from './more-screen';
 
 const nav = vi.hoisted(() => ({ current: null as unknown }));

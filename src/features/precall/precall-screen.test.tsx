@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RC } from '../../core/theme';
-import { dayStores, renderWith } from '../today/today-test-kit';
+import { loadedStores, renderWith } from '../../test-kit';
 import { PreCallScreen } from './precall-screen';
 
 const nav = vi.hoisted(() => ({
@@ -27,7 +27,7 @@ const warnings = () => document.querySelectorAll('.pc-bullet[data-tone="warning"
 
 describe('PreCallScreen', () => {
   it('briefs the demonstration doctor', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     renderWith(stores, <PreCallScreen id="hcp-hel-1" />);
     expect(stores.events).toEqual(['precall.opened']);
     const lastCall = screen.getAllByText('18 days ago')[0];
@@ -51,7 +51,7 @@ describe('PreCallScreen', () => {
   });
 
   it('gives another doctor the generic brief and the first open promise', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     // hcp-hel-7 owes only an event invitation, due in 4 days.
     renderWith(stores, <PreCallScreen id="hcp-hel-7" />);
     expect(card('precall.availability')).toBeNull();
@@ -63,14 +63,14 @@ describe('PreCallScreen', () => {
   });
 
   it('shows the visiting hours without a stop and no promise card without open follow-ups', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     renderWith(stores, <PreCallScreen id="hcp-hel-10" />);
     expect(screen.getByText('Mon–Wed 18:00–21:00')).toBeTruthy();
     expect(card('precall.promise')).toBeNull();
   });
 
   it('checks in and asks Medical from its bottom bar', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     renderWith(stores, <PreCallScreen id="hcp-hel-1" />);
     fireEvent.click(screen.getByRole('button', { name: 'Check in' }));
     expect(nav.push).toHaveBeenCalledWith('/checkin/hcp-hel-1');
@@ -79,7 +79,7 @@ describe('PreCallScreen', () => {
   });
 
   it('checks in from the show-me action exactly as from the button', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     const actions = new Map<string, (() => void) | undefined>();
     const register = stores.tour.register.bind(stores.tour);
     vi.spyOn(stores.tour, 'register').mockImplementation((id, el, showMe) => {
@@ -98,7 +98,7 @@ describe('PreCallScreen', () => {
   });
 
   it('follows the store: a completed promise gives way to the next one', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     renderWith(stores, <PreCallScreen id="hcp-hel-1" />);
     const fu1 = stores.field.followUps.find((f) => f.id === 'fu-1')!;
     act(() => stores.field.completeFollowUp(fu1));

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatLocalIso } from '../../data/local-time';
 import { DemoClock, SyncKind } from '../../data/models';
 import { journeyById } from '../../journey/journeys';
-import { closeAllSheets, loadedStores, navSpy, renderWith, type TestStores } from '../sync/sync-test-kit';
+import { closeAllSheets, loadedStores, navSpy, renderWith, type TestStores } from '../../test-kit';
 import { PvIntakeScreen, type PvIntakeScreenProps } from './pv-intake-screen';
 
 const nav = vi.hoisted(() => ({ current: null as unknown }));

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncKind } from '../../data/models';
-import { closeAllSheets, loadedStores, makeStores, navSpy, renderWith } from '../sync/sync-test-kit';
+import { closeAllSheets, loadedStores, makeStores, navSpy, renderWith } from '../../test-kit';
 import { QualityComplaintScreen } from './quality-complaint-screen';
 
 const nav = vi.hoisted(() => ({ current: null as unknown }));

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeTopSheet } from '../../core/widgets';
 import { DemoClock } from '../../data/models';
-import { newItems, renderWith, type VisitStores, visitStores } from '../visit/visit-test-kit';
+import { loadedStores, newItems, renderWith, type TestStores } from '../../test-kit';
 import { CallReportScreen } from './call-report-screen';
 
 const nav = vi.hoisted(() => ({
@@ -18,10 +18,10 @@ const nav = vi.hoisted(() => ({
 vi.mock('../../nav/use-nav', () => ({ useNav: () => nav }));
 
 const HCP = 'hcp-hel-1';
-let stores: VisitStores;
+let stores: TestStores;
 beforeEach(async () => {
   vi.clearAllMocks();
-  stores = await visitStores();
+  stores = await loadedStores();
 });
 afterEach(() => {
   act(() => {

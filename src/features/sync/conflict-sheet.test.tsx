@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Bi, ConflictInfo, SyncItem, SyncKind, SyncState } from '../../data/models';
 import { Resolution } from '../../state/sync-queue';
+import { closeAllSheets, loadedStores, renderWith, type TestStores } from '../../test-kit';
 import { openConflict } from './conflict-sheet';
-import { closeAllSheets, loadedStores, renderWith, type TestStores } from './sync-test-kit';
 
 afterEach(closeAllSheets);
 

@@ -2,8 +2,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bi, SyncItem, SyncKind, SyncState } from '../../data/models';
+import { closeAllSheets, loadedStores, navSpy, renderWith, type TestStores } from '../../test-kit';
 import { correlationId, pendingOrder, SyncCenterScreen } from './sync-center-screen';
-import { closeAllSheets, loadedStores, navSpy, renderWith, type TestStores } from './sync-test-kit';
 
 const nav = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock('../../nav/use-nav', () => ({ useNav: () => nav.current }));

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bi, Persona } from '../../data/models';
 import { journeyById } from '../../journey/journeys';
+import { loadedStores, renderWith } from '../../test-kit';
 import { TodayScreen } from './today-screen';
-import { dayStores, renderWith } from './today-test-kit';
 
 const nav = vi.hoisted(() => ({
   push: vi.fn(async (_: string) => undefined),
@@ -29,7 +29,7 @@ const stopIds = () =>
 
 describe('TodayScreen', () => {
   it('shows the skeleton while the day loads and while the persona changes', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     renderWith(stores, <TodayScreen />);
     expect(screen.queryByTestId('today-skeleton')).toBeNull();
     act(() => {
@@ -40,7 +40,7 @@ describe('TodayScreen', () => {
   });
 
   it('lays out the fresh medical day', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     stores.settings.mode = 'dashboard';
     renderWith(stores, <TodayScreen />);
     expect(screen.getByText('Good evening, Revu', { exact: false })).toBeTruthy();
@@ -73,7 +73,7 @@ describe('TodayScreen', () => {
   });
 
   it('starts the road of the visit from the card', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     renderWith(stores, <TodayScreen />);
     fireEvent.click(screen.getByRole('button', { name: 'Start visit' }));
     expect(nav.push).toHaveBeenLastCalledWith('/checkin/hcp-hel-1');
@@ -85,7 +85,7 @@ describe('TodayScreen', () => {
   });
 
   it('gives the tour the same pushes as the buttons for its show-me actions', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     const actions = new Map<string, (() => void) | undefined>();
     const register = stores.tour.register.bind(stores.tour);
     vi.spyOn(stores.tour, 'register').mockImplementation((id, el, showMe) => {
@@ -107,7 +107,7 @@ describe('TodayScreen', () => {
   });
 
   it('moves on after a confirmed report and keeps an in-visit stop as next', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     renderWith(stores, <TodayScreen />);
     act(() => stores.field.checkIn('hcp-hel-1'));
     expect(screen.getByTestId('next-visit').dataset.stopId).toBe('st-4');
@@ -128,7 +128,7 @@ describe('TodayScreen', () => {
   });
 
   it('shows the day-done card without the next-visit targets once every stop is closed', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     renderWith(stores, <TodayScreen />);
     act(() => {
       stores.field.rescheduleMissed();
@@ -147,7 +147,7 @@ describe('TodayScreen', () => {
   });
 
   it('hides the tour invitation in journey mode, during a tour and once the tour is done', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     stores.settings.mode = 'journey';
     renderWith(stores, <TodayScreen />);
     expect(screen.queryByText('A day in the field')).toBeNull();
@@ -169,7 +169,7 @@ describe('TodayScreen', () => {
   });
 
   it('lists at most five promises and counts them all; marking one done closes it', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     renderWith(stores, <TodayScreen />);
     act(() => {
       for (const days of [3, 9]) {
@@ -197,7 +197,7 @@ describe('TodayScreen', () => {
   });
 
   it('greets in Arabic with the Arabic name and Arabic window, Latin digits', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     renderWith(stores, <TodayScreen />, 'ar');
     expect(screen.getByText('مساء الخير يا عمر', { exact: false })).toBeTruthy();
     const card = screen.getByTestId('next-visit');
@@ -210,7 +210,7 @@ describe('TodayScreen', () => {
   });
 
   it('refreshes by our own pull gesture, syncing the queue', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     let finish = () => {};
     const sync = vi.spyOn(stores.queue, 'syncNow').mockImplementation(
       () =>
@@ -249,7 +249,7 @@ describe('TodayScreen', () => {
 
 describe('TradeTodayView', () => {
   it('shows the figures, the next outlet, the schemes and the rest of the route', async () => {
-    const stores = await dayStores(Persona.trade);
+    const stores = await loadedStores(Persona.trade);
     stores.settings.mode = 'dashboard';
     renderWith(stores, <TodayScreen />);
     expect(screen.getByTestId('trade-figures').textContent).toBe(
@@ -274,7 +274,7 @@ describe('TradeTodayView', () => {
   });
 
   it('drops the next outlet once no stop is open, and the invitation during or after its tour', async () => {
-    const stores = await dayStores(Persona.trade);
+    const stores = await loadedStores(Persona.trade);
     stores.settings.mode = 'dashboard';
     stores.tour.completed.set('day-in-field', new Date());
     const view = renderWith(stores, <TodayScreen />);
@@ -297,7 +297,7 @@ describe('TradeTodayView', () => {
   });
 
   it('counts a submitted order on top of the demonstration one and moves to the next outlet', async () => {
-    const stores = await dayStores(Persona.trade);
+    const stores = await loadedStores(Persona.trade);
     renderWith(stores, <TodayScreen />);
     act(() => {
       stores.field.submitOrder('ph-nsr-1', new Bi('D', 'D'), 0, 10, 480.5);

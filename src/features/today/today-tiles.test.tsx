@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RC } from '../../core/theme';
 import { Bi, FollowUp, Persona, type StopStatus } from '../../data/models';
-import { dayStores, renderWith } from './today-test-kit';
+import { loadedStores, renderWith } from '../../test-kit';
 import { AlertTile, PromiseTile, StopTile } from './today-tiles';
 
 const nav = vi.hoisted(() => ({
@@ -28,7 +28,7 @@ describe('StopTile', () => {
     ['attempted', false],
     ['missed', false],
   ] as const)('with an index, a %s stop shows a check mark: %s', async (status, check) => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     const stop = stores.field.route[3];
     stop.status = status as StopStatus;
     renderWith(stores, <StopTile stop={stop} index={4} />);
@@ -38,7 +38,7 @@ describe('StopTile', () => {
   });
 
   it('shows star and lock only while open', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     const stop = stores.field.route[3]; // st-4: locked priority appointment
     const view = renderWith(stores, <StopTile stop={stop} />);
     expect(screen.getByRole('img', { name: 'Priority' })).toBeTruthy();
@@ -52,7 +52,7 @@ describe('StopTile', () => {
   });
 
   it('opens the brief for a doctor and the profile for an outlet, unless told otherwise', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     const view = renderWith(stores, <StopTile stop={stores.field.route[4]} />);
     fireEvent.click(screen.getByRole('button'));
     expect(nav.push).toHaveBeenCalledWith('/precall/hcp-hel-5');
@@ -65,7 +65,7 @@ describe('StopTile', () => {
   });
 
   it('pushes the brief once while the first push is still open', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     let close = () => {};
     nav.push.mockImplementationOnce(
       () =>
@@ -85,7 +85,7 @@ describe('StopTile', () => {
   it.each(['en', 'ar'] as const)(
     'shows an outlet with its tier as stored and no badge (%s)',
     async (lang) => {
-      const stores = await dayStores(Persona.trade);
+      const stores = await loadedStores(Persona.trade);
       const stop = stores.field.tradeRoute[2];
       renderWith(stores, <StopTile stop={stop} />, lang);
       expect(document.querySelector('.rc-segment')).toBeNull();
@@ -100,7 +100,7 @@ describe('StopTile', () => {
 
 describe('AlertTile', () => {
   it('offers an explanation only when the alert has a key', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     const [content, , manager] = stores.field.snap.alerts;
     const view = renderWith(stores, <AlertTile alert={content} />);
     expect(screen.getByRole('button', { name: 'Why this matters' })).toBeTruthy();
@@ -132,7 +132,7 @@ describe('PromiseTile', () => {
   ] as const)(
     'due in %s days, done %s, owner %s',
     async (due, done, owner, label, tone, color, ownerPill) => {
-      const stores = await dayStores();
+      const stores = await loadedStores();
       renderWith(stores, <PromiseTile followUp={promise(due, done, owner)} />);
       expect(pill().textContent).toBe(label);
       expect(pill().dataset.tone).toBe(tone);
@@ -145,7 +145,7 @@ describe('PromiseTile', () => {
   );
 
   it('opens the profile of an HCP and is not tappable for any other customer', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     const view = renderWith(stores, <PromiseTile followUp={promise(2, false, 'Me')} />);
     expect(document.querySelector('.td-promise-meta')?.textContent).toContain('Dr. Vuda Vu-Zizav');
     fireEvent.click(screen.getByText('Bring two sample packs'));

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SyncKind } from '../../data/models';
+import { Persona, SyncKind } from '../../data/models';
+import { loadedStores, renderWith } from '../../test-kit';
 import { OrderReviewScreen } from './order-review-screen';
 import { OrderScreen } from './order-screen';
-import { renderWith, tradeStores } from './trade-test-kit';
 
 const nav = vi.hoisted(() => ({
   push: vi.fn(async (_: string) => undefined),
@@ -30,7 +31,7 @@ const qtyOf = (productId: string) =>
 
 describe('OrderScreen', () => {
   it('reports its opening and a scheme newly applied, only when a line gains a scheme', async () => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     stores.field.setDraftQty('ph-nsr-1', 'p-zen', 9);
     renderWith(stores, <OrderScreen id="ph-nsr-1" />);
     expect(stores.events).toEqual(['order.opened']);
@@ -45,7 +46,7 @@ describe('OrderScreen', () => {
   });
 
   it('never applies Rovezodov at a bronze outlet, and says the bundle is pending', async () => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     renderWith(stores, <OrderScreen id="ph-nsr-4" />);
     fireEvent.click(chip('p-zen', 50));
     expect(stores.events).not.toContain('order.schemeApplied');
@@ -57,20 +58,20 @@ describe('OrderScreen', () => {
     ['p-gly', '3% on 50+ packs, 5% on 100+ packs'],
     ['p-oxe', 'Launch bundle pending approval — not applied'],
   ])('scheme line of %s before any quantity', async (productId, text) => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     renderWith(stores, <OrderScreen id="ph-nsr-1" />);
     expect(within(row(productId)).getByText(text)).toBeTruthy();
   });
 
   it('shows the slab discount once reached', async () => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     renderWith(stores, <OrderScreen id="ph-nsr-1" />);
     fireEvent.click(chip('p-gly', 50));
     expect(within(row('p-gly')).getByText('Ziziviz XR loyalty slab applied · \u221287 EGP')).toBeTruthy();
   });
 
   it('an empty order cannot be reviewed; quantities open the review with the total', async () => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     renderWith(stores, <OrderScreen id="ph-nsr-1" />);
     const add = screen.getByRole('button', { name: 'Add products' }) as HTMLButtonElement;
     expect(add.disabled).toBe(true);
@@ -80,7 +81,7 @@ describe('OrderScreen', () => {
   });
 
   it('quick-add passes the stepper bound, which then stops plus', async () => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     stores.field.setDraftQty('ph-nsr-1', 'p-res', 495);
     renderWith(stores, <OrderScreen id="ph-nsr-1" />);
     fireEvent.click(chip('p-res', 50));
@@ -92,7 +93,7 @@ describe('OrderScreen', () => {
 
 describe('OrderReviewScreen', () => {
   it('lists the lines with their details and amounts', async () => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     stores.field.setDraftQty('ph-nsr-1', 'p-zen', 10);
     stores.field.setDraftQty('ph-nsr-1', 'p-gly', 50);
     renderWith(stores, <OrderReviewScreen id="ph-nsr-1" />);
@@ -106,7 +107,7 @@ describe('OrderReviewScreen', () => {
   });
 
   it('submits the exact figures once, clears the drafts and confirms the number', async () => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     const { field, queue } = stores;
     field.setDraftQty('ph-nsr-1', 'p-zen', 10);
     field.setDraftQty('ph-nsr-1', 'p-gly', 100);
@@ -139,7 +140,7 @@ describe('OrderReviewScreen', () => {
   });
 
   it('order entry beneath shows no leftover quantities after the submission', async () => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     stores.field.setDraftQty('ph-nsr-1', 'p-zen', 12);
     renderWith(
       stores,
@@ -155,7 +156,7 @@ describe('OrderReviewScreen', () => {
   });
 
   it('two orders for one outlet take two numbers', async () => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     for (const no of ['ORD-26-4137', 'ORD-26-4138']) {
       stores.field.setDraftQty('ph-nsr-2', 'p-vas', 3);
       const view = renderWith(stores, <OrderReviewScreen id="ph-nsr-2" />);
@@ -167,7 +168,7 @@ describe('OrderReviewScreen', () => {
   });
 
   it('an empty order keeps the submit button disabled', async () => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     renderWith(stores, <OrderReviewScreen id="ph-nsr-1" />);
     expect((screen.getByRole('button', { name: 'Submit order · 0 EGP' }) as HTMLButtonElement).disabled).toBe(
       true,
@@ -175,7 +176,7 @@ describe('OrderReviewScreen', () => {
   });
 
   it('Arabic confirmation names the distributor in Arabic', async () => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     stores.field.setDraftQty('ph-nsr-2', 'p-vas', 1);
     renderWith(stores, <OrderReviewScreen id="ph-nsr-2" />, 'ar');
     fireEvent.click(screen.getByRole('button', { name: /^إرسال الطلب/ }));

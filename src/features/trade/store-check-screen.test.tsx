@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Persona } from '../../data/models';
+import { loadedStores, renderWith } from '../../test-kit';
 import { PharmacyProfileScreen } from './pharmacy-profile-screen';
 import { codeCellWhite, MATCH_MS, StoreCheckScreen } from './store-check-screen';
 import { TradeSummaryScreen } from './trade-summary-screen';
-import { renderWith, tradeStores } from './trade-test-kit';
 
 const nav = vi.hoisted(() => ({
   push: vi.fn(async (_: string) => undefined),
@@ -31,7 +33,7 @@ const chipIn = (sku: string, label: string) => within(checkRow(sku)).getByRole('
 
 describe('StoreCheckScreen', () => {
   it('flags a stock-out: hint hidden, event reported; clearing reports nothing', async () => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     renderWith(stores, <StoreCheckScreen id="ph-nsr-1" />);
     expect(stores.events).toEqual(['storecheck.opened']);
     expect(within(checkRow('zen20')).getByText(HINT)).toBeTruthy();
@@ -45,7 +47,7 @@ describe('StoreCheckScreen', () => {
   });
 
   it('saves near-expiry, rows and stock-outs, once, and goes back to the profile', async () => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     const save = vi.spyOn(stores.field, 'saveStoreCheck');
     renderWith(stores, <StoreCheckScreen id="ph-nsr-1" />);
     fireEvent.click(chipIn('zen20', 'Stock-out'));
@@ -65,7 +67,7 @@ describe('StoreCheckScreen', () => {
   });
 
   it('a scan can be accepted only after the match and marks "zen20"', async () => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     renderWith(stores, <StoreCheckScreen id="ph-nsr-1" />);
     fireEvent.click(screen.getByText('Scan a pack'));
@@ -86,7 +88,7 @@ describe('StoreCheckScreen', () => {
   });
 
   it('a scan closed early marks nothing and expands the coach card', async () => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     const expand = vi.spyOn(stores.tour, 'expand');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     renderWith(stores, <StoreCheckScreen id="ph-nsr-1" />);
@@ -100,7 +102,7 @@ describe('StoreCheckScreen', () => {
   });
 
   it('the explanation button opens its explanation, not the scan', async () => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     renderWith(stores, <StoreCheckScreen id="ph-nsr-1" />);
     const scanCard = screen.getByText('Scan a pack').closest('[data-coach-id]') as HTMLElement;
     fireEvent.click(within(scanCard).getByRole('button', { name: /why/i }));
@@ -122,7 +124,7 @@ describe('PharmacyProfileScreen', () => {
     ['ph-nsr-7', '27,900 EGP / 30,000 EGP', '93% used · headroom 2,100 EGP', true],
     ['ph-nsr-3', '48,200 EGP / 60,000 EGP', '80% used · headroom 11,800 EGP', false],
   ])('%s credit: %s, %s', async (id, used, headroom, warn) => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     renderWith(stores, <PharmacyProfileScreen id={id} />);
     expect(screen.getByTestId('credit-used').textContent).toBe(used);
     expect(screen.getByTestId('credit-headroom').textContent).toBe(headroom);
@@ -131,7 +133,7 @@ describe('PharmacyProfileScreen', () => {
   });
 
   it('turns "Store check" into "Checked" and grows the timeline as the day goes on', async () => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     const { field } = stores;
     renderWith(stores, <PharmacyProfileScreen id="ph-nsr-1" />);
     expect(stores.events).toEqual(['pharmacy.opened']);
@@ -160,7 +162,7 @@ describe('PharmacyProfileScreen', () => {
     ['ph-nsr-1', ['sch-1', 'sch-2', 'sch-3']],
     ['ph-nsr-4', ['sch-2', 'sch-3']],
   ])('%s lists the schemes of its tier', async (id, ids) => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     renderWith(stores, <PharmacyProfileScreen id={id} />);
     const shown = [...document.querySelectorAll('[data-scheme-id]')].map((e) =>
       e.getAttribute('data-scheme-id'),
@@ -170,7 +172,7 @@ describe('PharmacyProfileScreen', () => {
   });
 
   it('an unknown outlet shows the not-found page', async () => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     renderWith(stores, <PharmacyProfileScreen id="ph-nope" />);
     expect(screen.getByRole('alert')).toBeTruthy();
   });
@@ -186,7 +188,7 @@ describe('TradeSummaryScreen', () => {
     );
 
   it('adds up the day, with the fixed demonstration additions', async () => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     const { field } = stores;
     renderWith(stores, <TradeSummaryScreen />);
     expect(figures()).toMatchObject({
@@ -214,7 +216,7 @@ describe('TradeSummaryScreen', () => {
   });
 
   it('moves every open stop to tomorrow in one step', async () => {
-    const stores = await tradeStores();
+    const stores = await loadedStores(Persona.trade);
     renderWith(stores, <TradeSummaryScreen />);
     const move = screen.getByRole('button', { name: "Move all to tomorrow's route" });
     const reschedule = vi.spyOn(stores.field, 'rescheduleMissed');

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncKind } from '../../data/models';
-import { dayStores, renderWith, type TestStores } from '../today/today-test-kit';
+import { loadedStores, renderWith, type TestStores } from '../../test-kit';
 import { CheckInScreen } from './checkin-screen';
 
 const nav = vi.hoisted(() => ({
@@ -55,7 +55,7 @@ const locate = () =>
 
 describe('CheckInScreen', () => {
   it('reports its opening and holds the confirm button until the fix arrives', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     await open(stores);
     expect(stores.events).toEqual(['checkin.opened']);
     expect(screen.getByText('Capturing location evidence…')).toBeTruthy();
@@ -80,7 +80,7 @@ describe('CheckInScreen', () => {
   });
 
   it('checks in within policy: 12 m and 38 m, one item, the stop in progress, then the visit', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     await open(stores);
     locate();
     const before = stores.queue.items.length;
@@ -101,7 +101,7 @@ describe('CheckInScreen', () => {
   });
 
   it('asks for a reason on a mismatch and queues the exception apart from the check-in', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     await open(stores);
     locate();
     fireEvent.click(mismatchSwitch());
@@ -129,7 +129,7 @@ describe('CheckInScreen', () => {
   });
 
   it('offers the confirm as a show-me action only while the button is enabled', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     const actions = new Map<string, (() => void) | undefined>();
     const register = stores.tour.register.bind(stores.tour);
     vi.spyOn(stores.tour, 'register').mockImplementation((id, el, showMe) => {
@@ -150,7 +150,7 @@ describe('CheckInScreen', () => {
   });
 
   it('keeps a chosen reason across the switch, but passes none once the switch is off', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     await open(stores);
     locate();
     fireEvent.click(mismatchSwitch());
@@ -169,7 +169,7 @@ describe('CheckInScreen', () => {
   });
 
   it('hands over the English reason from the Arabic interface', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     await open(stores, 'hcp-hel-1', 'ar');
     locate();
     fireEvent.click(mismatchSwitch());
@@ -179,7 +179,7 @@ describe('CheckInScreen', () => {
   });
 
   it('reads the source offline, and an unplanned doctor checks in without a stop', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     stores.queue.setOffline(true);
     // hcp-hel-10 is not on today's route.
     await open(stores, 'hcp-hel-10');
@@ -194,7 +194,7 @@ describe('CheckInScreen', () => {
   });
 
   it('closes through back-or-today and writes nothing; a closed screen ignores its timer', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     const view = await open(stores);
     const before = stores.queue.items.length;
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
@@ -207,7 +207,7 @@ describe('CheckInScreen', () => {
   });
 
   it('shows the not-found page for an id that is not a doctor of the day', async () => {
-    const stores = await dayStores();
+    const stores = await loadedStores();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     renderWith(stores, <CheckInScreen id="ph-hel-2" />);
     expect(screen.getByText('Not found')).toBeTruthy();

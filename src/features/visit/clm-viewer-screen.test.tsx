@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadedStores, renderWith, type TestStores } from '../../test-kit';
 import { ClmViewerScreen, pageLook } from './clm-viewer-screen';
-import { renderWith, type VisitStores, visitStores } from './visit-test-kit';
 
 const nav = vi.hoisted(() => ({
   push: vi.fn(async (_: string) => undefined),
@@ -16,10 +16,10 @@ const nav = vi.hoisted(() => ({
 vi.mock('../../nav/use-nav', () => ({ useNav: () => nav }));
 
 const HCP = 'hcp-hel-1';
-let stores: VisitStores;
+let stores: TestStores;
 beforeEach(async () => {
   vi.clearAllMocks();
-  stores = await visitStores();
+  stores = await loadedStores();
 });
 afterEach(() => {
   cleanup();

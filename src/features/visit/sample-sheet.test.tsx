@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeTopSheet } from '../../core/widgets';
 import type { SampleItem } from '../../data/models';
+import { loadedStores, newItems, renderWith, type TestStores } from '../../test-kit';
 import { showSampleSheet } from './sample-sheet';
-import { newItems, renderWith, type VisitStores, visitStores } from './visit-test-kit';
 
-let stores: VisitStores;
+let stores: TestStores;
 beforeEach(async () => {
-  stores = await visitStores();
+  stores = await loadedStores();
 });
 afterEach(() => {
   act(() => {

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeTopSheet } from '../../core/widgets';
 import type { SampleItem } from '../../data/models';
+import { loadedStores, renderWith, type TestStores } from '../../test-kit';
 import { VisitModeScreen } from './visit-mode-screen';
-import { renderWith, type VisitStores, visitStores } from './visit-test-kit';
 
 /** Pushed pages stay open: their promises do not settle during a test. */
 const nav = vi.hoisted(() => ({
@@ -19,10 +19,10 @@ const nav = vi.hoisted(() => ({
 vi.mock('../../nav/use-nav', () => ({ useNav: () => nav }));
 
 const HCP = 'hcp-hel-1';
-let stores: VisitStores;
+let stores: TestStores;
 beforeEach(async () => {
   vi.clearAllMocks();
-  stores = await visitStores();
+  stores = await loadedStores();
 });
 afterEach(() => {
   act(() => {

@@ -1,18 +1,18 @@
-// Test wiring for the sync centre, the conflict sheet and the settings screen.
+// Test wiring for screens: real stores on memory storage, a day loaded at once, the overlays mounted.
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { type AppStores, StoresContext } from '../../app-stores';
-import { L10nProvider } from '../../core/l10n';
-import type { Lang } from '../../core/l10n/fmt';
-import { closeTopSheet, OverlayHost } from '../../core/widgets';
-import { DemoRepository } from '../../data/demo-repository';
-import { Persona } from '../../data/models';
-import { JourneyController } from '../../journey/journey-controller';
-import { AppSettings } from '../../state/app-settings';
-import { FieldStore } from '../../state/field-store';
-import { MemoryKeyValueStore } from '../../state/key-value-store';
-import { SyncQueue, type Timers } from '../../state/sync-queue';
+import { type AppStores, StoresContext } from './app-stores';
+import { L10nProvider } from './core/l10n';
+import type { Lang } from './core/l10n/fmt';
+import { closeTopSheet, OverlayHost } from './core/widgets';
+import { DemoRepository } from './data/demo-repository';
+import { Persona } from './data/models';
+import { JourneyController } from './journey/journey-controller';
+import { AppSettings } from './state/app-settings';
+import { FieldStore } from './state/field-store';
+import { MemoryKeyValueStore } from './state/key-value-store';
+import { SyncQueue, type Timers } from './state/sync-queue';
 
 /** Queue timers that never fire: no synchronisation pass runs by itself. */
 export const stillTimers: Timers = { setTimeout: () => 0, clearTimeout: () => {} };
@@ -37,6 +37,7 @@ export function makeStores(timers: Timers = stillTimers, prefs = new MemoryKeyVa
 /** Stores with the persona's day loaded (the load waits on fake time, then real timers return). */
 export async function loadedStores(persona: Persona = Persona.medical): Promise<TestStores> {
   const stores = makeStores();
+  stores.settings.persona = persona;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   try {
     const loading = stores.field.load(persona);
@@ -83,3 +84,6 @@ export function navSpy(canPop = true) {
     location: '/',
   };
 }
+
+/** Items the screens added to the queue, newest first (the seed items left out). */
+export const newItems = (stores: AppStores) => stores.queue.items.filter((i) => !i.id.startsWith('q-seed'));
