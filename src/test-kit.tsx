@@ -13,6 +13,7 @@ import { AppSettings } from './state/app-settings';
 import { FieldStore } from './state/field-store';
 import { MemoryKeyValueStore } from './state/key-value-store';
 import { SyncQueue, type Timers } from './state/sync-queue';
+import { makeNav } from './test-nav';
 
 /** Queue timers that never fire: no synchronisation pass runs by itself. */
 export const stillTimers: Timers = { setTimeout: () => 0, clearTimeout: () => {} };
@@ -73,17 +74,7 @@ export async function closeAllSheets(): Promise<void> {
 }
 
 /** A navigation double that records every call. */
-export function navSpy(canPop = true) {
-  return {
-    push: vi.fn(async (_: string): Promise<unknown> => undefined),
-    go: vi.fn((_: string) => {}),
-    replace: vi.fn((_: string) => {}),
-    pop: vi.fn((_?: unknown) => {}),
-    backOr: vi.fn((_: string) => {}),
-    canPop: () => canPop,
-    location: '/',
-  };
-}
+export const navSpy = (canPop = true) => makeNav('/', canPop);
 
 /** Items the screens added to the queue, newest first (the seed items left out). */
 export const newItems = (stores: AppStores) => stores.queue.items.filter((i) => !i.id.startsWith('q-seed'));

@@ -4,18 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeTopSheet } from '../../core/widgets';
 import { DemoClock } from '../../data/models';
 import { loadedStores, newItems, renderWith, type TestStores } from '../../test-kit';
+import { nav } from '../../test-nav';
 import { CallReportScreen } from './call-report-screen';
 
-const nav = vi.hoisted(() => ({
-  push: vi.fn(async (_: string) => undefined),
-  go: vi.fn((_: string) => {}),
-  replace: vi.fn(),
-  pop: vi.fn(),
-  backOr: vi.fn((_: string) => {}),
-  canPop: () => true,
-  location: '/visit/hcp-hel-1/report',
-}));
-vi.mock('../../nav/use-nav', () => ({ useNav: () => nav }));
+vi.mock('../../nav/use-nav', () => import('../../test-nav'));
+nav.location = '/visit/hcp-hel-1/report';
 
 const HCP = 'hcp-hel-1';
 let stores: TestStores;

@@ -4,18 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bi, Persona } from '../../data/models';
 import { journeyById } from '../../journey/journeys';
 import { loadedStores, renderWith } from '../../test-kit';
+import { nav } from '../../test-nav';
 import { TodayScreen } from './today-screen';
 
-const nav = vi.hoisted(() => ({
-  push: vi.fn(async (_: string) => undefined),
-  go: vi.fn((_: string) => {}),
-  replace: vi.fn(),
-  pop: vi.fn(),
-  backOr: vi.fn((_: string) => {}),
-  canPop: () => true,
-  location: '/today',
-}));
-vi.mock('../../nav/use-nav', () => ({ useNav: () => nav }));
+vi.mock('../../nav/use-nav', () => import('../../test-nav'));
+nav.location = '/today';
 
 afterEach(cleanup);
 beforeEach(() => {

@@ -4,18 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RC } from '../../core/theme';
 import { Bi, FollowUp, Persona, type StopStatus } from '../../data/models';
 import { loadedStores, renderWith } from '../../test-kit';
+import { nav } from '../../test-nav';
 import { AlertTile, PromiseTile, StopTile } from './today-tiles';
 
-const nav = vi.hoisted(() => ({
-  push: vi.fn(async (_: string) => undefined),
-  go: vi.fn((_: string) => {}),
-  replace: vi.fn(),
-  pop: vi.fn(),
-  backOr: vi.fn((_: string) => {}),
-  canPop: () => true,
-  location: '/',
-}));
-vi.mock('../../nav/use-nav', () => ({ useNav: () => nav }));
+vi.mock('../../nav/use-nav', () => import('../../test-nav'));
 
 afterEach(cleanup);
 beforeEach(() => {

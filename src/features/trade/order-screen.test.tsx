@@ -4,19 +4,11 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Persona, SyncKind } from '../../data/models';
 import { loadedStores, renderWith } from '../../test-kit';
+import { nav } from '../../test-nav';
 import { OrderReviewScreen } from './order-review-screen';
 import { OrderScreen } from './order-screen';
 
-const nav = vi.hoisted(() => ({
-  push: vi.fn(async (_: string) => undefined),
-  go: vi.fn((_: string) => {}),
-  replace: vi.fn(),
-  pop: vi.fn(),
-  backOr: vi.fn((_: string) => {}),
-  canPop: () => true,
-  location: '/',
-}));
-vi.mock('../../nav/use-nav', () => ({ useNav: () => nav }));
+vi.mock('../../nav/use-nav', () => import('../../test-nav'));
 
 afterEach(cleanup);
 beforeEach(() => {

@@ -4,20 +4,12 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Persona } from '../../data/models';
 import { loadedStores, renderWith } from '../../test-kit';
+import { nav } from '../../test-nav';
 import { PharmacyProfileScreen } from './pharmacy-profile-screen';
 import { codeCellWhite, MATCH_MS, StoreCheckScreen } from './store-check-screen';
 import { TradeSummaryScreen } from './trade-summary-screen';
 
-const nav = vi.hoisted(() => ({
-  push: vi.fn(async (_: string) => undefined),
-  go: vi.fn((_: string) => {}),
-  replace: vi.fn(),
-  pop: vi.fn(),
-  backOr: vi.fn((_: string) => {}),
-  canPop: () => true,
-  location: '/',
-}));
-vi.mock('../../nav/use-nav', () => ({ useNav: () => nav }));
+vi.mock('../../nav/use-nav', () => import('../../test-nav'));
 
 afterEach(() => {
   cleanup();

@@ -3,18 +3,10 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncKind } from '../../data/models';
 import { loadedStores, renderWith, type TestStores } from '../../test-kit';
+import { nav } from '../../test-nav';
 import { CheckInScreen } from './checkin-screen';
 
-const nav = vi.hoisted(() => ({
-  push: vi.fn(async (_: string) => undefined),
-  go: vi.fn((_: string) => {}),
-  replace: vi.fn((_: string) => {}),
-  pop: vi.fn(),
-  backOr: vi.fn((_: string) => {}),
-  canPop: () => true,
-  location: '/',
-}));
-vi.mock('../../nav/use-nav', () => ({ useNav: () => nav }));
+vi.mock('../../nav/use-nav', () => import('../../test-nav'));
 // Leaflet needs a real layout; the map's props are what matter here.
 vi.mock('./checkin-map', () => ({
   default: (p: { evidence: { zoom: number }; located: boolean }) => (

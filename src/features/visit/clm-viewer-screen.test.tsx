@@ -2,18 +2,11 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadedStores, renderWith, type TestStores } from '../../test-kit';
+import { nav } from '../../test-nav';
 import { ClmViewerScreen, pageLook } from './clm-viewer-screen';
 
-const nav = vi.hoisted(() => ({
-  push: vi.fn(async (_: string) => undefined),
-  go: vi.fn((_: string) => {}),
-  replace: vi.fn(),
-  pop: vi.fn(),
-  backOr: vi.fn((_: string) => {}),
-  canPop: () => true,
-  location: '/visit/hcp-hel-1/clm/deck-zen',
-}));
-vi.mock('../../nav/use-nav', () => ({ useNav: () => nav }));
+vi.mock('../../nav/use-nav', () => import('../../test-nav'));
+nav.location = '/visit/hcp-hel-1/clm/deck-zen';
 
 const HCP = 'hcp-hel-1';
 let stores: TestStores;

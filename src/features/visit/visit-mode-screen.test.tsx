@@ -4,24 +4,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeTopSheet } from '../../core/widgets';
 import type { SampleItem } from '../../data/models';
 import { loadedStores, renderWith, type TestStores } from '../../test-kit';
+import { nav } from '../../test-nav';
 import { VisitModeScreen } from './visit-mode-screen';
 
 /** Pushed pages stay open: their promises do not settle during a test. */
-const nav = vi.hoisted(() => ({
-  push: vi.fn((_: string) => new Promise<unknown>(() => {})),
-  go: vi.fn((_: string) => {}),
-  replace: vi.fn(),
-  pop: vi.fn(),
-  backOr: vi.fn((_: string) => {}),
-  canPop: () => true,
-  location: '/visit/hcp-hel-1',
-}));
-vi.mock('../../nav/use-nav', () => ({ useNav: () => nav }));
+vi.mock('../../nav/use-nav', () => import('../../test-nav'));
+nav.location = '/visit/hcp-hel-1';
 
 const HCP = 'hcp-hel-1';
 let stores: TestStores;
 beforeEach(async () => {
   vi.clearAllMocks();
+  // A pushed page stays open for the whole test.
+  nav.push.mockImplementation(() => new Promise<unknown>(() => {}));
   stores = await loadedStores();
 });
 afterEach(() => {

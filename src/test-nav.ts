@@ -1,0 +1,18 @@
+// A navigation double for screen tests: `vi.mock('<path>/nav/use-nav', () => import('<path>/test-nav'))`.
+import { vi } from 'vitest';
+
+export function makeNav(location = '/', canPop = true) {
+  return {
+    push: vi.fn(async (_: string): Promise<unknown> => undefined),
+    go: vi.fn((_: string) => {}),
+    replace: vi.fn((_: string) => {}),
+    pop: vi.fn((_?: unknown) => {}),
+    backOr: vi.fn((_: string) => {}),
+    canPop: () => canPop,
+    location,
+  };
+}
+
+/** The double `useNav` returns; tests read its calls and may set its location. */
+export const nav = makeNav();
+export const useNav = () => nav;
