@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { useField, useSettings, useStores, useTour } from '../../app-stores';
-import { Fmt, useL10n } from '../../core/l10n';
+import { useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
 import {
@@ -22,7 +22,7 @@ import {
   TopBar,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
-import { DemoClock, type RouteStop } from '../../data/models';
+import type { RouteStop } from '../../data/models';
 import { CoachTarget } from '../../journey/coach-target';
 import { journeyById } from '../../journey/journeys';
 import { useNav } from '../../nav/use-nav';
@@ -30,8 +30,8 @@ import type { FieldStore } from '../../state/field-store';
 import { showFollowUpSheet, showInsightSheet } from '../forms/field-forms';
 import { TradeTodayView } from '../trade/trade-today-view';
 import { PullToRefresh } from './pull-to-refresh';
-import { closedStops, firstWord, formatKm, openFollowUps, upcomingStops } from './today-logic';
-import { AlertTile, PromiseTile, StopTile, TourInvite } from './today-tiles';
+import { closedStops, formatKm, openFollowUps, upcomingStops } from './today-logic';
+import { AlertTile, PromiseTile, StopTile, TodayGreeting, TourInvite } from './today-tiles';
 import { useGuardedPush } from './use-guarded-push';
 import './today-screen.css';
 
@@ -69,7 +69,7 @@ function MedicalToday() {
   const tour = useTour();
   const { queue } = useStores();
   const nav = useNav();
-  const { bi, tr, lang } = useL10n();
+  const { bi, tr } = useL10n();
   const push = useGuardedPush();
 
   const snap = field.snap;
@@ -94,15 +94,7 @@ function MedicalToday() {
         <div className="td-list">
           <TopBar />
           <Entrance index={at()}>
-            <div>
-              <h1 className="tt-headlineMedium td-greeting">
-                {tr('Good evening, ', 'مساء الخير يا ')}
-                {firstWord(bi(snap.rep.name))}
-              </h1>
-              <div className="tt-bodySmall">
-                {Fmt.date(lang, DemoClock.now())} · {bi(snap.rep.territory)}
-              </div>
-            </div>
+            <TodayGreeting rep={snap.rep} />
           </Entrance>
           <Entrance index={at()}>
             <div className="td-pills">

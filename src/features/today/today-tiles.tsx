@@ -1,14 +1,20 @@
 import type { ReactNode } from 'react';
 import { useStores } from '../../app-stores';
-import { useL10n } from '../../core/l10n';
+import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { WhyButton } from '../../core/why';
 import { AppButton, IconTile, Pill, RCard, SegmentBadge, StopStatusPill, toast } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
-import type { FieldAlert, FollowUp, RouteStop } from '../../data/models';
+import {
+  DemoClock,
+  type FieldAlert,
+  type FollowUp,
+  type RepProfile,
+  type RouteStop,
+} from '../../data/models';
 import type { Journey } from '../../journey/journeys';
 import { useNav } from '../../nav/use-nav';
-import { duePill, isOpenStop, isOverdue, promiseIcon, showsOwner } from './today-logic';
+import { duePill, firstWord, isOpenStop, isOverdue, promiseIcon, showsOwner } from './today-logic';
 import { useGuardedPush } from './use-guarded-push';
 import './today-tiles.css';
 
@@ -184,6 +190,22 @@ export function TourInvite({ journey }: { journey: Journey }) {
         label={tr('Start tour', 'ابدأ الجولة')}
         onPressed={() => tour.start(journey)}
       />
+    </div>
+  );
+}
+
+/** Both Today views open with the same evening greeting and the day's date and territory. */
+export function TodayGreeting({ rep }: { rep: RepProfile }) {
+  const { tr, bi, lang } = useL10n();
+  return (
+    <div>
+      <h1 className="tt-headlineMedium td-greeting">
+        {tr('Good evening, ', 'مساء الخير يا ')}
+        {firstWord(bi(rep.name))}
+      </h1>
+      <div className="tt-bodySmall">
+        {Fmt.date(lang, DemoClock.now())} · {bi(rep.territory)}
+      </div>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useField, useSettings, useStores, useTour } from '../../app-stores';
-import { Fmt, useL10n } from '../../core/l10n';
+import { useL10n } from '../../core/l10n';
 import { Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
 import {
@@ -17,14 +17,14 @@ import {
   SyncPill,
   TopBar,
 } from '../../core/widgets';
-import { DemoClock, type Pharmacy, type RouteStop } from '../../data/models';
+import type { Pharmacy, RouteStop } from '../../data/models';
 import { CoachTarget } from '../../journey/coach-target';
 import { journeyById } from '../../journey/journeys';
 import { useNav } from '../../nav/use-nav';
 import type { FieldStore } from '../../state/field-store';
 import { showInsightSheet } from '../forms/field-forms';
-import { firstWord, schemePill, tradeFigures, upcomingStops } from '../today/today-logic';
-import { AlertTile, StopTile, TourInvite } from '../today/today-tiles';
+import { schemePill, tradeFigures, upcomingStops } from '../today/today-logic';
+import { AlertTile, StopTile, TodayGreeting, TourInvite } from '../today/today-tiles';
 import { useGuardedPush } from '../today/use-guarded-push';
 import './trade-today-view.css';
 
@@ -53,7 +53,7 @@ export function TradeTodayView() {
   const settings = useSettings();
   const tour = useTour();
   const push = useGuardedPush();
-  const { bi, tr, lang } = useL10n();
+  const { bi, tr } = useL10n();
 
   const snap = field.snap;
   const next = field.nextStop;
@@ -72,15 +72,7 @@ export function TradeTodayView() {
       <div className="tv-list">
         <TopBar />
         <Entrance index={at()}>
-          <div>
-            <h1 className="tt-headlineMedium tv-greeting">
-              {tr('Good evening, ', 'مساء الخير يا ')}
-              {firstWord(bi(snap.rep.name))}
-            </h1>
-            <div className="tt-bodySmall">
-              {Fmt.date(lang, DemoClock.now())} · {bi(snap.rep.territory)}
-            </div>
-          </div>
+          <TodayGreeting rep={snap.rep} />
         </Entrance>
         <Entrance index={at()}>
           <div className="tv-row">
