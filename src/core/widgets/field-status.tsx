@@ -107,7 +107,7 @@ export function OfflineStrip() {
 }
 
 /** Switches the interface language; shows the language it switches to. */
-export function LangToggle() {
+export function LangToggle({ className = 'rc-lang-toggle' }: { className?: string }) {
   const settings = useSettings();
   const ar = settings.arabic;
   return (
@@ -115,7 +115,7 @@ export function LangToggle() {
       onTap={() => settings.toggleLanguage()}
       scale={0.98}
       label={ar ? 'التبديل إلى الإنجليزية' : 'Switch to Arabic'}
-      className="rc-lang-toggle tt-labelLarge"
+      className={`${className} tt-labelLarge`}
     >
       <span lang={ar ? 'en' : 'ar'}>{ar ? 'EN' : 'ع'}</span>
     </Pressable>

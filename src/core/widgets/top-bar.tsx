@@ -3,24 +3,8 @@ import { useNav } from '../../nav/use-nav';
 import { AppMode } from '../../state/app-settings';
 import { useL10n } from '../l10n/l10n';
 import { useRC } from '../theme/use-rc';
-import { Pressable } from './motion';
+import { LangToggle } from './field-status';
 import './top-bar.css';
-
-/** The language box of the top bar. */
-function Lang() {
-  const settings = useSettings();
-  const ar = settings.arabic;
-  return (
-    <Pressable
-      onTap={() => settings.toggleLanguage()}
-      scale={0.98}
-      label={ar ? 'التبديل إلى الإنجليزية' : 'Switch to Arabic'}
-      className="rc-top-lang tt-labelLarge"
-    >
-      <span lang={ar ? 'en' : 'ar'}>{ar ? 'EN' : 'ع'}</span>
-    </Pressable>
-  );
-}
 
 /** Journey or dashboard: a tap on the other segment ends the tour, saves the mode and goes to its home. */
 export function ModeSwitch() {
@@ -69,7 +53,7 @@ export function TopBar() {
       />
       <span className="rc-top-bar__word tt-labelLarge">Field</span>
       <span className="rc-top-bar__spacer" />
-      <Lang />
+      <LangToggle className="rc-top-lang" />
       <ModeSwitch />
     </div>
   );
