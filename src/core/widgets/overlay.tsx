@@ -373,9 +373,35 @@ function AlertDialog<T>({
   );
 }
 
+/**
+ * How far the page's own bottom bar (a sticky action bar or the tab bar) reaches up from the bottom edge, so
+ * the toast floats above it instead of hiding its buttons. Sheets are skipped: one that is closing must not
+ * lift the toast.
+ */
+export function bottomBarHeight(): number {
+  if (typeof document === 'undefined' || typeof document.elementsFromPoint !== 'function') return 0;
+  const h = window.innerHeight;
+  for (const el of document.elementsFromPoint(window.innerWidth / 2, h - 2)) {
+    if (el.closest('.rc-overlay-host')) continue;
+    const bar = el.closest('.rc-sticky-bar, .shell-bar');
+    if (!bar) return 0;
+    const top = bar.getBoundingClientRect().top;
+    return top > 0 && top < h ? h - top : 0;
+  }
+  return 0;
+}
+
 function ToastSlot({ shown }: { shown: ToastShown | null }) {
+  const slot = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!shown || !slot.current) return;
+    // Measured once per toast: the bar the user sees now.
+    const lift = bottomBarHeight();
+    // The bar already holds the bottom safe area.
+    slot.current.style.bottom = lift > 0 ? `${lift + 8}px` : '';
+  }, [shown]);
   return (
-    <div className="rc-toast-slot" role="status" aria-live="polite" aria-atomic="true">
+    <div ref={slot} className="rc-toast-slot" role="status" aria-live="polite" aria-atomic="true">
       {shown && (
         <div key={shown.id} className="rc-toast">
           <Icon name={shown.icon} size={18} className="rc-toast__icon" />

@@ -203,7 +203,8 @@ function ProductRow({
         <div className="trade-grow">
           <span className="tt-titleSmall">{bi(product.name)}</span>
           <span className="tt-bodySmall trade-muted">
-            {product.generic} · {Fmt.money(lang, product.price)} / {tr('pack', 'عبوة')}
+            {/* Isolated, so in Arabic the price stays beside its currency. */}
+            <bdi>{product.generic}</bdi> · {Fmt.money(lang, product.price)} / {tr('pack', 'عبوة')}
           </span>
         </div>
         <Stepper2 value={qty} onChanged={onChanged} min={0} max={STEPPER_MAX} label={bi(product.name)} />

@@ -36,11 +36,24 @@ export function PharmacyProfileScreen({ id }: { id: string }) {
   return <ProfileBody id={id} />;
 }
 
+// An order number isolated, so in Arabic a count after it stays beside its word.
+function isolateOrderNo(text: string) {
+  const m = /^(ORD-[\d-]+)( .*)$/.exec(text);
+  return m ? (
+    <>
+      <bdi>{m[1]}</bdi>
+      {m[2]}
+    </>
+  ) : (
+    text
+  );
+}
+
 function Event({ icon, text, when }: { icon: string; text: string; when: string }) {
   return (
     <div className="trade-row trade-event">
       <Icon name={icon} size={18} color={RC.ink3} />
-      <span className="tt-bodyMedium trade-grow">{text}</span>
+      <span className="tt-bodyMedium trade-grow">{isolateOrderNo(text)}</span>
       <span className="tt-labelSmall trade-muted">{when}</span>
     </div>
   );

@@ -359,7 +359,8 @@ export function ScanSheet({ onAccept }: { onAccept: () => void }) {
               <div className="trade-gap-6">
                 <KV label="GTIN" value="06221000000028" />
                 <KV label={tr('Batch', 'التشغيلة')} value="ZN26014" />
-                <KV label={tr('Expiry', 'الانتهاء')} value="31 Mar 2027" />
+                {/* Isolated so Arabic keeps the day before the month. */}
+                <KV label={tr('Expiry', 'الانتهاء')} value={<bdi dir="ltr">31 Mar 2027</bdi>} />
               </div>
             </RCard>
           ) : (
