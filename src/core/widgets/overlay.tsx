@@ -394,11 +394,17 @@ export function bottomBarHeight(): number {
 function ToastSlot({ shown }: { shown: ToastShown | null }) {
   const slot = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (!shown || !slot.current) return;
-    // Measured once per toast: the bar the user sees now.
-    const lift = bottomBarHeight();
-    // The bar already holds the bottom safe area.
-    slot.current.style.bottom = lift > 0 ? `${lift + 8}px` : '';
+    const el = slot.current;
+    if (!shown || !el) return;
+    const place = () => {
+      const lift = bottomBarHeight();
+      // The bar already holds the bottom safe area.
+      el.style.bottom = lift > 0 ? `${lift + 8}px` : '';
+    };
+    place();
+    // A toast shown just before a navigation: measure again once the new page has arrived.
+    const again = setTimeout(place, 400);
+    return () => clearTimeout(again);
   }, [shown]);
   return (
     <div ref={slot} className="rc-toast-slot" role="status" aria-live="polite" aria-atomic="true">
