@@ -52,6 +52,21 @@ describe('coach layer', () => {
     expect(cardBorder()).toContain('2px');
   });
 
+  it('a target inside a sheet: the hole reaches over the sheet footer, whose button stays tappable', () => {
+    const sheet = document.createElement('div');
+    sheet.className = 'rc-sheet';
+    sheet.innerHTML = '<div data-coach-id="today.next"></div><div class="rc-sheet__footer"></div>';
+    document.body.append(sheet);
+    const footer = sheet.querySelector('.rc-sheet__footer') as HTMLElement;
+    vi.spyOn(footer, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 700, 390, 60));
+    running(() => target);
+    frames(2);
+    const tops = barriers().map((b) => Number.parseFloat(b.style.top));
+    // The region below the hole starts under the footer (760 + the 6 of inflation), not under the target.
+    expect(Math.max(...tops)).toBe(766);
+    sheet.remove();
+  });
+
   it('keeps the hole for up to 12 frames without a target, then drops it and blocks the whole screen', () => {
     let where: TourRect | undefined = target;
     running(() => where);

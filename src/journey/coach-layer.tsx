@@ -205,9 +205,27 @@ export function CoachLayer() {
 function measure(tour: JourneyController, screenHeight: number): TourRect | undefined {
   const step = tour.step;
   if (!step || tour.minimized) return undefined;
-  const r = tour.rectOf(step.targetId);
+  const r = withSheetFooter(step.targetId, tour.rectOf(step.targetId));
   if (!r || r.top + r.height <= 0 || r.top >= screenHeight) return undefined;
   return { left: r.left - 6, top: r.top - 6, width: r.width + 12, height: r.height + 12 };
+}
+
+/**
+ * A target inside a sheet: the hole reaches down over the sheet's footer, whose button is what the step
+ * waits for, so the barrier does not block it.
+ */
+function withSheetFooter(id: string, r: TourRect | undefined): TourRect | undefined {
+  if (!r) return r;
+  const inSheet = [...document.querySelectorAll<HTMLElement>('[data-coach-id]')].find(
+    (e) => e.dataset.coachId === id && e.closest('.rc-sheet'),
+  );
+  const footer = inSheet?.closest('.rc-sheet')?.querySelector('.rc-sheet__footer')?.getBoundingClientRect();
+  if (!footer || footer.height === 0) return r;
+  const left = Math.min(r.left, footer.left);
+  const top = Math.min(r.top, footer.top);
+  const right = Math.max(r.left + r.width, footer.right);
+  const bottom = Math.max(r.top + r.height, footer.bottom);
+  return { left, top, width: right - left, height: bottom - top };
 }
 
 function MinimizedPill({ tour }: { tour: JourneyController }) {

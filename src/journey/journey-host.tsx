@@ -1,4 +1,5 @@
 import { lazy, type ReactNode, Suspense } from 'react';
+import { createPortal } from 'react-dom';
 import { useTour } from '../app-stores';
 
 // The coach layer and the tour texts load with the first tour, not with the app.
@@ -11,11 +12,17 @@ export function JourneyHost({ children }: { children?: ReactNode }) {
   return (
     <>
       {children}
-      {wanted && (
-        <Suspense fallback={null}>
-          <CoachLayer />
-        </Suspense>
-      )}
+      {wanted &&
+        // Beside the sheets' host in the body, so its z-index lifts it above an open sheet as well.
+        portal(
+          <Suspense fallback={null}>
+            <CoachLayer />
+          </Suspense>,
+        )}
     </>
   );
+}
+
+function portal(node: ReactNode) {
+  return typeof document === 'undefined' ? node : createPortal(node, document.body);
 }

@@ -43,6 +43,16 @@ describe('Pill and IconTile colours', () => {
 });
 
 describe('AppButton', () => {
+  it.each([
+    ['send_rounded', true],
+    ['arrow_forward_rounded', true],
+    ['arrow_back_rounded', true],
+    ['check_rounded', false],
+  ])('flips the %s icon in right-to-left layouts: %s', (icon, flips) => {
+    const { container } = inLang(<AppButton label="Go" icon={icon} onPressed={() => {}} />, 'ar');
+    expect(container.querySelector('svg')?.classList.contains('rc-icon-mirror')).toBe(flips);
+  });
+
   it('is disabled without an action', () => {
     inLang(<AppButton label="Send" />);
     expect((screen.getByRole('button', { name: 'Send' }) as HTMLButtonElement).disabled).toBe(true);

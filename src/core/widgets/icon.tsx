@@ -7,14 +7,31 @@ export interface IconProps {
   name: string;
   size?: number;
   color?: string;
-  /** Flip in right-to-left layouts (arrows, chevrons). */
+  /** Flip in right-to-left layouts; arrows, chevrons and the send glyph do by default. */
   mirror?: boolean;
   label?: string;
   className?: string;
   style?: CSSProperties;
 }
 
-export function Icon({ name, size = 24, color, mirror, label, className, style }: IconProps) {
+/** Glyphs that point along the reading direction; they flip in Arabic unless told otherwise. */
+const DIRECTIONAL = new Set([
+  'arrow_back_rounded',
+  'arrow_forward_rounded',
+  'chevron_left_rounded',
+  'chevron_right_rounded',
+  'send_rounded',
+]);
+
+export function Icon({
+  name,
+  size = 24,
+  color,
+  mirror = DIRECTIONAL.has(name),
+  label,
+  className,
+  style,
+}: IconProps) {
   const body = icons[name] ?? '';
   return (
     <svg

@@ -7,6 +7,7 @@ import { L10nProvider } from '../l10n/l10n';
 import { WhyButton } from '../why/why-button';
 import { Why } from '../why/why-keys';
 import {
+  bottomBarHeight,
   closeTopSheet,
   isSheetOpen,
   OverlayHost,
@@ -58,6 +59,19 @@ afterEach(() => {
 });
 
 describe('showVelmoraSheet', () => {
+  it('leaves the focus on a field that focused itself when the sheet opened', () => {
+    mount();
+    act(() => {
+      void showVelmoraSheet(() => (
+        <SheetFrame title="Note" icon="sync_rounded">
+          {/* biome-ignore lint/a11y/noAutofocus: the case under test */}
+          <textarea aria-label="note" autoFocus />
+        </SheetFrame>
+      ));
+    });
+    expect(document.activeElement).toBe(screen.getByLabelText('note'));
+  });
+
   it('resolves with the value the sheet closes with', async () => {
     mount();
     const p = openSheet('Order', 42);
@@ -161,6 +175,40 @@ describe('showAlertDialog', () => {
 
 describe('toast', () => {
   const status = () => screen.getByRole('status');
+
+  describe('lifts itself above the bottom bar the user sees', () => {
+    afterEach(() => {
+      document.body.replaceChildren();
+      Reflect.deleteProperty(document, 'elementsFromPoint');
+    });
+
+    /** Stands in for hit testing: the stack of elements at the bottom centre, top first. */
+    function stack(...els: Element[]) {
+      Object.defineProperty(document, 'elementsFromPoint', { configurable: true, value: () => els });
+    }
+    function el(className: string, top = 0, parent: Element = document.body) {
+      const e = document.createElement('div');
+      e.className = className;
+      e.getBoundingClientRect = () => ({ top }) as DOMRect;
+      parent.append(e);
+      return e;
+    }
+
+    it.each([
+      ['the tab bar', 'shell-bar', 72],
+      ['a sticky action bar', 'rc-sticky-bar', 88],
+    ])('%s', (_, bar, height) => {
+      const b = el(bar, window.innerHeight - height);
+      stack(el('shell-tab', 0, b), b);
+      expect(bottomBarHeight()).toBe(height);
+    });
+
+    it('skips open or closing sheets and finds nothing on a bare page', () => {
+      const host = el('rc-overlay-host');
+      stack(el('rc-sheet', 0, host), el('page-body'));
+      expect(bottomBarHeight()).toBe(0);
+    });
+  });
 
   it('shows for 2600 ms, and the next replaces it at once with its own full time', () => {
     mount();

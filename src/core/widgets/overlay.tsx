@@ -256,6 +256,8 @@ function Layer({ entry, top, z }: { entry: Entry; top: boolean; z: number }) {
   useEffect(() => {
     const el = panel.current;
     if (!el) return;
+    // A field that focused itself on mount (a note sheet's text field) keeps the focus.
+    if (el.contains(document.activeElement)) return;
     const first = entry.kind === 'dialog' ? el.querySelector<HTMLElement>(FOCUSABLE) : null;
     (first ?? el).focus({ preventScroll: true });
   }, [entry.kind]);

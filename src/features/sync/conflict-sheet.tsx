@@ -102,6 +102,22 @@ export function ConflictSheet({ item, close }: { item: SyncItem; close: () => vo
       )
     : null;
 
+  const sides = c && (
+    <div className="conflict-sides">
+      <SideCard
+        label={tr('Your value', 'قيمتك')}
+        value={c.local}
+        meta={`${tr('Offline', 'دون اتصال')} · ${Fmt.time(lang, c.localAt)}`}
+        master={false}
+      />
+      <SideCard
+        label={tr('Approved master', 'القيمة المعتمدة')}
+        value={c.server}
+        meta={`${bi(c.serverBy)} · ${Fmt.time(lang, c.serverAt)}`}
+        master={c.approvedMaster}
+      />
+    </div>
+  );
   return (
     <SheetFrame
       title={tr('Resolve conflict', 'حل التعارض')}
@@ -119,24 +135,10 @@ export function ConflictSheet({ item, close }: { item: SyncItem; close: () => vo
       }
     >
       {intro && <p className="conflict-intro tt-bodyMedium">{intro}</p>}
-      {c && (
-        <div className="conflict-sides">
-          <SideCard
-            label={tr('Your value', 'قيمتك')}
-            value={c.local}
-            meta={`${tr('Offline', 'دون اتصال')} · ${Fmt.time(lang, c.localAt)}`}
-            master={false}
-          />
-          <SideCard
-            label={tr('Approved master', 'القيمة المعتمدة')}
-            value={c.server}
-            meta={`${bi(c.serverBy)} · ${Fmt.time(lang, c.serverAt)}`}
-            master={c.approvedMaster}
-          />
-        </div>
-      )}
       {open ? (
+        // The two values belong to the choice: the tour's spotlight shows them with the options.
         <CoachTarget id="conflict.options">
+          {sides}
           <div className="conflict-options" role="radiogroup">
             {OPTIONS.map((o) => {
               const selected = o.resolution === choice;
@@ -171,14 +173,17 @@ export function ConflictSheet({ item, close }: { item: SyncItem; close: () => vo
           </div>
         </CoachTarget>
       ) : (
-        <div className="conflict-resolved">
-          <Banner2
-            tone={Tone.success}
-            icon="check_circle_outlined"
-            title={tr('Already resolved', 'تم الحل بالفعل')}
-            text={live?.resolution ? bi(live.resolution) : undefined}
-          />
-        </div>
+        <>
+          {sides}
+          <div className="conflict-resolved">
+            <Banner2
+              tone={Tone.success}
+              icon="check_circle_outlined"
+              title={tr('Already resolved', 'تم الحل بالفعل')}
+              text={live?.resolution ? bi(live.resolution) : undefined}
+            />
+          </div>
+        </>
       )}
       <div className="conflict-cid tt-labelSmall">
         {tr('Correlation ID', 'معرّف التتبع')}: {item.cid ?? '—'}
