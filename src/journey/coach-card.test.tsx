@@ -59,6 +59,19 @@ describe('coach card', () => {
     expect(s.prefs.getString('journeys.completed')).toBeNull();
   });
 
+  it.each(['Next', 'Back'])('the second tap of a double tap on %s does not move the tour again', (name) => {
+    const s = makeStores();
+    act(() => s.tour.start(dayInField));
+    act(() => s.tour.next());
+    act(() => s.tour.next());
+    renderCard(s);
+    fireEvent.click(button(name), { detail: 1 });
+    const after = s.tour.index;
+    expect(after).toBe(name === 'Next' ? 3 : 1);
+    fireEvent.click(button(name), { detail: 2 });
+    expect(s.tour.index).toBe(after);
+  });
+
   it('the last step shows Finish, which completes the tour and shows the completion card', () => {
     const s = makeStores();
     act(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type MouseEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStores } from '../app-stores';
 import { Fmt, useL10n } from '../core/l10n';
 import { RC } from '../core/theme';
@@ -31,6 +31,14 @@ export function CoachCard({
     shownIndex.current = tour.index;
     if (whyOpen) setWhyOpen(false);
   }
+
+  // The card glides to a new place after a step change, so the second tap of a double tap lands on
+  // whatever button is there now; it must not move the tour on a second time.
+  const stepButton = (action: () => void) => ({
+    onClick: (e: MouseEvent) => {
+      if (e.detail <= 1) action();
+    },
+  });
 
   // Each nudge schedules its own end and the first end clears the flash, so a burst flashes once.
   const flashEnds = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -99,7 +107,7 @@ export function CoachCard({
                 type="button"
                 className="coach-text-btn"
                 style={{ color: RC.ink3 }}
-                onClick={() => tour.exit()}
+                {...stepButton(() => tour.exit())}
               >
                 {tr('Skip', 'تخطي')}
               </button>
@@ -108,7 +116,7 @@ export function CoachCard({
                 type="button"
                 className="coach-text-btn"
                 style={{ color: RC.primaryFg }}
-                onClick={() => tour.back()}
+                {...stepButton(() => tour.back())}
               >
                 {tr('Back', 'رجوع')}
               </button>
@@ -134,7 +142,7 @@ export function CoachCard({
                   ? { background: RC.surface3, color: RC.ink }
                   : { background: RC.primary, color: '#fff' }
               }
-              onClick={() => tour.next()}
+              {...stepButton(() => tour.next())}
             >
               {last ? tr('Finish', 'إنهاء') : tr('Next', 'التالي')}
             </button>

@@ -47,6 +47,8 @@ describe('coach layer', () => {
     running(() => target);
     frames(2);
     expect(barriers()).toHaveLength(4);
+    // A target on the page: the layer stays under any sheet, so a sheet opened meanwhile stays usable.
+    expect((document.querySelector('.coach-layer') as HTMLElement).style.zIndex).toBe('150');
     expect(cardBorder()).toContain('1px');
     fireEvent.click(barriers()[1]);
     expect(cardBorder()).toContain('2px');
@@ -54,8 +56,9 @@ describe('coach layer', () => {
 
   it('a target inside a sheet: the hole reaches over the sheet footer, whose button stays tappable', () => {
     const sheet = document.createElement('div');
-    sheet.className = 'rc-sheet';
-    sheet.innerHTML = '<div data-coach-id="today.next"></div><div class="rc-sheet__footer"></div>';
+    sheet.className = 'rc-layer rc-layer--sheet';
+    sheet.innerHTML =
+      '<div class="rc-sheet"><div data-coach-id="today.next"></div><div class="rc-sheet__footer"></div></div>';
     document.body.append(sheet);
     const footer = sheet.querySelector('.rc-sheet__footer') as HTMLElement;
     vi.spyOn(footer, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 700, 390, 60));
@@ -64,6 +67,8 @@ describe('coach layer', () => {
     const tops = barriers().map((b) => Number.parseFloat(b.style.top));
     // The region below the hole starts under the footer (760 + the 6 of inflation), not under the target.
     expect(Math.max(...tops)).toBe(766);
+    // Lifted above the sheets (its own z-index from the style sheet), unlike the default below them.
+    expect((document.querySelector('.coach-layer') as HTMLElement).style.zIndex).toBe('');
     sheet.remove();
   });
 

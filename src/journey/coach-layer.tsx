@@ -52,6 +52,7 @@ export function CoachLayer() {
   const [spot, setSpot] = useState<TourRect | undefined>();
   const [cardHeight, setCardHeight] = useState(260);
   const [nudges, setNudges] = useState(0);
+  const [overSheet, setOverSheet] = useState(false);
   const spotRef = useRef<TourRect | undefined>(undefined);
   const cardRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -86,6 +87,8 @@ export function CoachLayer() {
       const dt = last === 0 ? 0.016 : (now - last) / 1000;
       last = now;
       const measured = measure(tour, window.innerHeight);
+      const id = tour.active && !tour.minimized ? tour.step?.targetId : undefined;
+      setOverSheet(id !== undefined && sheetHolding(id) !== undefined);
       let next = spotRef.current;
       if (!measured) {
         missed++;
@@ -143,7 +146,8 @@ export function CoachLayer() {
 
   if (!visible && !showing) return null;
 
-  const fade: CSSProperties = { opacity: showing ? 1 : 0 };
+  // Under the open sheets, so they stay usable, unless the step's target is inside one of them.
+  const fade: CSSProperties = { opacity: showing ? 1 : 0, zIndex: overSheet ? undefined : 150 };
 
   if (tour.justCompleted) {
     return (
@@ -210,16 +214,23 @@ function measure(tour: JourneyController, screenHeight: number): TourRect | unde
   return { left: r.left - 6, top: r.top - 6, width: r.width + 12, height: r.height + 12 };
 }
 
+/** The open sheet that holds the target, if any. */
+function sheetHolding(id: string): Element | undefined {
+  for (const e of document.querySelectorAll<HTMLElement>('[data-coach-id]')) {
+    if (e.dataset.coachId !== id) continue;
+    const sheet = e.closest('.rc-layer--sheet:not(.rc-layer--closing) .rc-sheet');
+    if (sheet) return sheet;
+  }
+  return undefined;
+}
+
 /**
  * A target inside a sheet: the hole reaches down over the sheet's footer, whose button is what the step
  * waits for, so the barrier does not block it.
  */
 function withSheetFooter(id: string, r: TourRect | undefined): TourRect | undefined {
   if (!r) return r;
-  const inSheet = [...document.querySelectorAll<HTMLElement>('[data-coach-id]')].find(
-    (e) => e.dataset.coachId === id && e.closest('.rc-sheet'),
-  );
-  const footer = inSheet?.closest('.rc-sheet')?.querySelector('.rc-sheet__footer')?.getBoundingClientRect();
+  const footer = sheetHolding(id)?.querySelector('.rc-sheet__footer')?.getBoundingClientRect();
   if (!footer || footer.height === 0) return r;
   const left = Math.min(r.left, footer.left);
   const top = Math.min(r.top, footer.top);

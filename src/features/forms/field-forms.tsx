@@ -488,14 +488,16 @@ function ChangeRequestSheet({ hcpId, close }: { hcpId: string; close: () => void
           />
         ))}
       </Chips>
-      <Banner2
-        tone={Tone.neutral}
-        icon="content_copy_rounded"
-        text={tr(
-          'Duplicate check: no other HCP in your territory uses this value.',
-          'فحص التكرار: لا يوجد طبيب آخر في منطقتك بنفس القيمة.',
-        )}
-      />
+      <div className="ff-notice">
+        <Banner2
+          tone={Tone.neutral}
+          icon="content_copy_rounded"
+          text={tr(
+            'Duplicate check: no other HCP in your territory uses this value.',
+            'فحص التكرار: لا يوجد طبيب آخر في منطقتك بنفس القيمة.',
+          )}
+        />
+      </div>
       <SavedNote />
     </SheetFrame>
   );

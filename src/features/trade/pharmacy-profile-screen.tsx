@@ -53,7 +53,10 @@ function Event({ icon, text, when }: { icon: string; text: string; when: string 
   return (
     <div className="trade-row trade-event">
       <Icon name={icon} size={18} color={RC.ink3} />
-      <span className="tt-bodyMedium trade-grow">{isolateOrderNo(text)}</span>
+      <span className="tt-bodyMedium trade-grow">
+        {/* One flex child, so the isolated number stays on the line of its text. */}
+        <span>{isolateOrderNo(text)}</span>
+      </span>
       <span className="tt-labelSmall trade-muted">{when}</span>
     </div>
   );
