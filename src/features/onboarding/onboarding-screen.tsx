@@ -56,13 +56,17 @@ export function OnboardingScreen() {
   // A page's entrances play each time it comes into view.
   const [visits, setVisits] = useState([0, 0, 0]);
 
+  // The second tap of a double tap lands on the button of the next page; it must not skip that page.
+  const repeatTap = useRef(false);
+
   const to = (p: number) => {
+    if (repeatTap.current) return;
     setPage(p);
     setVisits((v) => v.map((n, i) => (i === p ? n + 1 : n)));
   };
 
   const finish = () => {
-    if (finished.current) return;
+    if (finished.current || repeatTap.current) return;
     finished.current = true;
     const { settings, field, tour } = stores;
     const reload = settings.persona !== persona || !field.loaded;
@@ -78,7 +82,12 @@ export function OnboardingScreen() {
   const track: CSSProperties = { transform: `translateX(${(isAr ? 1 : -1) * page * 100}%)` };
 
   return (
-    <div className="onb">
+    <div
+      className="onb"
+      onClickCapture={(e) => {
+        repeatTap.current = e.detail > 1;
+      }}
+    >
       <div className="onb__top">
         {page === 0 ? (
           <img

@@ -90,6 +90,18 @@ describe('OnboardingScreen', () => {
     expect(screen.getByRole('button', { name: 'Dashboard mode' }).getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('takes the second tap of a double tap on Continue as no page move, and the next single tap again', () => {
+    const { wrap } = setup();
+    render(wrap(<OnboardingScreen />));
+    const cont = () => screen.getByRole('button', { name: 'Continue' });
+    fireEvent.click(cont(), { detail: 1 });
+    fireEvent.click(cont(), { detail: 2 });
+    expect(screen.getByRole('heading', { name: 'Who are you today?' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }), { detail: 1 });
+    expect(screen.getByRole('img', { name: 'Velmora Field' })).toBeTruthy();
+  });
+
   it('goes back a page at a time, and the lockup returns on the first', () => {
     const { wrap } = setup();
     render(wrap(<OnboardingScreen />));

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useField, useStores } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone, withAlpha } from '../../core/theme';
@@ -52,6 +52,7 @@ function QualityComplaintForm({ hcp }: { hcp?: string }) {
   const [batch, setBatch] = useState(SCANNED_BATCH);
   const [description, setDescription] = useState('');
   const leaving = useRef(false);
+  const photoNote = useId();
 
   const submit = () => {
     if (leaving.current) return;
@@ -146,6 +147,7 @@ function QualityComplaintForm({ hcp }: { hcp?: string }) {
               type="button"
               className="qc-photo"
               aria-pressed={photo}
+              aria-labelledby={photoNote}
               style={{ background: photo ? RC.surface3 : RC.surface }}
               onClick={() => {
                 navigator.vibrate?.(5);
@@ -158,7 +160,7 @@ function QualityComplaintForm({ hcp }: { hcp?: string }) {
                 <Icon name="add_a_photo_outlined" size={28} color={RC.ink3} />
               )}
             </button>
-            <span className="tt-bodySmall" style={{ color: RC.ink3 }}>
+            <span id={photoNote} className="tt-bodySmall" style={{ color: RC.ink3 }}>
               {photo
                 ? tr('1 photo attached (simulated)', 'صورة مرفقة (محاكاة)')
                 : tr('Add a photo of the pack where policy allows', 'أضف صورة للعبوة حيث تسمح السياسة')}

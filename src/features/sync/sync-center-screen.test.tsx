@@ -105,6 +105,19 @@ describe('sync centre', () => {
     expect(s.events).toEqual(['sync.offline', 'sync.offlineCaptured', 'sync.online']);
   });
 
+  it('a double tap on Capture queues one note', async () => {
+    const s = await loadedStores();
+    s.queue.setOffline(true);
+    renderWith(s, <SyncCenterScreen />);
+    const before = s.queue.items.length;
+    const capture = screen.getByRole('button', { name: 'Capture' });
+    act(() => {
+      fireEvent.click(capture);
+      fireEvent.click(capture);
+    });
+    expect(s.queue.items.length).toBe(before + 1);
+  });
+
   it('keeps the note in the language it was captured in', async () => {
     const s = await loadedStores();
     s.queue.setOffline(true);

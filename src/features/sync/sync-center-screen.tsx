@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useQueue, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone, toneFg, withAlpha } from '../../core/theme';
@@ -24,6 +24,9 @@ import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
 import { openConflict } from './conflict-sheet';
 import './sync.css';
+
+/** Two presses of Capture closer than this are one press. */
+const DOUBLE_TAP_MS = 600;
 
 const KIND_ICON: Record<SyncKind, string> = {
   visit: 'assignment_turned_in_outlined',
@@ -182,7 +185,12 @@ export function SyncCenterScreen() {
     tour.emit(value ? 'sync.offline' : 'sync.online');
   };
 
+  const lastCapture = useRef(Number.NEGATIVE_INFINITY);
   const tryOffline = () => {
+    // A double tap captures one note, not two.
+    const now = performance.now();
+    if (now - lastCapture.current < DOUBLE_TAP_MS) return;
+    lastCapture.current = now;
     const { field } = stores;
     field.createInsight(new Bi('Availability', 'التوافر'), lang === 'ar' ? OFFLINE_NOTE.ar : OFFLINE_NOTE.en);
     tour.emit('sync.offlineCaptured');

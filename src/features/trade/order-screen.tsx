@@ -212,7 +212,9 @@ function ProductRow({
       <div className="trade-chip-wrap trade-gap-6">
         {QUICK_ADD.map((n) => (
           <button key={n} type="button" className="rc-chip trade-add-chip" onClick={() => onChanged(qty + n)}>
-            <span className="rc-chip__label tt-labelLarge">+{n}</span>
+            <span className="rc-chip__label tt-labelLarge" dir="ltr">
+              +{n}
+            </span>
           </button>
         ))}
       </div>

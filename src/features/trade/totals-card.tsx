@@ -23,7 +23,8 @@ function Row({
         className={`trade-num ${strong ? 'tt-titleMedium' : 'tt-bodyMedium'}`}
         style={{ color: color ?? RC.ink }}
       >
-        {value}
+        {/* The plus stays before its count in Arabic too ("+2", not "2+"). */}
+        {/^\+\d/.test(value) ? <bdi dir="ltr">{value}</bdi> : value}
       </span>
     </div>
   );

@@ -106,10 +106,11 @@ function ClmViewerBody({ id, deck }: { id: string; deck: ClmDeck }) {
             <span className="clm-offline tt-labelSmall">{tr('Available offline', 'متاح دون اتصال')}</span>
           )}
         </div>
+        {/* The tour's approval step asks for a swipe: the slides share the badge's spotlight. */}
+        {ok && <Pager deck={deck} product={product} onPage={onPage} />}
       </CoachTarget>
       {ok ? (
         <>
-          <Pager deck={deck} product={product} onPage={onPage} />
           <div className="clm-footer">
             <div className="clm-dots" aria-hidden>
               {deck.slides.map((_, i) => (
