@@ -110,25 +110,23 @@ function ClmViewerBody({ id, deck }: { id: string; deck: ClmDeck }) {
         {ok && <Pager deck={deck} product={product} onPage={onPage} />}
       </CoachTarget>
       {ok ? (
-        <>
-          <div className="clm-footer">
-            <div className="clm-dots" aria-hidden>
-              {deck.slides.map((_, i) => (
-                <span key={i} className={i === index ? 'clm-dot clm-dot--on' : 'clm-dot'} />
-              ))}
-            </div>
-            <div className="clm-telemetry">
-              <Icon name="insights_outlined" size={14} color="rgba(255, 255, 255, 0.54)" />
-              <span className="tt-labelSmall clm-telemetry-text" data-testid="clm-telemetry">
-                {tr(
-                  `Slide ${index + 1}/${total} · ${viewed} viewed · logged automatically`,
-                  `الشريحة ${index + 1}/${total} · شوهد ${viewed} · تُسجل تلقائيًا`,
-                )}
-              </span>
-              <WhyButton why={Why.clmTelemetry} onDark compact />
-            </div>
+        <div className="clm-footer">
+          <div className="clm-dots" aria-hidden>
+            {deck.slides.map((_, i) => (
+              <span key={i} className={i === index ? 'clm-dot clm-dot--on' : 'clm-dot'} />
+            ))}
           </div>
-        </>
+          <div className="clm-telemetry">
+            <Icon name="insights_outlined" size={14} color="rgba(255, 255, 255, 0.54)" />
+            <span className="tt-labelSmall clm-telemetry-text" data-testid="clm-telemetry">
+              {tr(
+                `Slide ${index + 1}/${total} · ${viewed} viewed · logged automatically`,
+                `الشريحة ${index + 1}/${total} · شوهد ${viewed} · تُسجل تلقائيًا`,
+              )}
+            </span>
+            <WhyButton why={Why.clmTelemetry} onDark compact />
+          </div>
+        </div>
       ) : (
         <div className="clm-locked" role="alert">
           <Icon name="lock_outline_rounded" size={40} color="rgba(255, 255, 255, 0.54)" />
