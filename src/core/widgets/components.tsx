@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../l10n/l10n';
 import { RC, toneBg, toneFg, withAlpha } from '../theme/tokens';
 import { Tone } from '../theme/tone';
@@ -155,42 +155,6 @@ export function Pill({
   );
 }
 
-/**
- * The width a section header has left after its count, why button and action is split in two: the
- * title gets at most the first half, the spacer exactly the second; what a short title leaves stays
- * empty after the action. Measured, since flex alone hands a short title's rest to the spacer.
- */
-function useHalves() {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const measure = () => {
-      let fixed = 0;
-      for (const c of el.children) {
-        if (
-          c.classList.contains('rc-section-header__title') ||
-          c.classList.contains('rc-section-header__spacer')
-        )
-          continue;
-        const cs = getComputedStyle(c);
-        fixed +=
-          c.getBoundingClientRect().width +
-          (Number.parseFloat(cs.marginInlineStart) || 0) +
-          (Number.parseFloat(cs.marginInlineEnd) || 0);
-      }
-      const half = Math.max(0, (el.clientWidth - fixed) / 2);
-      el.style.setProperty('--rc-half', `${half}px`);
-    };
-    const watch = new ResizeObserver(measure);
-    watch.observe(el);
-    for (const c of el.children) watch.observe(c);
-    measure();
-    return () => watch.disconnect();
-  });
-  return ref;
-}
-
 export function SectionHeader({
   title,
   action,
@@ -208,13 +172,9 @@ export function SectionHeader({
   count?: number;
 }) {
   const whyNode = isWhy(why) ? <WhyButton why={why} compact /> : why;
-  const row = useHalves();
+  // The title takes the room it needs and is cut only when the row is full; the action ends the row.
   return (
-    <div
-      ref={row}
-      className="rc-section-header"
-      style={{ paddingTop: padding.top, paddingBottom: padding.bottom }}
-    >
+    <div className="rc-section-header" style={{ paddingTop: padding.top, paddingBottom: padding.bottom }}>
       <h2 className="rc-section-header__title tt-titleMedium">{title}</h2>
       {count !== undefined && <span className="rc-count tt-labelSmall">{count}</span>}
       {whyNode && <span className="rc-section-header__why">{whyNode}</span>}
