@@ -69,26 +69,26 @@ it('numbers safety intakes from PV-2026-0047, queues them first, and keeps the s
 
 it('takes Day Zero from the voice note, and ignores a receipt time in the future', async () => {
   const page = await app.page({ onboarded: { persona: 'medical', mode: 'dashboard' } });
-  const earlier = Date.now() - 3 * 60_000;
-  await page.goto(app.url(`/pv?hcp=hcp-hel-1&source=voice&product=p-oxe&at=${earlier}`));
+  await page.goto(app.url('/'));
+  // The working day's clock starts at 18:35; the voice note was heard five minutes before.
+  const heard = await page.evaluate(() => {
+    const n = new Date();
+    return new Date(n.getFullYear(), n.getMonth(), n.getDate(), 18, 30).getTime();
+  });
+  await page.goto(app.url(`/pv?hcp=hcp-hel-1&source=voice&product=p-oxe&at=${heard}`));
   await page.getByText('Locked · taken from your voice note').waitFor();
   await page.getByText('4/4').waitFor();
   expect(await page.getByRole('textbox', { name: 'Identifiable reporter' }).inputValue()).toBe(
     'Dr. Vuda Vu-Zizav · Cardiology',
   );
-  const shown = await page.getByTestId('pv-dayzero').textContent();
-  const expected = await page.evaluate((ms) => {
-    const d = new Date(ms);
-    return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-  }, earlier);
-  expect(shown).toContain(expected);
+  expect(await page.getByTestId('pv-dayzero').textContent()).toMatch(/ · 18:30:00$/);
 
-  await page.goto(app.url(`/pv?source=manual&at=${Date.now() + 86_400_000 * 30}`));
+  await page.goto(app.url(`/pv?source=manual&at=${heard + 86_400_000 * 30}`));
   await page.getByText('0/4').waitFor();
-  const future = await page.getByTestId('pv-dayzero').textContent();
-  expect(future).not.toContain(
-    await page.evaluate(() => `${new Date(Date.now() + 86_400_000 * 30).getDate()} `),
-  );
+  // A receipt time in the future is not trusted: Day Zero is when the form opened, in the working day.
+  const shown = await page.getByTestId('pv-dayzero').textContent();
+  const today = await page.evaluate(() => new Date().getDate());
+  expect(shown).toMatch(new RegExp(`^${today} .* · 18:[34]\\d:\\d\\d$`));
 });
 
 it('opens the follow-up sheet from Today and queues it once', async () => {
