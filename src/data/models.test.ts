@@ -159,12 +159,19 @@ describe('DemoClock', () => {
     expect(formatLocalIso(DemoClock.now())).toBe('2026-12-21T18:36:30.500');
   });
 
-  it('moves on by a whole day with the real date after midnight', () => {
+  it('keeps the working day it started on when the real clock passes midnight', () => {
     const real = fakeRealTime(new Date(2026, 11, 21, 23, 59));
     DemoClock.now();
     real.advance(2 * 60_000);
+    expect(formatLocalIso(DemoClock.anchor)).toBe('2026-12-21T18:35:00.000');
+    expect(formatLocalIso(DemoClock.now())).toBe('2026-12-21T18:37:00.000');
+    expect(formatLocalIso(DemoClock.daysFromToday(1))).toBe('2026-12-22T10:00:00.000');
+  });
+
+  it('follows the real date until it is first read', () => {
+    const real = fakeRealTime(new Date(2026, 11, 21, 23, 59));
+    real.advance(2 * 60_000);
     expect(formatLocalIso(DemoClock.anchor)).toBe('2026-12-22T18:35:00.000');
-    expect(formatLocalIso(DemoClock.now())).toBe('2026-12-22T18:37:00.000');
   });
 
   it('reads the anchor without starting the clock', () => {

@@ -169,17 +169,25 @@ const realNow: TimeSource = () => Date.now();
 export class DemoClock {
   static #source: TimeSource = realNow;
   static #start: number | undefined;
+  static #startAnchor: number | undefined;
 
-  /** Today's real local date at 18:35:00.000. */
+  /**
+   * Today's real local date at 18:35:00.000; once the clock runs, the date it started on, so a run that
+   * crosses the real midnight keeps one working day instead of jumping to the next.
+   */
   static get anchor(): Date {
+    if (DemoClock.#startAnchor !== undefined) return new Date(DemoClock.#startAnchor);
     const t = new Date(DemoClock.#source());
     return new Date(t.getFullYear(), t.getMonth(), t.getDate(), 18, 35, 0, 0);
   }
 
   static now(): Date {
     const real = DemoClock.#source();
-    if (DemoClock.#start === undefined) DemoClock.#start = real;
-    return new Date(DemoClock.anchor.getTime() + (real - DemoClock.#start));
+    if (DemoClock.#start === undefined || DemoClock.#startAnchor === undefined) {
+      DemoClock.#startAnchor = DemoClock.anchor.getTime();
+      DemoClock.#start = real;
+    }
+    return new Date(DemoClock.#startAnchor + (real - DemoClock.#start));
   }
 
   /** The anchor's calendar date moved by n days, at 10:00 local time. */
@@ -192,6 +200,7 @@ export class DemoClock {
   static setTimeSource(source: TimeSource = realNow): void {
     DemoClock.#source = source;
     DemoClock.#start = undefined;
+    DemoClock.#startAnchor = undefined;
   }
 }
 

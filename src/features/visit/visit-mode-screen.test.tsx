@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeTopSheet } from '../../core/widgets';
-import type { SampleItem } from '../../data/models';
+import { DemoClock, type SampleItem } from '../../data/models';
 import { loadedStores, renderWith, type TestStores } from '../../test-kit';
 import { nav } from '../../test-nav';
 import { VisitModeScreen } from './visit-mode-screen';
@@ -48,6 +48,9 @@ describe('VisitModeScreen', () => {
 
   it('the clock counts every second, past ten and past a hundred minutes', () => {
     vi.useFakeTimers();
+    // Midday, so the hundred minutes never cross the real midnight (the working day follows the date).
+    vi.setSystemTime(new Date(2026, 11, 21, 12, 0, 0));
+    DemoClock.setTimeSource();
     show();
     act(() => {
       vi.advanceTimersByTime(599_000);
