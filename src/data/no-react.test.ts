@@ -22,13 +22,13 @@ const REACT = /^(react|react-dom)(\/|$)/;
 const IMPORT =
   /(?:^|[\n;])\s*(import|export)\s+(type\s+)?(?:[^'"`;]*?\sfrom\s+)?['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)|\brequire\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-interface Spec {
+interface ImportRef {
   path: string;
   typeOnly: boolean;
 }
 
-function specifiers(source: string): Spec[] {
-  const out: Spec[] = [];
+function specifiers(source: string): ImportRef[] {
+  const out: ImportRef[] = [];
   for (const m of source.matchAll(IMPORT)) {
     const path = m[3] ?? m[4] ?? m[5];
     if (path) out.push({ path, typeOnly: m[2] !== undefined });
@@ -45,8 +45,8 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-function resolveLocal(from: string, spec: string): string | undefined {
-  const base = resolve(dirname(from), spec);
+function resolveLocal(from: string, target: string): string | undefined {
+  const base = resolve(dirname(from), target);
   const candidates = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')];
   return candidates.find((c) => existsSync(c) && statSync(c).isFile());
 }

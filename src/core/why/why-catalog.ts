@@ -16,7 +16,7 @@ export interface WhyEntry {
 export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
   [Why.recommendation]: {
     icon: 'route_outlined',
-    ref: 'Product spec §25.7.3 · DS §28.3',
+    ref: 'Field playbook §25.7.3 · DS §28.3',
     title: new Bi('Why this visit is recommended', 'لماذا نقترح هذه الزيارة'),
     body: new Bi(
       'The plan ranks customers by company priority, how overdue they are, whether they are actually available, how close they are to your route and any promise you owe them. You always see the reason — the recommendation never decides for you.',
@@ -36,7 +36,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
   },
   [Why.availabilityFirst]: {
     icon: 'inventory_2_outlined',
-    ref: 'Product spec §16.1 · Market truth',
+    ref: 'Field playbook §16.1 · Market truth',
     title: new Bi('Availability before promotion', 'التوافر قبل الترويج'),
     body: new Bi(
       'If nearby pharmacies are out of stock, a successful detail turns into a frustrated patient and a lost prescription. Knowing the gap lets you set expectations and raise it with the trade team.',
@@ -52,7 +52,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
   },
   [Why.promises]: {
     icon: 'handshake_outlined',
-    ref: 'Product spec §25.19',
+    ref: 'Field playbook §25.19',
     title: new Bi('Promises are first-class work', 'الوعود عمل أساسي'),
     body: new Bi(
       'Forgotten promises are the biggest source of customer frustration. Every commitment from a call becomes a tracked follow-up with an owner and a due date — not a line buried in notes.',
@@ -68,7 +68,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
   },
   [Why.frequency]: {
     icon: 'event_repeat_outlined',
-    ref: 'Product spec §25.7 · §25.25',
+    ref: 'Field playbook §25.7 · §25.25',
     title: new Bi('Cycle coverage & frequency', 'التغطية والتكرار خلال الدورة'),
     body: new Bi(
       'Each segment has a required number of calls per cycle (A = 4, B = 2, C = 1 in this demo tenant). The gap shows who needs you before the cycle closes — not how busy you look.',
@@ -83,7 +83,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
   },
   [Why.gpsEvidence]: {
     icon: 'my_location_outlined',
-    ref: 'Product spec §25.12',
+    ref: 'Field playbook §25.12',
     title: new Bi('GPS is evidence, not surveillance', 'الموقع دليل وليس مراقبة'),
     body: new Bi(
       'Location is captured only at check-in and check-out — never continuously. It supports the visit record; it is not treated as absolute truth. Dense streets and large hospitals can legitimately drift.',
@@ -102,7 +102,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
   },
   [Why.locationException]: {
     icon: 'wrong_location_outlined',
-    ref: 'Product spec §25.12.3',
+    ref: 'Field playbook §25.12.3',
     title: new Bi('Exceptions never block the visit', 'الاستثناء لا يوقف الزيارة'),
     body: new Bi(
       'If the location does not match, you pick a reason and continue. The exception is stored separately from the visit and reviewed by your manager — nobody is labelled as fraudulent automatically.',
@@ -114,7 +114,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
   },
   [Why.approvedContent]: {
     icon: 'verified_outlined',
-    ref: 'Product spec §25.16 · REP-16',
+    ref: 'Field playbook §25.16 · REP-16',
     title: new Bi('Approved content only', 'محتوى معتمد فقط'),
     body: new Bi(
       'Only current versions approved by Medical, Regulatory and Compliance can be presented. Expired or withdrawn material is blocked even if it is cached on the phone — and the app tells you why.',
@@ -133,7 +133,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
   },
   [Why.clmTelemetry]: {
     icon: 'insights_outlined',
-    ref: 'Product spec §25.16',
+    ref: 'Field playbook §25.16',
     title: new Bi('Slides are logged for you', 'تُسجَّل الشرائح تلقائيًا'),
     body: new Bi(
       'Which slides were shown, in what order and for how long is captured automatically, so you never re-type it into the call report. Brand teams learn what actually helps doctors.',
@@ -143,7 +143,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
   },
   [Why.samples]: {
     icon: 'medication_outlined',
-    ref: 'Product spec §25.18 · REP-17',
+    ref: 'Field playbook §25.18 · REP-17',
     title: new Bi('Sample custody', 'عُهدة العينات'),
     body: new Bi(
       'Samples are regulated stock. Each issue links you, the recipient, the visit, the batch and the quantity. Only eligible, in-date items appear, and your balance drops immediately — even offline.',
@@ -168,7 +168,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
   },
   [Why.dayZero]: {
     icon: 'lock_clock_outlined',
-    ref: 'Product spec §25.17 · REP-20',
+    ref: 'Field playbook §25.17 · REP-20',
     title: new Bi('Day Zero — the clock starts when you hear it', 'اليوم صفر — يبدأ العدّ لحظة سماعك'),
     body: new Bi(
       'Regulators measure reporting deadlines from the moment anyone in the company first receives safety information — that is you, in the clinic. The app locks that receipt timestamp immediately, even offline, so it can never be lost or altered.',
@@ -214,7 +214,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
   },
   [Why.qualityComplaint]: {
     icon: 'report_gmailerrorred_outlined',
-    ref: 'Product spec §25.17.2 · REP-22',
+    ref: 'Field playbook §25.17.2 · REP-22',
     title: new Bi('Quality ≠ safety — but they can link', 'الجودة ليست السلامة — لكن قد يرتبطان'),
     body: new Bi(
       'Damaged packs, missing tablets or suspected counterfeits go to Quality. If a patient was also harmed, both a complaint and a PV intake are created and linked — you never have to pick one.',
@@ -224,7 +224,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
   },
   [Why.suggestions]: {
     icon: 'fact_check_outlined',
-    ref: 'Product spec §25.15.2 · DS §23.5',
+    ref: 'Field playbook §25.15.2 · DS §23.5',
     title: new Bi('Suggestions until you confirm', 'اقتراحات حتى تؤكدها'),
     body: new Bi(
       'AI extracts candidate fields from your voice note, but nothing becomes part of the record until you confirm it. Uncertain values are marked, and you can correct anything in one tap.',
@@ -240,7 +240,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
   },
   [Why.voiceTranscript]: {
     icon: 'graphic_eq_rounded',
-    ref: 'Product spec §25.15',
+    ref: 'Field playbook §25.15',
     title: new Bi('Speak the way you speak', 'تحدث بطريقتك'),
     body: new Bi(
       'Voice capture is tuned for Egyptian Arabic mixed with English brand and medical terms, so you can recap a visit in 30 seconds instead of typing a form.',
@@ -250,7 +250,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
   },
   [Why.offlineFirst]: {
     icon: 'cloud_off_outlined',
-    ref: 'DS §20 · Product spec §25.30',
+    ref: 'DS §20 · Field playbook §25.30',
     title: new Bi('Offline is normal, not broken', 'العمل دون اتصال أمر طبيعي'),
     body: new Bi(
       'Clinics, basements and hospital corridors often have no signal. Everything you confirm is saved on the phone first with a local timestamp, then synced when the connection returns — you never retype anything.',
@@ -265,7 +265,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
   },
   [Why.syncPriority]: {
     icon: 'priority_high_rounded',
-    ref: 'Product spec §25.17.1',
+    ref: 'Field playbook §25.17.1',
     title: new Bi('Safety syncs first', 'السلامة تُزامن أولًا'),
     body: new Bi(
       'When the connection returns, safety intakes jump the queue so the PV team receives them as early as possible. Everything else follows in the order you captured it.',
@@ -275,7 +275,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
   },
   [Why.conflict]: {
     icon: 'merge_type_rounded',
-    ref: 'REP-29 · Product spec §25.31',
+    ref: 'REP-29 · Field playbook §25.31',
     title: new Bi('Conflicts never delete your work', 'التعارض لا يحذف عملك'),
     body: new Bi(
       'If the office changed the same record while you were offline, you choose what happens. Your version is kept — at worst it becomes a change request for the data steward. Nothing is silently discarded.',
@@ -305,7 +305,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
   },
   [Why.endOfDay]: {
     icon: 'nights_stay_outlined',
-    ref: 'Product spec §25.21',
+    ref: 'Field playbook §25.21',
     title: new Bi('Close the day, not a report', 'أغلق يومك لا تقريرًا'),
     body: new Bi(
       'Your visits are already structured, so there is no manual daily report to write. The summary helps you close gaps — like rescheduling a missed call — without a punitive narrative.',
@@ -315,7 +315,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
   },
   [Why.performance]: {
     icon: 'donut_large_outlined',
-    ref: 'Product spec §25.22 · REP-26',
+    ref: 'Field playbook §25.22 · REP-26',
     title: new Bi('No mysterious score', 'لا توجد درجة غامضة'),
     body: new Bi(
       'Performance is shown as transparent components with numerator, denominator and period — coverage of priority doctors, frequency, promise reliability. You can see exactly what moves each number.',
@@ -340,7 +340,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
   },
   [Why.routeOptimization]: {
     icon: 'alt_route_outlined',
-    ref: 'Product spec §25.8 · DS §18.3',
+    ref: 'Field playbook §25.8 · DS §18.3',
     title: new Bi('Business-aware routes', 'مسار يراعي العمل'),
     body: new Bi(
       'Optimization is not only the shortest path. Fixed appointments and availability windows stay locked; travel is minimised around them. If an assumption is uncertain, the app says so.',
@@ -410,7 +410,7 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
   },
   [Why.planApproval]: {
     icon: 'approval_outlined',
-    ref: 'REP-05 · Product spec §25.7.2',
+    ref: 'REP-05 · Field playbook §25.7.2',
     title: new Bi('Plan lifecycle', 'دورة حياة الخطة'),
     body: new Bi(
       "Plans move Draft → Submitted → Approved. Your manager sees what changed and can return it with comments. Tenants that don't need approval go straight to Active.",

@@ -250,7 +250,7 @@ describe('WhyButton', () => {
     const sheet = screen.getByRole('dialog', { name: 'Why this matters' });
     expect(sheet.textContent).toContain('Why this visit is recommended');
     expect(sheet.textContent).toContain('You can accept, reorder or skip — your judgement wins.');
-    expect(sheet.textContent).toContain('Product spec §25.7.3 · DS §28.3');
+    expect(sheet.textContent).toContain('Field playbook §25.7.3 · DS §28.3');
   });
 
   it('shows the Arabic entry in Arabic, reference unchanged', () => {
@@ -265,7 +265,7 @@ describe('WhyButton', () => {
     fireEvent.click(button);
     const sheet = screen.getByRole('dialog', { name: 'لماذا هذا مهم' });
     expect(sheet.textContent).toContain('تُسجَّل الشرائح تلقائيًا');
-    expect(sheet.textContent).toContain('Product spec §25.16');
+    expect(sheet.textContent).toContain('Field playbook §25.16');
     expect(sheet.querySelectorAll('.why-point')).toHaveLength(0);
   });
 });
