@@ -2,12 +2,10 @@ import { type MouseEvent, useEffect, useLayoutEffect, useRef, useState } from 'r
 import { useStores } from '../app-stores';
 import { Fmt, useL10n } from '../core/l10n';
 import { RC } from '../core/theme';
-import { AppButton, Entrance, motionCurve } from '../core/widgets';
+import { AppButton, Entrance, MOTION_CSS, motionCurve } from '../core/widgets';
 import { Icon } from '../core/widgets/icon';
 import type { JourneyController } from './journey-controller';
 import { type Journey, journeys, type Quiz } from './journeys';
-
-const MOTION = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 
 export function CoachCard({
   tour,
@@ -176,7 +174,10 @@ function WhyToggle({ open, text, onToggle }: { open: boolean; text: string; onTo
           name="expand_more_rounded"
           size={18}
           color={RC.ink3}
-          style={{ transform: open ? 'rotate(180deg)' : undefined, transition: `transform 220ms ${MOTION}` }}
+          style={{
+            transform: open ? 'rotate(180deg)' : undefined,
+            transition: `transform 220ms ${MOTION_CSS}`,
+          }}
         />
       </button>
       {open && (

@@ -2,7 +2,7 @@ import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from
 import { useTour } from '../app-stores';
 import { useL10n } from '../core/l10n';
 import { Elev, RC, useRC } from '../core/theme';
-import { selectionHaptic } from '../core/widgets';
+import { cubicBezier, selectionHaptic } from '../core/widgets';
 import { Icon } from '../core/widgets/icon';
 import { CoachCard, Completion } from './coach-card';
 import type { JourneyController, TourRect } from './journey-controller';
@@ -15,21 +15,6 @@ const safeInset = (side: 'top' | 'bottom') => {
   const v = Number.parseFloat(cssVar(`--safe-${side}`));
   return Number.isFinite(v) ? v : 0;
 };
-/** y of the cubic-bezier (x1, y1, x2, y2) at x = t, by bisection. */
-function cubicBezier(x1: number, y1: number, x2: number, y2: number) {
-  const at = (a: number, b: number, s: number) =>
-    3 * (1 - s) * (1 - s) * s * a + 3 * (1 - s) * s * s * b + s * s * s;
-  return (t: number) => {
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 24; i++) {
-      const mid = (lo + hi) / 2;
-      if (at(x1, x2, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return at(y1, y2, (lo + hi) / 2);
-  };
-}
 const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 function useScreen() {

@@ -1,3 +1,4 @@
+import { haptics } from '../core/widgets/motion-curve';
 import { formatLocalIso, parseLocalIso } from '../data/local-time';
 import type { KeyValueStore } from '../state/key-value-store';
 import { Notifier } from '../state/notifier';
@@ -24,21 +25,7 @@ export interface Haptics {
   selection(): void;
 }
 
-const vibrate = (ms: number) => {
-  if (typeof navigator !== 'undefined' && 'vibrate' in navigator) {
-    try {
-      navigator.vibrate(ms);
-    } catch {
-      // haptics are a nicety
-    }
-  }
-};
-
-export const deviceHaptics: Haptics = {
-  light: () => vibrate(10),
-  medium: () => vibrate(20),
-  selection: () => vibrate(5),
-};
+export const deviceHaptics: Haptics = haptics;
 
 /** Reads the completion record; the first bad entry ends the reading, keeping what came before. */
 export function readCompleted(text: string | null): Map<string, Date> {

@@ -41,7 +41,14 @@ export {
   Skeleton,
   SkeletonCard,
 } from './motion';
-export { cubicBezier, entranceDelay, MOTION_CSS, motionCurve, selectionHaptic } from './motion-curve';
+export {
+  cubicBezier,
+  entranceDelay,
+  haptics,
+  MOTION_CSS,
+  motionCurve,
+  selectionHaptic,
+} from './motion-curve';
 export {
   type AlertAction,
   closeTopSheet,

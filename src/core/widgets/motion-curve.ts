@@ -25,11 +25,22 @@ export const motionCurve = cubicBezier(0.2, 0.8, 0.2, 1);
 export const entranceDelay = (index: number, delay = 40): number =>
   Math.min(12, Math.max(0, Math.trunc(index))) * delay;
 
-/** A light tick on supporting phones; silently nothing elsewhere. */
-export function selectionHaptic(): void {
+function vibrate(ms: number): void {
   try {
-    globalThis.navigator?.vibrate?.(6);
+    globalThis.navigator?.vibrate?.(ms);
   } catch {
     // No vibration support.
   }
 }
+
+/** A light tick on supporting phones; silently nothing elsewhere. */
+export function selectionHaptic(): void {
+  vibrate(6);
+}
+
+/** The three strengths of feedback the app plays. */
+export const haptics = {
+  light: () => vibrate(10),
+  medium: () => vibrate(20),
+  selection: selectionHaptic,
+};

@@ -201,7 +201,7 @@ function FollowUpSheet({ hcpId, close }: { hcpId: string; close: () => void }) {
       </Chips>
       <Label text={tr('Description', 'الوصف')} optional />
       <textarea
-        className="ff-input"
+        className="rc-field rc-field--block"
         rows={2}
         aria-label={tr('Description', 'الوصف')}
         value={description}
@@ -275,7 +275,7 @@ function InsightSheet({ close }: { close: () => void }) {
       </Chips>
       <Label text={tr('Observation', 'الملاحظة')} />
       <textarea
-        className="ff-input"
+        className="rc-field rc-field--block"
         rows={3}
         aria-label={tr('Observation', 'الملاحظة')}
         value={observation}
@@ -364,7 +364,7 @@ function InquirySheet({
       </Chips>
       <Label text={tr('Question', 'السؤال')} />
       <textarea
-        className="ff-input"
+        className="rc-field rc-field--block"
         rows={3}
         aria-label={tr('Question', 'السؤال')}
         value={q}
@@ -470,7 +470,7 @@ function ChangeRequestSheet({ hcpId, close }: { hcpId: string; close: () => void
       </div>
       <Label text={tr('Proposed value', 'القيمة المقترحة')} />
       <input
-        className="ff-input"
+        className="rc-field rc-field--block"
         aria-label={tr('Proposed value', 'القيمة المقترحة')}
         value={proposed}
         placeholder={tr('Enter the corrected value', 'أدخل القيمة الصحيحة')}

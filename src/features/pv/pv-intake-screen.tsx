@@ -10,6 +10,7 @@ import {
   Banner2,
   ChoiceChipX,
   Entrance,
+  haptics,
   KV,
   Pill,
   ProductChip,
@@ -116,7 +117,7 @@ function PvIntakeForm({
   const send = () => {
     if (sending.current || !hasEvent(draft)) return;
     sending.current = true;
-    if ('vibrate' in navigator) navigator.vibrate?.(20);
+    haptics.medium();
     const now = DemoClock.now();
     // Day Zero can never be later than the moment the report leaves the form.
     const receipt = dayZero.getTime() > now.getTime() ? now : dayZero;
@@ -168,7 +169,7 @@ function PvIntakeForm({
                     <div className="tt-labelSmall pv-caps" style={{ color: RC.pv }}>
                       {tr('DAY ZERO · RECEIPT TIME', 'اليوم صفر · وقت الاستلام')}
                     </div>
-                    <div className="tt-titleMedium tabular" data-testid="pv-dayzero">
+                    <div className="tt-titleMedium tnum" data-testid="pv-dayzero">
                       {Fmt.dateTime(lang, dayZero)}
                     </div>
                     <div className="tt-bodySmall" style={{ color: RC.ink3 }}>
@@ -201,7 +202,7 @@ function PvIntakeForm({
                   <ProgressBar value={met / 4} height={4} color={met === 4 ? RC.success : RC.pv} />
                   <Criterion ok={hasReporter(draft)} label={tr('Identifiable reporter', 'مُبلِّغ معروف')}>
                     <input
-                      className="pv-input"
+                      className="rc-field rc-field--block"
                       value={draft.reporter}
                       placeholder={tr('Who told you? (name, role)', 'من أخبرك؟ (الاسم، الصفة)')}
                       aria-label={tr('Identifiable reporter', 'مُبلِّغ معروف')}
@@ -210,7 +211,7 @@ function PvIntakeForm({
                   </Criterion>
                   <Criterion ok={hasPatient(draft)} label={tr('Identifiable patient', 'مريض يمكن تمييزه')}>
                     <input
-                      className="pv-input"
+                      className="rc-field rc-field--block"
                       value={draft.patient}
                       placeholder={tr(
                         'Any detail: initials, age, sex',
@@ -248,7 +249,7 @@ function PvIntakeForm({
                     label={tr('Adverse event / safety information', 'العرض الجانبي / معلومة السلامة')}
                   >
                     <textarea
-                      className="pv-input pv-textarea"
+                      className="rc-field rc-field--block rc-field--multi"
                       rows={2}
                       value={draft.event}
                       placeholder={tr('What happened, in plain words', 'ماذا حدث، بكلمات بسيطة')}
@@ -355,7 +356,7 @@ function PvIntakeForm({
               </Entrance>
               <Entrance index={2}>
                 <div
-                  className="tt-titleLarge tabular pv-center"
+                  className="tt-titleLarge tnum pv-center"
                   style={{ color: RC.pv }}
                   data-testid="pv-case"
                 >

@@ -11,6 +11,7 @@ import {
   ProductChip,
   RCard,
   StickyBar,
+  selectionHaptic,
   toast,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
@@ -104,7 +105,7 @@ function QualityComplaintForm({ hcp }: { hcp?: string }) {
           <div className="qc-batch">
             <input
               id="qc-batch"
-              className="pv-input"
+              className="rc-field rc-field--block"
               value={batch}
               onChange={(e) => setBatch(e.target.value)}
             />
@@ -136,7 +137,7 @@ function QualityComplaintForm({ hcp }: { hcp?: string }) {
           </label>
           <textarea
             id="qc-description"
-            className="pv-input pv-textarea"
+            className="rc-field rc-field--block rc-field--multi"
             rows={2}
             value={description}
             placeholder={tr('Where was it found? How many packs?', 'أين وُجدت؟ كم عبوة؟')}
@@ -150,7 +151,7 @@ function QualityComplaintForm({ hcp }: { hcp?: string }) {
               aria-labelledby={photoNote}
               style={{ background: photo ? RC.surface3 : RC.surface }}
               onClick={() => {
-                navigator.vibrate?.(5);
+                selectionHaptic();
                 setPhoto((p) => !p);
               }}
             >
