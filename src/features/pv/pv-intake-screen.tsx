@@ -355,11 +355,7 @@ function PvIntakeForm({
                 </h2>
               </Entrance>
               <Entrance index={2}>
-                <div
-                  className="tt-titleLarge tnum pv-center"
-                  style={{ color: RC.pv }}
-                  data-testid="pv-case"
-                >
+                <div className="tt-titleLarge tnum pv-center" style={{ color: RC.pv }} data-testid="pv-case">
                   {sent.caseNo}
                 </div>
               </Entrance>
