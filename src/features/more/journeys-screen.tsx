@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useSettings, useStores, useTour } from '../../app-stores';
 import { Fmt, latinDigits, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
+import { useMounted } from '../../core/use-mounted';
 import { AppButton, BackBtn, Entrance, IconTile, Pill, RCard } from '../../core/widgets';
 import type { Persona } from '../../data/models';
 import { type Journey, journeys } from '../../journey/journeys';
@@ -20,13 +21,7 @@ export function JourneysScreen() {
   const { settings, field } = useStores();
   const nav = useNav();
   const { tr, bi, isAr, lang } = useL10n();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // One start at a time: a second press while the persona reloads would load and start twice.
   const starting = useRef(false);
