@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 
 /** Finds Chromium: CHROMIUM_PATH, then the usual names on PATH. */
@@ -110,6 +110,18 @@ export function useApp(): App {
       return page;
     },
   };
+}
+
+/** The first visible match: pages beneath the top one stay mounted, so a locator may also match hidden copies. */
+export const visible = (l: Locator) => l.filter({ visible: true }).first();
+
+/** The page's current path, without query or hash. */
+export const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** Waits until the page is at exactly this path, and returns the path it is at. */
+export async function landsOn(page: Page, path: string): Promise<string> {
+  await page.waitForURL((url) => url.pathname === path);
+  return pathOf(page);
 }
 
 /** Parsed queue document of a persona, straight from device storage. */

@@ -1,19 +1,11 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ESM script without types
 import { serve } from '../scripts/serve.mjs';
-import { useApp } from './harness';
+import { landsOn, pathOf, useApp } from './harness';
 
 const app = useApp();
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-async function landsOn(page: Page, path: string) {
-  await page.waitForURL((url) => url.pathname === path);
-  return pathOf(page);
-}
 
 /** A conflict item in the stored form of the queue. */
 function conflictItem(n: number) {

@@ -1,14 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { storedQueue, useApp } from './harness';
+import { landsOn, pathOf, storedQueue, useApp } from './harness';
 
 const app = useApp();
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-async function waitPath(page: Page, path: string) {
-  await page.waitForURL((url) => url.pathname === path);
-}
 
 /** A returning medical rep on a fresh device, in the dashboard, opening the sync centre. */
 async function openSync(): Promise<Page> {
@@ -163,10 +157,10 @@ describe('conflict resolution', () => {
     const syncRow = page.getByRole('button', { name: /^Sync center/ });
     await expect.poll(() => syncRow.locator('.rc-pill').textContent()).toBe('1');
     await syncRow.click();
-    await waitPath(page, '/sync');
+    await landsOn(page, '/sync');
     await resolveConflict(page);
     await page.getByRole('button', { name: 'Back' }).click();
-    await waitPath(page, '/more');
+    await landsOn(page, '/more');
     expect(await more.locator('.shell-tab__badge').count()).toBe(0);
     // Two seeded items are still pending.
     await expect.poll(() => syncRow.locator('.rc-pill').textContent()).toBe('2');
@@ -227,12 +221,12 @@ describe('settings', () => {
     await page.getByText('Revu Vevoza', { exact: true }).waitFor();
     await page.getByRole('tab', { name: 'Customers' }).waitFor();
     await page.getByRole('radio', { name: 'Trade rep' }).click();
-    await waitPath(page, '/today');
+    await landsOn(page, '/today');
     await page.getByRole('tab', { name: 'Outlets' }).waitFor();
     await page.getByText('Good evening, Divadod').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('persona'))).toBe('trade');
     await page.getByRole('tab', { name: 'More' }).click();
-    await waitPath(page, '/more');
+    await landsOn(page, '/more');
     await page.getByText('Divadod Zidiv', { exact: true }).waitFor();
     // The trade queue has no conflict and one pending store check.
     await expect
@@ -249,7 +243,7 @@ describe('settings', () => {
   it('the journey mode opens the flow home', async () => {
     const page = await openMore();
     await page.getByRole('radio', { name: 'Journey' }).click();
-    await waitPath(page, '/flow');
+    await landsOn(page, '/flow');
     expect(await page.evaluate(() => localStorage.getItem('mode'))).toBe('journey');
   });
 
@@ -258,13 +252,13 @@ describe('settings', () => {
     await page.getByRole('radio', { name: 'Dark' }).click();
     await page.getByRole('radio', { name: 'العربية' }).click();
     await page.getByRole('button', { name: /^مركز المزامنة/ }).click();
-    await waitPath(page, '/sync');
+    await landsOn(page, '/sync');
     await page.getByRole('switch').click();
     await page.locator('.sync-tile', { hasText: 'تحديث هاتف' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'تطبيق — لا شيء يُحذف' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'رجوع' }).click();
-    await waitPath(page, '/more');
+    await landsOn(page, '/more');
     expect(await storedKeys(page)).toEqual(
       expect.arrayContaining(['crCounter', 'locale', 'offline', 'onboarded', 'queue.medical', 'theme']),
     );
@@ -279,7 +273,7 @@ describe('settings', () => {
 
     await page.getByRole('button', { name: 'إعادة ضبط العرض' }).click();
     await dialog.getByRole('button', { name: 'إعادة ضبط', exact: true }).click();
-    await waitPath(page, '/splash');
+    await landsOn(page, '/splash');
     await page.waitForTimeout(1000);
     expect(await storedKeys(page)).toEqual(['locale', 'theme']);
     expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('ar');
@@ -287,6 +281,6 @@ describe('settings', () => {
     expect(await htmlAttr(page, 'dir')).toBe('rtl');
     expect(await htmlAttr(page, 'data-theme')).toBe('dark');
     // Not onboarded any more: the splash leads to the onboarding.
-    await waitPath(page, '/onboarding');
+    await landsOn(page, '/onboarding');
   });
 });

@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { storedQueue, useApp } from './harness';
+import { storedQueue, useApp, visible } from './harness';
 
 const app = useApp();
 
@@ -65,7 +65,6 @@ const T = {
   },
 } as const;
 
-const visible = (l: Locator) => l.filter({ visible: true }).first();
 const text = (page: Page, s: string) => visible(page.getByText(s, { exact: false }));
 const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
 

@@ -1,14 +1,12 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { storedQueue, useApp } from './harness';
+import { storedQueue, useApp, visible } from './harness';
 
 const app = useApp();
 
 const OUTLET = 'El-Ezaby Pharmacy · Nasr City 1';
 const DISTRIBUTOR = 'Ibn Sina Pharma Distribution';
 
-// Pages beneath the top one stay mounted, so always take the visible match.
-const visible = (l: Locator) => l.filter({ visible: true }).first();
 const text = (page: Page, s: string) => visible(page.getByText(s, { exact: true }));
 const button = (page: Page, name: string | RegExp) =>
   visible(page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name }));
@@ -23,14 +21,6 @@ async function figure(page: Page, caption: string): Promise<string> {
 async function summaryFigure(page: Page, caption: string): Promise<string> {
   const tile = visible(page.locator(`[data-figure="${caption}"]`));
   return (await tile.locator(':scope > :first-child').textContent()) ?? '';
-}
-
-async function waitFor(check: () => Promise<boolean>, ms = 5000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 it('a pharmacy call: store check with a scan, an order under a scheme, and the day adds up', async () => {
@@ -113,7 +103,7 @@ it('a pharmacy call: store check with a scan, an order under a scheme, and the d
   // Back to Today: one order more, its value added, the outlet's stop completed.
   await button(page, 'Back to Today').click();
   await visible(page.getByTestId('trade-figures')).waitFor();
-  await waitFor(async () => (await figure(page, 'Orders today')) === '2');
+  await expect.poll(() => figure(page, 'Orders today'), { timeout: 5000 }).toBe('2');
   expect(await figure(page, 'Order value')).toBe('10.8k');
   expect(await figure(page, 'Outlets')).toBe('3/7');
 
@@ -146,6 +136,6 @@ it('a pharmacy call: store check with a scan, an order under a scheme, and the d
   expect(await summaryFigure(page, 'Pending sync')).toMatch(/^\d+$/);
   await text(page, 'Not visited — reschedule').waitFor();
   await button(page, "Move all to tomorrow's route").click();
-  await waitFor(async () => (await page.getByText('Not visited — reschedule').count()) === 0);
+  await expect.poll(() => page.getByText('Not visited — reschedule').count(), { timeout: 5000 }).toBe(0);
   expect(await summaryFigure(page, 'Outlets visited')).toBe('3/7');
 });

@@ -1,5 +1,7 @@
 // Medical day. Constants: medicalRep, demoProducts, medicalAlerts; one shared list: medicalHcps(); new per load:
 // medicalRoute(), medicalFollowUps(), medicalSamples(), medicalHistory(), medicalBriefs(), medicalSeedQueue(anchor).
+
+import { at, pos } from './demo-support';
 import {
   AvailabilitySignal,
   Bi,
@@ -9,7 +11,6 @@ import {
   FollowUp,
   Hcp,
   HcpLocation,
-  type LatLng,
   PastVisit,
   PreCallBrief,
   Product,
@@ -22,12 +23,6 @@ import {
   Tone,
   Why,
 } from './models';
-
-const pos = (lat: number, lng: number): LatLng => [lat, lng];
-
-/** A time of the anchor's date. */
-const at = (anchor: Date, hours: number, minutes: number) =>
-  new Date(anchor.getFullYear(), anchor.getMonth(), anchor.getDate(), hours, minutes);
 
 const clinicName = new Bi('Private clinic', 'عيادة خاصة');
 

@@ -1,9 +1,10 @@
 // Trade day. Constants: tradeRep, demoSchemes, tradeAlerts; one shared list: tradePharmacies(); new per load:
 // tradeRoute(), tradeSeedQueue(anchor).
+
+import { at, pos } from './demo-support';
 import {
   Bi,
   FieldAlert,
-  type LatLng,
   Pharmacy,
   RepProfile,
   RouteStop,
@@ -17,13 +18,7 @@ import {
   Why,
 } from './models';
 
-const pos = (lat: number, lng: number): LatLng => [lat, lng];
-
 const slab = (minQty: number, rate: number): Slab => [minQty, rate];
-
-/** A time of the anchor's date. */
-const at = (anchor: Date, hours: number, minutes: number) =>
-  new Date(anchor.getFullYear(), anchor.getMonth(), anchor.getDate(), hours, minutes);
 
 export const tradeRep = new RepProfile({
   id: 'u-trep',

@@ -21,10 +21,19 @@ export class JsonFormatError extends Error {
 
 type JsonObject = Record<string, unknown>;
 
+/** A decoded JSON object: neither null nor a list. */
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Whether `raw` names a member of an enumeration (whose values are its member names). */
+export function isMember<T extends string>(values: Readonly<Record<string, T>>, raw: unknown): raw is T {
+  return typeof raw === 'string' && Object.hasOwn(values, raw);
+}
+
 function asObject(v: unknown, what: string): JsonObject {
-  if (typeof v !== 'object' || v === null || Array.isArray(v))
-    throw new JsonFormatError(`${what}: object expected`);
-  return v as JsonObject;
+  if (!isJsonObject(v)) throw new JsonFormatError(`${what}: object expected`);
+  return v;
 }
 
 function reqString(o: JsonObject, key: string): string {
@@ -66,16 +75,12 @@ function reqTime(o: JsonObject, key: string): Date {
 }
 
 function optTime(o: JsonObject, key: string): Date | undefined {
-  const s = optString(o, key);
-  if (s === undefined) return undefined;
-  const d = parseLocalIso(s);
-  if (d === null) throw new JsonFormatError(`"${key}": time expected`);
-  return d;
+  return optString(o, key) === undefined ? undefined : reqTime(o, key);
 }
 
 function member<T extends string>(values: Record<string, T>, raw: string, key: string): T {
-  if (!Object.hasOwn(values, raw)) throw new JsonFormatError(`"${key}": unknown name "${raw}"`);
-  return values[raw];
+  if (!isMember(values, raw)) throw new JsonFormatError(`"${key}": unknown name "${raw}"`);
+  return raw;
 }
 
 // ---------------------------------------------------------------------------
@@ -104,13 +109,7 @@ export class Bi {
 
   static fromJson(json: unknown): Bi {
     const o = asObject(json, 'Bi');
-    const side = (key: 'en' | 'ar'): string => {
-      const v = o[key];
-      if (v === undefined || v === null) return '';
-      if (typeof v !== 'string') throw new JsonFormatError(`"${key}": text expected`);
-      return v;
-    };
-    return new Bi(side('en'), side('ar'));
+    return new Bi(optString(o, 'en') ?? '', optString(o, 'ar') ?? '');
   }
 }
 
@@ -207,7 +206,7 @@ export class DemoClock {
 const MS_PER_DAY = 86_400_000;
 
 /** Calendar days from a's local date to b's local date; immune to daylight-saving changes. */
-export function calendarDaysBetween(a: Date, b: Date): number {
+function calendarDaysBetween(a: Date, b: Date): number {
   const ua = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
   const ub = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
   return Math.round((ub - ua) / MS_PER_DAY);

@@ -1,5 +1,6 @@
 import { haptics } from '../core/widgets/motion-curve';
 import { formatLocalIso, parseLocalIso } from '../data/local-time';
+import { isJsonObject } from '../data/models';
 import type { KeyValueStore } from '../state/key-value-store';
 import { Notifier } from '../state/notifier';
 import type { Journey, JourneyStep } from './journeys';
@@ -37,7 +38,7 @@ export function readCompleted(text: string | null): Map<string, Date> {
   } catch {
     return completed;
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return completed;
+  if (!isJsonObject(decoded)) return completed;
   for (const [id, value] of Object.entries(decoded)) {
     if (typeof value !== 'string') break;
     const at = parseLocalIso(value);

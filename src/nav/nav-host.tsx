@@ -4,7 +4,7 @@ import { DayProgress, NotFound } from '../core/widgets/not-found';
 import type { AppRoute } from '../router';
 import { ErrorBoundary } from './error-boundary';
 import { isPage, type NavEntry, type NavModel, type RootItem } from './nav-model';
-import { animateCover, animateEnter, animateExit, motionOf } from './transitions';
+import { animateCover, animateEnter, animateExit, COVERED_OPACITY, motionOf } from './transitions';
 import { NavContext, PageContext } from './use-nav';
 import './nav.css';
 
@@ -112,7 +112,7 @@ const PageFrame = memo(function PageFrame({
       ref={ref}
       className={`nav-page${bare ? ' nav-page--bare' : ''}${page ? '' : ' nav-page--shell'}`}
       data-page={page ? page.path : 'shell'}
-      style={{ opacity: covered ? 0.92 : 1, pointerEvents: exiting ? 'none' : undefined }}
+      style={{ opacity: covered ? COVERED_OPACITY : 1, pointerEvents: exiting ? 'none' : undefined }}
       inert={covered || exiting}
       aria-hidden={covered || exiting ? true : undefined}
     >

@@ -1,12 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  animateCover,
-  animateEnter,
-  animateExit,
-  MODAL_PAGE,
-  MOTION_CURVE,
-  STANDARD_PAGE,
-} from './transitions';
+import { MOTION_CSS as MOTION_CURVE } from '../core/widgets/motion-curve';
+import { animateCover, animateEnter, animateExit, MODAL_PAGE, STANDARD_PAGE } from './transitions';
 
 /** An element that records what it is asked to animate. */
 function element() {

@@ -1,5 +1,4 @@
-/** The design system's one motion curve. */
-export const MOTION_CURVE = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
+import { MOTION_CSS } from '../core/widgets/motion-curve';
 
 export interface PageMotion {
   forwardMs: number;
@@ -29,7 +28,7 @@ const shown = { opacity: 1, transform: 'translateY(0)' };
 /** The entering page fades in and rises into place. */
 export function animateEnter(el: HTMLElement | null, m: PageMotion): void {
   if (!canAnimate(el)) return;
-  el.animate([hidden(m), shown], { duration: m.forwardMs, easing: MOTION_CURVE });
+  el.animate([hidden(m), shown], { duration: m.forwardMs, easing: MOTION_CSS });
 }
 
 /**
@@ -57,6 +56,6 @@ export function animateCover(el: HTMLElement | null, covered: boolean, m: PageMo
   // The fade follows the page above: its forward curve while it opens, its reverse run while it leaves.
   el.animate(
     [{ opacity: 1 }, { opacity: COVERED_OPACITY }],
-    covered ? { duration: m.forwardMs, easing: MOTION_CURVE } : { ...REVERSE_TIMING, duration: m.reverseMs },
+    covered ? { duration: m.forwardMs, easing: MOTION_CSS } : { ...REVERSE_TIMING, duration: m.reverseMs },
   );
 }

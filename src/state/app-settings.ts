@@ -1,4 +1,4 @@
-import { Persona } from '../data/models';
+import { isMember, Persona } from '../data/models';
 import type { KeyValueStore } from './key-value-store';
 import { Notifier } from './notifier';
 
@@ -16,7 +16,7 @@ const KEY_ONBOARDED = 'onboarded';
 
 function oneOf<T extends string>(values: Record<string, T>, text: string | null, fallback: T): T {
   // A name the app never writes falls back to the key's default.
-  return text !== null && (Object.values(values) as string[]).includes(text) ? (text as T) : fallback;
+  return isMember(values, text) ? text : fallback;
 }
 
 /** Language, theme, mode, persona and the onboarding flag, persisted under their own keys. */

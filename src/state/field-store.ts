@@ -1,3 +1,4 @@
+import { roundHalfAway } from '../core/l10n/fmt';
 import { DemoRepository } from '../data/demo-repository';
 import {
   Bi,
@@ -5,6 +6,8 @@ import {
   DemoClock,
   FollowUp,
   type Hcp,
+  isJsonObject,
+  isMember,
   PastVisit,
   Persona,
   type Pharmacy,
@@ -129,11 +132,6 @@ function defaultDeviceMicros(): number {
   return Math.floor(ms * 1000);
 }
 
-/** Halves away from zero, as the figures of the back office are rounded. */
-export function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
 function isOpen(stop: RouteStop): boolean {
   return stop.status === StopStatus.planned || stop.status === StopStatus.inProgress;
 }
@@ -148,12 +146,19 @@ function windowEnd(stop: RouteStop): number {
   return m ? Number(m[1]) * 60 + Number(m[2]) : NO_WINDOW_END;
 }
 
+/** "21/12": day and month, no padding. */
+function dayMonth(d: Date): string {
+  return `${d.getDate()}/${d.getMonth() + 1}`;
+}
+
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+function byId<T extends { readonly id: string }>(list: readonly T[], id: string, what: string): T {
+  const found = list.find((x) => x.id === id);
+  if (!found) throw new Error(`no ${what} ${id}`);
+  return found;
 }
 
 function stringList(v: unknown): string[] {
@@ -303,7 +308,7 @@ export class FieldStore extends Notifier {
     this.#route = snap.route;
     this.#tradeRoute = snap.tradeRoute;
     this.#samples = snap.samples;
-    this.#followUps = [...snap.followUps];
+    this.#followUps = snap.followUps;
     this.sessions.clear();
     this.pvCases.length = 0;
     this.orders.length = 0;
@@ -365,9 +370,8 @@ export class FieldStore extends Notifier {
         }
         if (doc.plan !== undefined) {
           const plan = doc.plan;
-          if (typeof plan !== 'string' || !Object.hasOwn(PlanState, plan))
-            throw new Error('plan: state expected');
-          this.#planState = plan as PlanState;
+          if (!isMember(PlanState, plan)) throw new Error('plan: state expected');
+          this.#planState = plan;
         }
         if (doc.fuDone !== undefined) {
           const done = new Set(stringList(doc.fuDone));
@@ -433,7 +437,7 @@ export class FieldStore extends Notifier {
     return this.activeRoute.filter((s) => isOpen(s) && s.priority).length;
   }
   get overdueFollowUps(): number {
-    return this.followUps.filter((f) => !f.done && f.dueInDays < 0).length;
+    return this.followUps.filter((f) => f.overdue).length;
   }
 
   followUpsFor(customerId: string): FollowUp[] {
@@ -458,21 +462,15 @@ export class FieldStore extends Notifier {
   }
 
   pharmacy(id: string): Pharmacy {
-    const ph = this.snap.pharmacies.find((p) => p.id === id);
-    if (!ph) throw new Error(`no outlet ${id}`);
-    return ph;
+    return byId(this.snap.pharmacies, id, 'outlet');
   }
 
   product(id: string): Product {
-    const p = this.snap.products.find((x) => x.id === id);
-    if (!p) throw new Error(`no product ${id}`);
-    return p;
+    return byId(this.snap.products, id, 'product');
   }
 
   deck(id: string): ClmDeck {
-    const d = this.snap.decks.find((x) => x.id === id);
-    if (!d) throw new Error(`no deck ${id}`);
-    return d;
+    return byId(this.snap.decks, id, 'deck');
   }
 
   history(hcpId: string): readonly PastVisit[] {
@@ -732,7 +730,7 @@ export class FieldStore extends Notifier {
 
   planVisit(hcpId: string, date: Date): void {
     const hcp = this.hcp(hcpId);
-    const dm = `${date.getDate()}/${date.getMonth() + 1}`;
+    const dm = dayMonth(date);
     this.#queueItem(
       SyncKind.plan,
       new Bi(`Planned visit · ${hcp.display.en}`, `زيارة مخططة · ${hcp.display.ar}`),
@@ -817,10 +815,7 @@ export class FieldStore extends Notifier {
       detail = new Bi(`Collected ${egp} EGP`, `تحصيل ${egp} ج.م`);
     } else if (mode === 'promise') {
       detail = date
-        ? new Bi(
-            `Promise to pay by ${date.getDate()}/${date.getMonth() + 1}`,
-            `وعد بالسداد في ${date.getDate()}/${date.getMonth() + 1}`,
-          )
+        ? new Bi(`Promise to pay by ${dayMonth(date)}`, `وعد بالسداد في ${dayMonth(date)}`)
         : new Bi('Promise to pay', 'وعد بالسداد');
     } else {
       detail = new Bi('Dispute flagged for finance', 'نزاع مُحال للمالية');
@@ -934,14 +929,14 @@ export class FieldStore extends Notifier {
   ): void {
     const s = this.session(customerId);
     if (!s.endedAt) s.endedAt = this.#now();
+    const completed = outcome === 'completed';
     const stop = this.stopFor(customerId);
-    if (stop) stop.status = outcome === 'completed' ? StopStatus.completed : StopStatus.attempted;
+    if (stop) stop.status = completed ? StopStatus.completed : StopStatus.attempted;
     const hcp = this.hcp(customerId);
     const minutes = s.checkInAt
       ? Math.min(60, Math.max(1, Math.trunc((s.endedAt.getTime() - s.checkInAt.getTime()) / 60_000)))
       : 10;
     const products = productIds.map((id) => this.product(id));
-    const completed = outcome === 'completed';
     this.#queueItem(
       SyncKind.visit,
       fromVoice

@@ -24,7 +24,7 @@ export interface KeyValueStore {
 }
 
 /** The keys the app writes under their own names. */
-export const OWN_KEYS: readonly string[] = [
+const OWN_KEYS: readonly string[] = [
   'locale',
   'theme',
   'mode',
@@ -36,9 +36,9 @@ export const OWN_KEYS: readonly string[] = [
 ];
 
 /** Families of per-persona keys ("queue.medical", "field.trade", ...). */
-export const OWN_PREFIXES: readonly string[] = ['queue.', 'lastSync.', 'field.'];
+const OWN_PREFIXES: readonly string[] = ['queue.', 'lastSync.', 'field.'];
 
-export function isOwnKey(key: string): boolean {
+function isOwnKey(key: string): boolean {
   return OWN_KEYS.includes(key) || OWN_PREFIXES.some((p) => key.startsWith(p));
 }
 

@@ -189,12 +189,7 @@ export class SyncQueue extends Notifier {
       try {
         const decoded: unknown = JSON.parse(text);
         if (!Array.isArray(decoded)) throw new Error('queue is not a list');
-        for (const element of decoded) {
-          if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-            throw new Error('queue element is not an object');
-          }
-          this.#items.push(SyncItem.fromJson(element as Record<string, unknown>));
-        }
+        for (const element of decoded) this.#items.push(SyncItem.fromJson(element));
       } catch {
         // Keep what was read; the seed fills in, but never twice under one id.
         const ids = new Set(this.#items.map((i) => i.id));

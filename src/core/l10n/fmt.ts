@@ -90,8 +90,8 @@ function formatPattern(lang: Lang, pattern: string, d: Date): string {
   return latinDigits(out);
 }
 
-/** Halves away from zero, and never a negative zero. */
-function roundHalfAway(n: number): number {
+/** Halves away from zero, as the back office rounds its figures, and never a negative zero. */
+export function roundHalfAway(n: number): number {
   const r = Math.sign(n) * Math.round(Math.abs(n));
   return r === 0 ? 0 : r;
 }

@@ -20,8 +20,7 @@ export {
   tokenVar,
   toneBg,
   toneFg,
-  tonePair,
   withAlpha,
 } from './tokens';
-export { TONES, Tone } from './tone';
+export { Tone } from './tone';
 export { useRC } from './use-rc';

@@ -176,8 +176,6 @@ const TONE_PAIRS: Readonly<Record<Tone, readonly [TokenName, TokenName]>> = {
   [Tone.gold]: ['gold', 'goldSoft'],
 };
 
-/** Token names of a tone's foreground and soft background. */
-export const tonePair = (tone: Tone): readonly [TokenName, TokenName] => TONE_PAIRS[tone];
 /** A tone's foreground (text, icons, accents) as a CSS value. */
 export const toneFg = (tone: Tone): string => RC[TONE_PAIRS[tone][0]];
 /** A tone's soft background as a CSS value. */

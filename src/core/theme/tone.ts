@@ -12,6 +12,3 @@ export const Tone = {
   gold: 'gold',
 } as const;
 export type Tone = (typeof Tone)[keyof typeof Tone];
-
-/** Tones in declaration order. */
-export const TONES: readonly Tone[] = Object.values(Tone);

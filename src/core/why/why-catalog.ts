@@ -420,8 +420,5 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
   },
 };
 
-/** The explanation of a key; every key has one. */
-export const whyEntry = (why: Why): WhyEntry => WHY_CATALOG[why];
-
 /** True for an explanation key (a value that screens may pass where a component is also allowed). */
 export const isWhy = (v: unknown): v is Why => typeof v === 'string' && Object.hasOwn(WHY_CATALOG, v);

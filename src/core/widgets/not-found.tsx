@@ -1,6 +1,7 @@
 import { useNav } from '../../nav/use-nav';
 import { useL10n } from '../l10n';
 import { RC } from '../theme';
+import { BackBtn } from './components';
 import { Icon } from './icon';
 import './not-found.css';
 
@@ -24,14 +25,7 @@ export function NotFound({ fallback = '/' }: { fallback?: string }) {
   return (
     <div className="nf-page" role="alert">
       <div className="nf-top">
-        <button
-          type="button"
-          className="rc-icon-btn"
-          aria-label={tr('Back', 'رجوع')}
-          onClick={() => nav.backOr(fallback)}
-        >
-          <Icon name="arrow_back_rounded" size={22} mirror />
-        </button>
+        <BackBtn onPressed={() => nav.backOr(fallback)} />
       </div>
       <div className="nf-centre">
         <Icon name="search_off_rounded" size={40} color={RC.ink3} />

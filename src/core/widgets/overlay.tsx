@@ -10,9 +10,9 @@ import {
   useId,
   useLayoutEffect,
   useRef,
-  useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { useWatch } from '../../app-stores';
 import { onBackPressed } from '../../nav/back-handlers';
 import { Notifier } from '../../state/notifier';
 import { useL10n } from '../l10n/l10n';
@@ -72,7 +72,7 @@ class Overlays extends Notifier {
           done = true;
           releaseBack();
           entry.closing = true;
-          this.#changed();
+          this.notify();
           resolve(value as T | undefined);
           setTimeout(() => this.#remove(entry), LEAVE_MS);
         },
@@ -80,13 +80,13 @@ class Overlays extends Notifier {
       this.entries = [...this.entries, entry];
       // The browser's back closes the newest sheet or dialog before it leaves the page.
       releaseBack = onBackPressed(() => entry.close(undefined));
-      this.#changed();
+      this.notify();
     });
   }
 
   #remove(entry: Entry): void {
     this.entries = this.entries.filter((e) => e !== entry);
-    this.#changed();
+    this.notify();
     const opener = entry.opener;
     if (opener instanceof HTMLElement && opener.isConnected && this.live().length === 0) opener.focus();
   }
@@ -108,17 +108,13 @@ class Overlays extends Notifier {
     clearTimeout(this.#toastTimer);
     const shown = { id: ++this.#seq, message, icon };
     this.toast = shown;
-    this.#changed();
+    this.notify();
     this.#toastTimer = setTimeout(() => {
       if (this.toast === shown) {
         this.toast = null;
-        this.#changed();
+        this.notify();
       }
     }, TOAST_MS);
-  }
-
-  #changed(): void {
-    this.notify();
   }
 }
 
@@ -179,14 +175,6 @@ const SheetContext = createContext<SheetCtx | null>(null);
 /** The close function and title id of the sheet around the caller, if any. */
 export const useSheet = (): SheetCtx | null => useContext(SheetContext);
 
-function useOverlays() {
-  return useSyncExternalStore(
-    overlays.subscribe,
-    () => overlays.version,
-    () => overlays.version,
-  );
-}
-
 /** Keeps `--rc-kb` on the host at the height the on-screen keyboard covers. */
 function useKeyboardInset(ref: RefObject<HTMLDivElement | null>) {
   useEffect(() => {
@@ -208,7 +196,7 @@ function useKeyboardInset(ref: RefObject<HTMLDivElement | null>) {
 
 /** Renders every open sheet and dialog and the toast; mount once, inside the app's providers. */
 export function OverlayHost() {
-  useOverlays();
+  useWatch(overlays);
   const root = useRef<HTMLDivElement>(null);
   useKeyboardInset(root);
   useLayoutEffect(() => {

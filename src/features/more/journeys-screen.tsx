@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useSettings, useStores, useTour } from '../../app-stores';
-import { Fmt, latinDigits, useL10n } from '../../core/l10n';
+import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
 import { AppButton, BackBtn, Entrance, IconTile, Pill, RCard } from '../../core/widgets';
@@ -85,7 +85,7 @@ export function JourneysScreen() {
                   {done && (
                     <p className="tt-labelSmall journey-done-at" style={{ color: RC.success }}>
                       {tr('Completed ', 'اكتملت ')}
-                      {latinDigits(Fmt.date(lang, 'd MMM · HH:mm', at))}
+                      {Fmt.date(lang, 'd MMM · HH:mm', at)}
                     </p>
                   )}
                   <div className="journey-start">

@@ -13,12 +13,12 @@ const inOut = cubicBezier(0.65, 0, 0.35, 1);
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
 /** Progress of one segment [a, b] of the splash's timeline t. */
-export function seg(t: number, a: number, b: number, curve: (x: number) => number = motionCurve): number {
+function seg(t: number, a: number, b: number, curve: (x: number) => number = motionCurve): number {
   return curve(clamp01((t - a) / (b - a)));
 }
 
 /** Where the splash leads: the onboarding until it is done, then the saved mode's home. */
-export function splashTarget(settings: { onboarded: boolean; mode: AppMode }): string {
+function splashTarget(settings: { onboarded: boolean; mode: AppMode }): string {
   if (!settings.onboarded) return '/onboarding';
   return settings.mode === AppMode.journey ? '/flow' : '/today';
 }

@@ -21,22 +21,21 @@ import {
   SyncPill,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
-import { DayProgress, NotFound } from '../../core/widgets/not-found';
-import type { Pharmacy } from '../../data/models';
 import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
-import type { FieldStore } from '../../state/field-store';
 import { showInquirySheet, showInsightSheet } from '../forms/field-forms';
 import { isOverdue } from '../today/today-logic';
 import { useGuardedPush } from '../today/use-guarded-push';
 import { availabilityPill, lastCallWarn, lastVisitOf, promiseFor } from './precall-logic';
+import '../visit/page-frame.css';
 import './precall-screen.css';
+import { HcpGate } from '../visit/hcp-gate';
 
 function Metric({ label, value, warn }: { label: string; value: string; warn: boolean }) {
   return (
     <div className="pc-metric">
-      <div className="tt-labelMedium pc-ellipsis">{label}</div>
-      <div className="tt-titleSmall pc-ellipsis" style={{ color: warn ? RC.warning : RC.ink }}>
+      <div className="tt-labelMedium pf-ellipsis">{label}</div>
+      <div className="tt-titleSmall pf-ellipsis" style={{ color: warn ? RC.warning : RC.ink }}>
         {value}
       </div>
     </div>
@@ -52,19 +51,12 @@ function Bullet({ icon, text, tone }: { icon: string; text: string; tone: Tone }
   );
 }
 
-function pharmacyOrNull(field: FieldStore, id: string): Pharmacy | undefined {
-  try {
-    return field.pharmacy(id);
-  } catch {
-    return undefined;
-  }
-}
-
 export function PreCallScreen({ id }: { id: string }) {
-  const field = useField();
-  if (!field.loaded) return <DayProgress />;
-  if (!field.hcpOrNull(id)) return <NotFound fallback="/today" />;
-  return <PreCallBody id={id} />;
+  return (
+    <HcpGate id={id}>
+      <PreCallBody id={id} />
+    </HcpGate>
+  );
 }
 
 function PreCallBody({ id }: { id: string }) {
@@ -93,23 +85,23 @@ function PreCallBody({ id }: { id: string }) {
   const next = () => index++;
 
   return (
-    <div className="pc-page">
-      <header className="pc-appbar">
+    <div className="pf-page">
+      <header className="pf-appbar pc-appbar">
         <BackBtn onPressed={() => nav.backOr('/today')} />
-        <div className="pc-appbar-title">
+        <div className="pf-appbar-title">
           <div className="tt-titleMedium">{tr('Pre-call brief', 'موجز ما قبل الزيارة')}</div>
-          <div className="tt-bodySmall pc-ellipsis">{bi(hcp.display)}</div>
+          <div className="tt-bodySmall pf-ellipsis">{bi(hcp.display)}</div>
         </div>
         <SyncPill />
       </header>
-      <div className="pc-scroll">
+      <div className="pf-scroll pc-scroll">
         <Entrance index={next()}>
           <RCard>
             <div className="pc-head">
               <Avatar initials={hcp.initials} size={48} tone={Tone.primary} />
               <div className="pc-grow">
                 <div className="tt-titleMedium">{bi(hcp.display)}</div>
-                <div className="tt-bodySmall pc-ellipsis">
+                <div className="tt-bodySmall pf-ellipsis">
                   {bi(hcp.specialty)} · {bi(location.address)}
                 </div>
               </div>
@@ -202,7 +194,7 @@ function PreCallBody({ id }: { id: string }) {
                   <WhyButton why={Why.availabilityFirst} compact />
                 </div>
                 {signal.pharmacyIds.map((pid) => {
-                  const ph = pharmacyOrNull(field, pid);
+                  const ph = field.snap.pharmacies.find((p) => p.id === pid);
                   if (!ph) return null;
                   const pill = availabilityPill(ph);
                   return (

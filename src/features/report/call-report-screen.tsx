@@ -16,10 +16,10 @@ import {
   toast,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
-import { DayProgress, NotFound } from '../../core/widgets/not-found';
 import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
 import { showFollowUpSheet, showInquirySheet } from '../forms/field-forms';
+import { useGuarded } from '../today/use-guarded-push';
 import {
   OBJECTIONS,
   OBJECTIVES,
@@ -29,13 +29,16 @@ import {
   storedOutcome,
   toggled,
 } from './report-rules';
+import '../visit/page-frame.css';
 import './call-report.css';
+import { HcpGate } from '../visit/hcp-gate';
 
 export function CallReportScreen({ id }: { id: string }) {
-  const field = useField();
-  if (!field.loaded) return <DayProgress />;
-  if (!field.hcpOrNull(id)) return <NotFound fallback="/today" />;
-  return <CallReportBody id={id} />;
+  return (
+    <HcpGate id={id}>
+      <CallReportBody id={id} />
+    </HcpGate>
+  );
 }
 
 function Label({ text, optional = false }: { text: string; optional?: boolean }) {
@@ -83,19 +86,19 @@ function CallReportBody({ id }: { id: string }) {
   );
   const [notes, setNotes] = useState('');
   const saving = useRef(false);
-  const opening = useRef(false);
+  const once = useGuarded();
 
   useEffect(() => {
     stores.tour.emit('report.opened');
   }, [stores]);
 
-  const guarded = useCallback((open: () => Promise<unknown>) => {
-    if (opening.current || saving.current) return;
-    opening.current = true;
-    open().finally(() => {
-      opening.current = false;
-    });
-  }, []);
+  // Nothing else opens once the report is being saved.
+  const guarded = useCallback(
+    (open: () => Promise<unknown>) => {
+      if (!saving.current) once(open);
+    },
+    [once],
+  );
 
   const voice = useCallback(
     () => guarded(() => nav.push(`/visit/${encodeURIComponent(id)}/voice`)),
@@ -127,16 +130,16 @@ function CallReportBody({ id }: { id: string }) {
   const detail = showsDetail(outcome);
 
   return (
-    <div className="cr-page">
-      <header className="cr-appbar">
+    <div className="pf-page">
+      <header className="pf-appbar">
         <BackBtn onPressed={back} />
-        <div className="cr-title">
+        <div className="pf-appbar-title">
           <div className="tt-titleMedium">{tr('Call report', 'تقرير الزيارة')}</div>
-          <div className="tt-bodySmall cr-ellipsis">{hcp.display.of(lang)}</div>
+          <div className="tt-bodySmall pf-ellipsis">{hcp.display.of(lang)}</div>
         </div>
         <SyncPill />
       </header>
-      <div className="cr-scroll">
+      <div className="pf-scroll">
         <Entrance index={0}>
           <CoachTarget id="report.voice" showMe={voice}>
             <RCard onTap={voice} label={tr('Report by voice', 'التقرير بالصوت')}>
@@ -165,7 +168,7 @@ function CallReportBody({ id }: { id: string }) {
           {tr('— or tap through in under a minute —', '— أو اختر بسرعة في أقل من دقيقة —')}
         </p>
         <Label text={tr('Visit result', 'نتيجة الزيارة')} />
-        <div className="cr-wrap">
+        <div className="pf-wrap">
           {OUTCOMES.map((o, i) => (
             <ChoiceChipX
               key={o.key}
@@ -180,7 +183,7 @@ function CallReportBody({ id }: { id: string }) {
           {detail ? (
             <div>
               <Label text={tr('Products detailed', 'المنتجات التي تم شرحها')} />
-              <div className="cr-wrap">
+              <div className="pf-wrap">
                 {hcp.productIds.map((pid) => (
                   <ProductChip
                     key={pid}
@@ -192,7 +195,7 @@ function CallReportBody({ id }: { id: string }) {
                 ))}
               </div>
               <Label text={tr('Reaction', 'الانطباع')} optional />
-              <div className="cr-wrap">
+              <div className="pf-wrap">
                 {REACTIONS.map((r, i) => (
                   <ChoiceChipX
                     key={r.en}
@@ -204,7 +207,7 @@ function CallReportBody({ id }: { id: string }) {
                 ))}
               </div>
               <Label text={tr('Objections', 'الاعتراضات')} optional />
-              <div className="cr-wrap">
+              <div className="pf-wrap">
                 {OBJECTIONS.map((o, i) => (
                   <ChoiceChipX
                     key={o.en}
@@ -216,7 +219,7 @@ function CallReportBody({ id }: { id: string }) {
                 ))}
               </div>
               <Label text={tr('Call objective', 'هدف الزيارة')} />
-              <div className="cr-wrap">
+              <div className="pf-wrap">
                 {OBJECTIVES.map((o, i) => (
                   <ChoiceChipX
                     key={o.en}
@@ -243,7 +246,7 @@ function CallReportBody({ id }: { id: string }) {
         </AnimatedSize>
         <Label text={tr('Notes', 'ملاحظات')} optional />
         <textarea
-          className="cr-notes tt-bodyMedium"
+          className="pf-textarea cr-notes tt-bodyMedium"
           rows={2}
           value={notes}
           placeholder={tr("Anything the chips didn't capture", 'أي شيء لم تغطّه الاختيارات')}

@@ -1,6 +1,6 @@
 import { useField } from '../../app-stores';
 import { type BiText, useL10n } from '../../core/l10n';
-import { Icon } from '../../core/widgets/icon';
+import { BackBtn } from '../../core/widgets/components';
 import { DayProgress, NotFound } from '../../core/widgets/not-found';
 import { useNav } from '../../nav/use-nav';
 import type { FieldStore } from '../../state/field-store';
@@ -34,16 +34,7 @@ function PlaceholderBody({ title, fallback }: { title: BiText; fallback?: string
   return (
     <div className="ph-page">
       <header className="ph-top">
-        {fallback !== undefined && (
-          <button
-            type="button"
-            className="rc-icon-btn"
-            aria-label={tr('Back', 'رجوع')}
-            onClick={() => nav.backOr(fallback)}
-          >
-            <Icon name="arrow_back_rounded" size={22} mirror />
-          </button>
-        )}
+        {fallback !== undefined && <BackBtn onPressed={() => nav.backOr(fallback)} />}
         <h1 className="tt-headlineMedium ph-title">{bi(title)}</h1>
       </header>
       <p className="tt-bodyMedium ph-note">{tr('This screen is on its way.', 'هذه الشاشة قيد الإعداد.')}</p>

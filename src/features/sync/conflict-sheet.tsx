@@ -66,7 +66,7 @@ function SideCard({
   );
 }
 
-export function ConflictSheet({ item, close }: { item: SyncItem; close: () => void }) {
+function ConflictSheet({ item, close }: { item: SyncItem; close: () => void }) {
   const { tour } = useStores();
   const queue = useQueue();
   const { lang, tr, bi } = useL10n();

@@ -170,7 +170,7 @@ export function SyncCenterScreen() {
   const stores = useStores();
   const queue = useQueue();
   const nav = useNav();
-  const { lang, tr } = useL10n();
+  const { lang, tr, bi } = useL10n();
   const { tour } = stores;
 
   const items = queue.items;
@@ -192,7 +192,7 @@ export function SyncCenterScreen() {
     if (now - lastCapture.current < DOUBLE_TAP_MS) return;
     lastCapture.current = now;
     const { field } = stores;
-    field.createInsight(new Bi('Availability', 'التوافر'), lang === 'ar' ? OFFLINE_NOTE.ar : OFFLINE_NOTE.en);
+    field.createInsight(new Bi('Availability', 'التوافر'), bi(OFFLINE_NOTE));
     tour.emit('sync.offlineCaptured');
     toast(tr('Saved on this device · pending', 'حُفظ على الجهاز · معلّق'), 'phone_android_rounded');
   };

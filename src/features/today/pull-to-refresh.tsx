@@ -4,7 +4,7 @@ import { Icon } from '../../core/widgets/icon';
 import './pull-to-refresh.css';
 
 /** Pull distance, after damping, that triggers a refresh on release. */
-export const PULL_TRIGGER = 64;
+const PULL_TRIGGER = 64;
 const PULL_MAX = 96;
 const DAMPING = 0.5;
 

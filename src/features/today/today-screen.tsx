@@ -192,7 +192,7 @@ function Cell({ value, caption }: { value: number; caption: string }) {
 
 function ProgressStrip({ store }: { store: FieldStore }) {
   const { tr } = useL10n();
-  const planned = store.activeRoute.length;
+  const planned = store.plannedCount;
   const completed = store.completedCount;
   const open = openFollowUps(store.followUps).length;
   const overdue = store.overdueFollowUps;

@@ -2,15 +2,23 @@ import { useCallback, useRef, useState } from 'react';
 import { useField, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC } from '../../core/theme';
-import { AppButton, BackBtn, Entrance, KV, RCard, SectionHeader, StickyBar } from '../../core/widgets';
+import {
+  AppButton,
+  BackBtn,
+  Entrance,
+  haptics,
+  KV,
+  RCard,
+  SectionHeader,
+  StickyBar,
+} from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
-import { NotFound } from '../../core/widgets/not-found';
 import type { Pharmacy } from '../../data/models';
 import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
 import { calcOrder } from './order-calc';
 import { TotalsCard } from './totals-card';
-import { mediumHaptic, TradeLoading, useOpenedEvent } from './trade-shared';
+import { outletGate, useOpenedEvent } from './trade-shared';
 import './trade.css';
 
 /** The order line by line, then its submission and the confirmation. */
@@ -18,8 +26,8 @@ export function OrderReviewScreen({ id }: { id: string }) {
   useOpenedEvent('order.reviewOpened');
   const field = useField();
   const [orderNo, setOrderNo] = useState<string | undefined>(undefined);
-  if (!field.loaded) return <TradeLoading />;
-  if (!field.snap.pharmacies.some((p) => p.id === id)) return <NotFound fallback="/customers" />;
+  const gate = outletGate(field, id);
+  if (gate) return gate;
   const outlet = field.pharmacy(id);
   return orderNo === undefined ? (
     <ReviewView id={id} onSubmitted={setOrderNo} />
@@ -46,7 +54,7 @@ function ReviewView({ id, onSubmitted }: { id: string; onSubmitted: (orderNo: st
     const c = calcOrder(store, ph);
     if (c.units === 0) return;
     submitted.current = true;
-    mediumHaptic();
+    haptics.medium();
     const no = store.submitOrder(id, ph.distributor, c.free, c.units, c.total);
     stores.tour.emit('order.submitted');
     onSubmitted(no);

@@ -3,15 +3,14 @@ import { useField, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { argbToCss, RC, Tone, withAlpha } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
-import { AppButton, BackBtn, Banner2, Entrance, Stepper2, StickyBar } from '../../core/widgets';
+import { AppButton, BackBtn, Banner2, Entrance, haptics, Stepper2, StickyBar } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
-import { NotFound } from '../../core/widgets/not-found';
 import type { Product, Scheme } from '../../data/models';
 import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
 import { calcOrder, type OrderLine } from './order-calc';
 import { TotalsCard } from './totals-card';
-import { mediumHaptic, TradeLoading, useOpenedEvent } from './trade-shared';
+import { outletGate, useOpenedEvent } from './trade-shared';
 import './trade.css';
 
 const STEPPER_MAX = 500;
@@ -21,8 +20,8 @@ const QUICK_ADD = [5, 10, 20, 50] as const;
 export function OrderScreen({ id }: { id: string }) {
   useOpenedEvent('order.opened');
   const field = useField();
-  if (!field.loaded) return <TradeLoading />;
-  if (!field.snap.pharmacies.some((p) => p.id === id)) return <NotFound fallback="/customers" />;
+  const gate = outletGate(field, id);
+  if (gate) return gate;
   return <OrderBody id={id} />;
 }
 
@@ -45,7 +44,7 @@ function OrderBody({ id }: { id: string }) {
       const before = withScheme();
       store.setDraftQty(id, productId, qty);
       if (withScheme() > before) {
-        mediumHaptic();
+        haptics.medium();
         tour.emit('order.schemeApplied');
       }
     },

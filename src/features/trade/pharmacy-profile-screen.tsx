@@ -18,10 +18,9 @@ import {
   toast,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
-import { NotFound } from '../../core/widgets/not-found';
 import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
-import { TradeLoading, useOpenedEvent } from './trade-shared';
+import { outletGate, useOpenedEvent } from './trade-shared';
 import './trade.css';
 
 /** Above this share of the limit the credit bar turns to the warning colour. */
@@ -31,8 +30,8 @@ const CREDIT_WARN = 0.85;
 export function PharmacyProfileScreen({ id }: { id: string }) {
   useOpenedEvent('pharmacy.opened');
   const field = useField();
-  if (!field.loaded) return <TradeLoading />;
-  if (!field.snap.pharmacies.some((p) => p.id === id)) return <NotFound fallback="/customers" />;
+  const gate = outletGate(field, id);
+  if (gate) return gate;
   return <ProfileBody id={id} />;
 }
 

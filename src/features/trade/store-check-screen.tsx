@@ -9,6 +9,7 @@ import {
   ChoiceChipX,
   Entrance,
   FadeSwitch,
+  haptics,
   IconTile,
   KV,
   Pill,
@@ -19,14 +20,13 @@ import {
   showVelmoraSheet,
   toast,
 } from '../../core/widgets';
-import { NotFound } from '../../core/widgets/not-found';
 import { Bi } from '../../data/models';
 import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
-import { mediumHaptic, TradeLoading, useMounted, useOpenedEvent } from './trade-shared';
+import { outletGate, useMounted, useOpenedEvent } from './trade-shared';
 import './trade.css';
 
-export interface CheckRow {
+interface CheckRow {
   readonly sku: string;
   readonly productId: string;
   readonly pack: Bi;
@@ -56,7 +56,7 @@ const seed = (sku: string, productId: string, pack: Bi, onHand: number, facings:
 });
 
 /** The six packs of a check, fresh for every opening. */
-export function seedRows(): CheckRow[] {
+function seedRows(): CheckRow[] {
   return [
     seed('zen10', 'p-zen', new Bi('Rovezodov 10 mg × 28', 'زينتروفيا 10 مجم × 28'), 14, 3),
     seed('zen20', 'p-zen', new Bi('Rovezodov 20 mg × 28', 'زينتروفيا 20 مجم × 28'), 0, 0),
@@ -75,8 +75,8 @@ export const codeCellWhite = (i: number): boolean =>
 export function StoreCheckScreen({ id }: { id: string }) {
   useOpenedEvent('storecheck.opened');
   const field = useField();
-  if (!field.loaded) return <TradeLoading />;
-  if (!field.snap.pharmacies.some((p) => p.id === id)) return <NotFound fallback="/customers" />;
+  const gate = outletGate(field, id);
+  if (gate) return gate;
   return <StoreCheckBody id={id} />;
 }
 
@@ -121,7 +121,7 @@ function StoreCheckBody({ id }: { id: string }) {
     if (saved.current) return;
     saved.current = true;
     const rs = rowsRef.current;
-    mediumHaptic();
+    haptics.medium();
     stores.field.saveStoreCheck(
       id,
       rs.filter((r) => r.nearExpiry).length,
@@ -313,12 +313,12 @@ function CheckRowBox({
 const CODE = Array.from({ length: 144 }, (_, i) => codeCellWhite(i));
 
 /** The simulated scanner: matches after a fixed delay; no camera is opened. */
-export function ScanSheet({ onAccept }: { onAccept: () => void }) {
+function ScanSheet({ onAccept }: { onAccept: () => void }) {
   const { tr } = useL10n();
   const [matched, setMatched] = useState(false);
   useEffect(() => {
     const t = setTimeout(() => {
-      mediumHaptic();
+      haptics.medium();
       setMatched(true);
     }, MATCH_MS);
     return () => clearTimeout(t);

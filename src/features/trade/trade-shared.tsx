@@ -1,15 +1,18 @@
-import { useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useStores } from '../../app-stores';
-import { DayProgress } from '../../core/widgets/not-found';
-import { deviceHaptics } from '../../journey/journey-controller';
+import { DayProgress, NotFound } from '../../core/widgets/not-found';
+import type { Pharmacy } from '../../data/models';
+import type { FieldStore } from '../../state/field-store';
 
-/** The centred progress shown while the day loads. */
-export function TradeLoading() {
-  return (
-    <div className="trade-page">
-      <DayProgress />
-    </div>
-  );
+/** The day's outlet of this id, or undefined (a stale link, a record of the other persona). */
+export const outletOrNull = (field: FieldStore, id: string): Pharmacy | undefined =>
+  field.snap.pharmacies.find((p) => p.id === id);
+
+/** What an outlet screen shows instead of itself: progress while the day loads, then not-found; else null. */
+export function outletGate(field: FieldStore, id: string): ReactNode {
+  if (!field.loaded) return <DayProgress />;
+  if (!outletOrNull(field, id)) return <NotFound fallback="/customers" />;
+  return null;
 }
 
 /** Reports the page's opening event once per opening (not again on a development re-run of effects). */
@@ -34,5 +37,3 @@ export function useMounted(): { readonly current: boolean } {
   }, []);
   return mounted;
 }
-
-export const mediumHaptic = (): void => deviceHaptics.medium();

@@ -2,25 +2,25 @@ import { useField, useQueue, useStores } from '../../app-stores';
 import { Fmt, type Lang, useL10n } from '../../core/l10n';
 import { Tone } from '../../core/theme';
 import { AppButton, BackBtn, Banner2, Entrance, SectionHeader, toast } from '../../core/widgets';
+import { DayProgress } from '../../core/widgets/not-found';
 import { StopStatus } from '../../data/models';
 import { useNav } from '../../nav/use-nav';
 import type { FieldStore } from '../../state/field-store';
 import { DEMO_EXTRA_ORDER_VALUE, DEMO_EXTRA_ORDERS, isOpenStop } from '../today/today-logic';
 import { StopTile } from '../today/today-tiles';
-import { TradeLoading } from './trade-shared';
 import './trade.css';
 
 /** The demo day counts one store check more than the store holds. */
 const DEMO_EXTRA_CHECKS = 1;
 
-export interface SummaryFigure {
+interface SummaryFigure {
   en: string;
   ar: string;
   value: string;
 }
 
 /** The six figures of the trade day, in their order. */
-export function summaryFigures(
+function summaryFigures(
   field: Pick<FieldStore, 'tradeRoute' | 'orders' | 'checkedOutlets'>,
   pendingSync: number,
   lang: Lang,
@@ -54,7 +54,7 @@ export function TradeSummaryScreen() {
       </div>
     </header>
   );
-  if (!field.loaded) return <TradeLoading />;
+  if (!field.loaded) return <DayProgress />;
   const figures = summaryFigures(field, queue.pendingCount, lang);
   const open = field.tradeRoute.filter(isOpenStop);
 

@@ -17,32 +17,25 @@ import {
   SyncPill,
   TopBar,
 } from '../../core/widgets';
-import type { Pharmacy, RouteStop } from '../../data/models';
+import type { RouteStop } from '../../data/models';
 import { CoachTarget } from '../../journey/coach-target';
 import { journeyById } from '../../journey/journeys';
 import { useNav } from '../../nav/use-nav';
-import type { FieldStore } from '../../state/field-store';
 import { showInsightSheet } from '../forms/field-forms';
 import { schemePill, tradeFigures, upcomingStops } from '../today/today-logic';
 import { AlertTile, StopTile, TodayGreeting, TourInvite } from '../today/today-tiles';
 import { useGuardedPush } from '../today/use-guarded-push';
+import { outletOrNull } from './trade-shared';
+import '../today/today-screen.css';
 import './trade-today-view.css';
 
 const TRADE_TOUR = 'trade-store-order';
 
-function pharmacyOrNull(field: FieldStore, id: string): Pharmacy | undefined {
-  try {
-    return field.pharmacy(id);
-  } catch {
-    return undefined;
-  }
-}
-
 function Cell({ label, value }: { label: string; value: string }) {
   return (
-    <div className="tv-cell">
-      <div className="tt-headlineSmall tv-cell-value">{value}</div>
-      <div className="tt-labelMedium tv-ellipsis">{label}</div>
+    <div className="td-cell">
+      <div className="tt-headlineSmall td-cell-value">{value}</div>
+      <div className="tt-labelMedium td-ellipsis">{label}</div>
     </div>
   );
 }
@@ -69,7 +62,7 @@ export function TradeTodayView() {
 
   return (
     <div className="tv-page">
-      <div className="tv-list">
+      <div className="td-list">
         <TopBar />
         <Entrance index={at()}>
           <TodayGreeting rep={snap.rep} />
@@ -86,7 +79,7 @@ export function TradeTodayView() {
         )}
         <Entrance index={at()}>
           <RCard>
-            <div className="tv-cells" data-testid="trade-figures">
+            <div className="td-cells" data-testid="trade-figures">
               <Cell label={tr('Outlets', 'صيدليات')} value={figures.outlets} />
               <Cell label={tr('Orders today', 'طلبات اليوم')} value={figures.ordersToday} />
               <Cell label={tr('Order value', 'قيمة الطلبات')} value={figures.orderValue} />
@@ -139,7 +132,7 @@ export function TradeTodayView() {
                     tone={s.approved ? Tone.primary : Tone.neutral}
                     size={38}
                   />
-                  <div className="tv-grow">
+                  <div className="td-grow">
                     <div className="tt-titleSmall">{bi(s.name)}</div>
                     <div className="tt-bodySmall">{bi(s.description)}</div>
                   </div>
@@ -182,34 +175,34 @@ function NextOutlet({ stop }: { stop: RouteStop }) {
   const { bi, tr } = useL10n();
   const id = stop.customerId;
   const open = useCallback(() => nav.go(`/customers/outlet/${id}`), [nav, id]);
-  const outlet = pharmacyOrNull(field, id);
+  const outlet = outletOrNull(field, id);
   // A stop naming no outlet of the day has nothing to show here.
   if (!outlet) return null;
   return (
     <CoachTarget id="trade.next">
       <RCard>
-        <div className="tv-next" data-testid="next-outlet" data-stop-id={stop.id}>
-          <div className="tv-overline-row">
+        <div className="td-next" data-testid="next-outlet" data-stop-id={stop.id}>
+          <div className="td-overline-row">
             <Overline text={tr('Next outlet', 'الصيدلية التالية')} />
             <AiLabel />
           </div>
           <div className="tv-outlet-row">
             <Avatar initials={outlet.initials} size={46} tone={Tone.primary} icon="storefront_outlined" />
-            <div className="tv-grow">
+            <div className="td-grow">
               <div className="tt-titleMedium">{bi(outlet.name)}</div>
               <div className="tt-bodySmall">
                 {outlet.tier.toUpperCase()} · {bi(outlet.hours)} · ETA {stop.eta}
               </div>
             </div>
           </div>
-          <div className="tv-reason">
-            <span className="tt-bodyMedium tv-grow">{bi(stop.reason)}</span>
+          <div className="td-reason">
+            <span className="tt-bodyMedium td-grow">{bi(stop.reason)}</span>
             <WhyButton why={Why.recommendation} compact />
           </div>
           <CoachTarget id="trade.open" showMe={open}>
             <AppButton kind="primary" expand label={tr('Open outlet', 'فتح الصيدلية')} onPressed={open} />
           </CoachTarget>
-          <div className="tv-two">
+          <div className="td-two">
             <AppButton
               kind="ghost"
               expand

@@ -67,7 +67,6 @@ export default function CheckInMap({ clinic, evidence, located, mismatch, isDark
   return (
     <div className="ci-map" dir="ltr" data-zoom={evidence.zoom}>
       <MapContainer
-        key={mismatch ? 'mismatch' : 'within'}
         center={center}
         zoom={evidence.zoom}
         zoomSnap={0}

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useField, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone, useRC } from '../../core/theme';
@@ -16,7 +16,6 @@ import {
   SectionHeader,
   StickyBar,
 } from '../../core/widgets';
-import { DayProgress, NotFound } from '../../core/widgets/not-found';
 import { DemoClock } from '../../data/models';
 import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
@@ -30,7 +29,9 @@ import {
   LOCATING_MS,
   visitTypes,
 } from './checkin-evidence';
+import './page-frame.css';
 import './checkin-screen.css';
+import { HcpGate } from './hcp-gate';
 
 const CheckInMap = lazy(() => import('./checkin-map'));
 
@@ -46,10 +47,11 @@ function Fact({ label, value }: { label: string; value: string }) {
 }
 
 export function CheckInScreen({ id }: { id: string }) {
-  const field = useField();
-  if (!field.loaded) return <DayProgress />;
-  if (!field.hcpOrNull(id)) return <NotFound fallback="/today" />;
-  return <CheckInBody id={id} />;
+  return (
+    <HcpGate id={id}>
+      <CheckInBody id={id} />
+    </HcpGate>
+  );
 }
 
 function CheckInBody({ id }: { id: string }) {
@@ -73,7 +75,8 @@ function CheckInBody({ id }: { id: string }) {
 
   const hcp = field.hcp(id);
   const clinic = hcp.primaryLocation;
-  const evidence = evidenceFor(mismatch, clinic.position);
+  // One object per outcome, so the map's camera and line are not recomputed on every render.
+  const evidence = useMemo(() => evidenceFor(mismatch, clinic.position), [mismatch, clinic.position]);
   const enabled = canConfirm(locating, mismatch, reason);
   const planned = field.stopFor(id) !== undefined;
   const offline = field.queue.offline;
@@ -82,26 +85,25 @@ function CheckInBody({ id }: { id: string }) {
     if (confirming.current || !canConfirm(locating, mismatch, reason)) return;
     confirming.current = true;
     const store = stores.field;
-    const outcome = evidenceFor(mismatch, clinic.position);
     const session = store.session(id);
-    session.gpsAccuracy = outcome.accuracyM;
-    session.distanceM = outcome.distanceM;
+    session.gpsAccuracy = evidence.accuracyM;
+    session.distanceM = evidence.distanceM;
     store.checkIn(id, { exception: exceptionFor(mismatch, reason) });
     nav.replace(`/visit/${id}`);
-  }, [locating, mismatch, reason, stores, clinic.position, id, nav]);
+  }, [locating, mismatch, reason, stores, evidence, id, nav]);
 
   const close = () => nav.backOr('/today');
 
   return (
-    <div className="ci-page">
-      <header className="ci-appbar">
+    <div className="pf-page">
+      <header className="pf-appbar ci-appbar">
         <BackBtn close onPressed={close} />
-        <div className="ci-appbar-title">
+        <div className="pf-appbar-title">
           <div className="tt-titleMedium">{tr('Check in', 'تسجيل الوصول')}</div>
-          <div className="tt-bodySmall ci-ellipsis">{hcp.display.of(lang)}</div>
+          <div className="tt-bodySmall pf-ellipsis">{hcp.display.of(lang)}</div>
         </div>
       </header>
-      <div className="ci-scroll">
+      <div className="pf-scroll ci-scroll">
         <Entrance index={0}>
           <Suspense fallback={<div className="ci-map-placeholder" />}>
             <CheckInMap
@@ -175,7 +177,7 @@ function CheckInBody({ id }: { id: string }) {
                   title={tr('Exception reason', 'سبب الاستثناء')}
                   why={<WhyButton why={Why.locationException} compact />}
                 />
-                <div className="ci-wrap">
+                <div className="pf-wrap">
                   {exceptionReasons.map((r, i) => (
                     <ChoiceChipX
                       key={r.en}
@@ -205,7 +207,7 @@ function CheckInBody({ id }: { id: string }) {
           </div>
         </div>
         <SectionHeader title={tr('Visit type', 'نوع الزيارة')} />
-        <div className="ci-wrap">
+        <div className="pf-wrap">
           {visitTypes.map((t, i) => (
             <ChoiceChipX
               key={t.en}

@@ -265,11 +265,20 @@ function SignaturePad({ strokes, onChanged }: { strokes: Stroke[]; onChanged: ()
     return () => ro.disconnect();
   }, []);
 
-  // Repainted on every rebuild of the sheet, which follows every point.
-  useLayoutEffect(() => {
+  const paint = () => {
     const el = canvas.current;
     if (el && size.width > 0) paintSignature(el, strokes, size.width, size.height);
-  });
+  };
+  // Repainted on every render (a resize, a Clear from the sheet).
+  useLayoutEffect(paint);
+
+  // What the sheet shows of the strokes; a point that changes neither repaints only the pad.
+  const signed = isSigned(strokes);
+  const empty = strokes.length === 0;
+  const changed = () => {
+    if (isSigned(strokes) !== signed || (strokes.length === 0) !== empty) onChanged();
+    else paint();
+  };
 
   const pointOf = (e: ReactPointerEvent<HTMLCanvasElement>): Point => {
     const r = e.currentTarget.getBoundingClientRect();
@@ -282,14 +291,14 @@ function SignaturePad({ strokes, onChanged }: { strokes: Stroke[]; onChanged: ()
     active.current = e.pointerId;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     strokes.push([pointOf(e)]);
-    onChanged();
+    changed();
   };
   const onMove = (e: ReactPointerEvent<HTMLCanvasElement>) => {
     e.stopPropagation();
     if (active.current !== e.pointerId) return;
     if (strokes.length === 0) strokes.push([]);
     strokes[strokes.length - 1].push(pointOf(e));
-    onChanged();
+    changed();
   };
   const onEnd = (e: ReactPointerEvent<HTMLCanvasElement>) => {
     e.stopPropagation();
@@ -316,12 +325,7 @@ function SignaturePad({ strokes, onChanged }: { strokes: Stroke[]; onChanged: ()
 }
 
 /** Draws the signing line and every stroke of two or more points, sharp at the screen's pixel density. */
-export function paintSignature(
-  el: HTMLCanvasElement,
-  strokes: readonly Stroke[],
-  width: number,
-  height: number,
-) {
+function paintSignature(el: HTMLCanvasElement, strokes: readonly Stroke[], width: number, height: number) {
   const dpr = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
   const w = Math.round(width * dpr);
   const h = Math.round(height * dpr);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useField, useStores } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
 import { argbToCss, RC, Tone, toneFg, useRC } from '../../core/theme';
@@ -19,11 +19,11 @@ import {
   toast,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
-import { DayProgress, NotFound } from '../../core/widgets/not-found';
 import { type ClmDeck, DemoClock } from '../../data/models';
 import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
 import { showFollowUpSheet, showInquirySheet } from '../forms/field-forms';
+import { useGuarded } from '../today/use-guarded-push';
 import { showSampleSheet } from './sample-sheet';
 import {
   blockedDeckMessage,
@@ -33,13 +33,16 @@ import {
   visitClock,
   visitDecks,
 } from './visit-rules';
+import './page-frame.css';
 import './visit-mode.css';
+import { HcpGate } from './hcp-gate';
 
 export function VisitModeScreen({ id }: { id: string }) {
-  const field = useField();
-  if (!field.loaded) return <DayProgress />;
-  if (!field.hcpOrNull(id)) return <NotFound fallback="/today" />;
-  return <VisitModeBody id={id} />;
+  return (
+    <HcpGate id={id}>
+      <VisitModeBody id={id} />
+    </HcpGate>
+  );
 }
 
 function VisitModeBody({ id }: { id: string }) {
@@ -48,7 +51,8 @@ function VisitModeBody({ id }: { id: string }) {
   const nav = useNav();
   const { tr, lang } = useL10n();
   const { isDark } = useRC();
-  const [, setTick] = useState(0);
+  // Notes are written into the session directly; saving one re-renders the captured list.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   // A visit opened without a check-in starts its clock now (written directly, without a notification).
   useState(() => {
@@ -59,29 +63,23 @@ function VisitModeBody({ id }: { id: string }) {
 
   useEffect(() => {
     stores.tour.emit('visit.started');
-    const timer = setInterval(() => setTick((t) => t + 1), 1000);
-    return () => clearInterval(timer);
   }, [stores]);
 
   // One page or sheet at a time: a second tap while the first is opening does nothing.
-  const opening = useRef(false);
-  const guarded = useCallback((open: () => Promise<unknown>) => {
-    if (opening.current) return;
-    opening.current = true;
-    open().finally(() => {
-      opening.current = false;
-    });
-  }, []);
+  const guarded = useGuarded();
 
   const pv = useCallback(
     () => guarded(() => nav.push(`/pv?hcp=${encodeURIComponent(id)}&source=visit`)),
     [guarded, nav, id],
   );
-  const sample = useCallback(() => {
-    if (opening.current) return;
-    stores.tour.emit('sample.sheet');
-    guarded(() => showSampleSheet(id));
-  }, [guarded, stores, id]);
+  const sample = useCallback(
+    () =>
+      guarded(() => {
+        stores.tour.emit('sample.sheet');
+        return showSampleSheet(id);
+      }),
+    [guarded, stores, id],
+  );
   const end = useCallback(
     () =>
       guarded(() => {
@@ -100,7 +98,7 @@ function VisitModeBody({ id }: { id: string }) {
           }}
         />
       ));
-      setTick((t) => t + 1);
+      rebuild();
     });
   const openDeck = (deck: ClmDeck) => {
     if (!isPresentable(deck)) {
@@ -117,21 +115,18 @@ function VisitModeBody({ id }: { id: string }) {
   const firstPresentable = decks.find(isPresentable);
   const showFirstDeck = firstPresentable ? () => openDeck(firstPresentable) : undefined;
   const start = session.checkInAt ?? DemoClock.now();
-  const clock = visitClock(DemoClock.now().getTime() - start.getTime()).of(lang);
   const onPv = isDark ? RC.bg : '#FFFFFF';
 
   return (
-    <div className="vm-page">
-      <header className="vm-appbar">
+    <div className="pf-page">
+      <header className="pf-appbar vm-appbar">
         <BackBtn close onPressed={() => nav.backOr('/today')} />
-        <div className="vm-title">
+        <div className="pf-appbar-title">
           <div className="vm-title-row">
             <span className="vm-dot" aria-hidden />
             <span className="tt-titleMedium vm-ellipsis">{hcp.display.of(lang)}</span>
           </div>
-          <div className="tt-bodySmall tnum vm-clock" data-testid="visit-clock">
-            {clock}
-          </div>
+          <VisitClock start={start} />
         </div>
         <CoachTarget id="visit.pv" showMe={pv}>
           <Pressable onTap={pv} scale={0.98} label={tr('Capture safety information', 'تسجيل معلومة سلامة')}>
@@ -142,7 +137,7 @@ function VisitModeBody({ id }: { id: string }) {
           </Pressable>
         </CoachTarget>
       </header>
-      <div className="vm-scroll">
+      <div className="pf-scroll vm-scroll">
         <Entrance index={0}>
           <RCard>
             <div className="tt-labelMedium">{tr('Call objective', 'هدف الزيارة')}</div>
@@ -152,7 +147,7 @@ function VisitModeBody({ id }: { id: string }) {
         <SectionHeader title={tr('Products detailed', 'المنتجات التي تم شرحها')} />
         <Entrance index={1}>
           <CoachTarget id="visit.products">
-            <div className="vm-wrap">
+            <div className="pf-wrap">
               {hcp.productIds.map((pid) => {
                 const on = session.detailedProducts.has(pid);
                 return (
@@ -257,6 +252,21 @@ function VisitModeBody({ id }: { id: string }) {
   );
 }
 
+/** The running visit time; it alone re-renders each second. */
+function VisitClock({ start }: { start: Date }) {
+  const { lang } = useL10n();
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTick((t) => t + 1), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return (
+    <div className="tt-bodySmall tnum vm-clock" data-testid="visit-clock">
+      {visitClock(DemoClock.now().getTime() - start.getTime()).of(lang)}
+    </div>
+  );
+}
+
 function DeckTile({ deck, viewed, onTap }: { deck: ClmDeck; viewed: number; onTap: () => void }) {
   const field = useField();
   const { tr, lang } = useL10n();
@@ -314,7 +324,7 @@ function NoteSheet({ onSave }: { onSave: (trimmed: string) => void }) {
       footer={<AppButton kind="primary" expand label={tr('Save note', 'حفظ الملاحظة')} onPressed={save} />}
     >
       <textarea
-        className="vm-note tt-bodyMedium"
+        className="pf-textarea vm-note tt-bodyMedium"
         // biome-ignore lint/a11y/noAutofocus: the sheet exists to take this one note
         autoFocus
         rows={3}

@@ -1,0 +1,11 @@
+import type { ReactNode } from 'react';
+import { useField } from '../../app-stores';
+import { DayProgress, NotFound } from '../../core/widgets/not-found';
+
+/** A doctor's page: progress while the day loads, the not-found page for a doctor the day lacks. */
+export function HcpGate({ id, children }: { id: string; children: ReactNode }) {
+  const field = useField();
+  if (!field.loaded) return <DayProgress />;
+  if (!field.hcpOrNull(id)) return <NotFound fallback="/today" />;
+  return <>{children}</>;
+}
