@@ -488,6 +488,11 @@ export class RouteStop {
   }
 }
 
+/** A stop is open while planned or in a visit; completed, attempted and missed stops are closed. */
+export function isOpenStop(stop: RouteStop): boolean {
+  return stop.status === StopStatus.planned || stop.status === StopStatus.inProgress;
+}
+
 export interface FollowUpInit {
   id: string;
   customerId: string;

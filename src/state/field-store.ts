@@ -8,6 +8,7 @@ import {
   type Hcp,
   isJsonObject,
   isMember,
+  isOpenStop,
   PastVisit,
   Persona,
   type Pharmacy,
@@ -130,10 +131,6 @@ function defaultDeviceMicros(): number {
   const perf = globalThis.performance;
   const ms = perf && typeof perf.timeOrigin === 'number' ? perf.timeOrigin + perf.now() : Date.now();
   return Math.floor(ms * 1000);
-}
-
-function isOpen(stop: RouteStop): boolean {
-  return stop.status === StopStatus.planned || stop.status === StopStatus.inProgress;
 }
 
 function windowStart(stop: RouteStop): number | undefined {
@@ -422,7 +419,7 @@ export class FieldStore extends Notifier {
     return this.#persona === Persona.medical ? this.route : this.tradeRoute;
   }
   get nextStop(): RouteStop | undefined {
-    return this.activeRoute.find(isOpen);
+    return this.activeRoute.find(isOpenStop);
   }
   get plannedCount(): number {
     return this.activeRoute.length;
@@ -431,10 +428,10 @@ export class FieldStore extends Notifier {
     return this.activeRoute.filter((s) => s.status === StopStatus.completed).length;
   }
   get remainingCount(): number {
-    return this.activeRoute.filter(isOpen).length;
+    return this.activeRoute.filter(isOpenStop).length;
   }
   get priorityDue(): number {
-    return this.activeRoute.filter((s) => isOpen(s) && s.priority).length;
+    return this.activeRoute.filter((s) => isOpenStop(s) && s.priority).length;
   }
   get overdueFollowUps(): number {
     return this.followUps.filter((f) => f.overdue).length;
@@ -459,6 +456,10 @@ export class FieldStore extends Notifier {
 
   hcpOrNull(id: string): Hcp | undefined {
     return this.#snap?.hcps.find((h) => h.id === id);
+  }
+
+  pharmacyOrNull(id: string): Pharmacy | undefined {
+    return this.#snap?.pharmacies.find((p) => p.id === id);
   }
 
   pharmacy(id: string): Pharmacy {
@@ -962,10 +963,10 @@ export class FieldStore extends Notifier {
   /** Reorders the open stops by window end, priority and distance; returns the kilometres saved. */
   optimizeRoute(): number {
     const route = this.activeRoute;
-    const closed = route.filter((s) => !isOpen(s));
-    const locked = route.filter((s) => isOpen(s) && s.locked);
+    const closed = route.filter((s) => !isOpenStop(s));
+    const locked = route.filter((s) => isOpenStop(s) && s.locked);
     const others = route
-      .filter((s) => isOpen(s) && !s.locked)
+      .filter((s) => isOpenStop(s) && !s.locked)
       .sort(
         (a, b) =>
           windowEnd(a) - windowEnd(b) ||
@@ -973,7 +974,7 @@ export class FieldStore extends Notifier {
           a.distanceKm - b.distanceKm,
       );
     route.splice(0, route.length, ...closed, ...locked, ...others);
-    for (const s of route) if (isOpen(s)) s.distanceKm = roundHalfAway(s.distanceKm * 0.86 * 10) / 10;
+    for (const s of route) if (isOpenStop(s)) s.distanceKm = roundHalfAway(s.distanceKm * 0.86 * 10) / 10;
     this.#routeOptimized = true;
     this.#recomputeEta();
     this.notify();
@@ -983,14 +984,14 @@ export class FieldStore extends Notifier {
   /** Moves an open stop; `to` is its place among the open stops after the removal. */
   reorderOpen(from: number, to: number): void {
     const route = this.activeRoute;
-    const open = route.filter(isOpen);
+    const open = route.filter(isOpenStop);
     if (!Number.isInteger(from) || !Number.isInteger(to) || from < 0 || to < 0) {
       throw new RangeError('position outside the open stops');
     }
     if (from >= open.length || to >= open.length) throw new RangeError('position outside the open stops');
     const [moved] = open.splice(from, 1);
     open.splice(to, 0, moved);
-    const closed = route.filter((s) => !isOpen(s));
+    const closed = route.filter((s) => !isOpenStop(s));
     route.splice(0, route.length, ...closed, ...open);
     this.#recomputeEta();
     this.notify();
@@ -999,7 +1000,7 @@ export class FieldStore extends Notifier {
   #recomputeEta(): void {
     let t = FIRST_ETA;
     for (const stop of this.activeRoute) {
-      if (!isOpen(stop)) continue;
+      if (!isOpenStop(stop)) continue;
       const start = windowStart(stop);
       if (start !== undefined) t = Math.max(t, start);
       stop.eta = `${pad2(Math.floor(t / 60))}:${pad2(t % 60)}`;
@@ -1009,7 +1010,7 @@ export class FieldStore extends Notifier {
 
   /** Marks every open stop of the active route missed and returns them. */
   rescheduleMissed(): RouteStop[] {
-    const open = this.activeRoute.filter(isOpen);
+    const open = this.activeRoute.filter(isOpenStop);
     for (const s of open) s.status = StopStatus.missed;
     this.notify();
     return open;

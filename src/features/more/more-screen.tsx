@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useId, useRef } from 'react';
+import { type ReactNode, useId, useRef } from 'react';
 import { useField, useQueue, useSettings, useTour } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone, useRC } from '../../core/theme';
+import { useMounted } from '../../core/use-mounted';
 import { showWhy, Why } from '../../core/why';
 import {
   AppButton,
@@ -114,17 +115,6 @@ function Row({
       <Icon name="chevron_right_rounded" size={22} color={RC.ink4} mirror />
     </button>
   );
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 export function MoreScreen() {

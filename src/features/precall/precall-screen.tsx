@@ -194,7 +194,7 @@ function PreCallBody({ id }: { id: string }) {
                   <WhyButton why={Why.availabilityFirst} compact />
                 </div>
                 {signal.pharmacyIds.map((pid) => {
-                  const ph = field.snap.pharmacies.find((p) => p.id === pid);
+                  const ph = field.pharmacyOrNull(pid);
                   if (!ph) return null;
                   const pill = availabilityPill(ph);
                   return (

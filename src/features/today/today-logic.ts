@@ -1,10 +1,7 @@
 import type { Tone } from '../../core/theme/tone';
-import type { FollowUp, RouteStop, Scheme } from '../../data/models';
+import { type FollowUp, isOpenStop, type RouteStop, type Scheme } from '../../data/models';
 
-/** Planned or in progress; every other status closes the stop. */
-export function isOpenStop(stop: RouteStop): boolean {
-  return stop.status === 'planned' || stop.status === 'inProgress';
-}
+export { isOpenStop };
 
 export function isOverdue(fu: FollowUp): boolean {
   return !fu.done && fu.dueInDays < 0;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useField, useStores } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
 import { argbToCss, RC, Tone, withAlpha } from '../../core/theme';
+import { useMounted } from '../../core/use-mounted';
 import { Why, WhyButton } from '../../core/why';
 import {
   AppButton,
@@ -23,7 +24,7 @@ import {
 import { Bi } from '../../data/models';
 import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
-import { outletGate, useMounted, useOpenedEvent } from './trade-shared';
+import { outletGate, useOpenedEvent } from './trade-shared';
 import './trade.css';
 
 interface CheckRow {

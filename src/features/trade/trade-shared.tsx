@@ -1,17 +1,14 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useStores } from '../../app-stores';
 import { DayProgress, NotFound } from '../../core/widgets/not-found';
-import type { Pharmacy } from '../../data/models';
 import type { FieldStore } from '../../state/field-store';
 
 /** The day's outlet of this id, or undefined (a stale link, a record of the other persona). */
-export const outletOrNull = (field: FieldStore, id: string): Pharmacy | undefined =>
-  field.snap.pharmacies.find((p) => p.id === id);
 
 /** What an outlet screen shows instead of itself: progress while the day loads, then not-found; else null. */
 export function outletGate(field: FieldStore, id: string): ReactNode {
   if (!field.loaded) return <DayProgress />;
-  if (!outletOrNull(field, id)) return <NotFound fallback="/customers" />;
+  if (!field.pharmacyOrNull(id)) return <NotFound fallback="/customers" />;
   return null;
 }
 
@@ -24,16 +21,4 @@ export function useOpenedEvent(event: string): void {
     sent.current = true;
     tour.emit(event);
   }, [tour, event]);
-}
-
-/** False once the component is gone; async handlers check it before touching state. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }

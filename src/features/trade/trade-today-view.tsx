@@ -25,7 +25,6 @@ import { showInsightSheet } from '../forms/field-forms';
 import { schemePill, tradeFigures, upcomingStops } from '../today/today-logic';
 import { AlertTile, StopTile, TodayGreeting, TourInvite } from '../today/today-tiles';
 import { useGuardedPush } from '../today/use-guarded-push';
-import { outletOrNull } from './trade-shared';
 import '../today/today-screen.css';
 import './trade-today-view.css';
 
@@ -175,7 +174,7 @@ function NextOutlet({ stop }: { stop: RouteStop }) {
   const { bi, tr } = useL10n();
   const id = stop.customerId;
   const open = useCallback(() => nav.go(`/customers/outlet/${id}`), [nav, id]);
-  const outlet = outletOrNull(field, id);
+  const outlet = field.pharmacyOrNull(id);
   // A stop naming no outlet of the day has nothing to show here.
   if (!outlet) return null;
   return (
