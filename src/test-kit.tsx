@@ -13,7 +13,6 @@ import { AppSettings } from './state/app-settings';
 import { FieldStore } from './state/field-store';
 import { MemoryKeyValueStore } from './state/key-value-store';
 import { SyncQueue, type Timers } from './state/sync-queue';
-import { makeNav } from './test-nav';
 
 /** Queue timers that never fire: no synchronisation pass runs by itself. */
 export const stillTimers: Timers = { setTimeout: () => 0, clearTimeout: () => {} };
@@ -72,9 +71,6 @@ export async function closeAllSheets(): Promise<void> {
   await act(() => new Promise((ok) => setTimeout(ok, 250)));
   cleanup();
 }
-
-/** A navigation double that records every call. */
-export const navSpy = (canPop = true) => makeNav('/', canPop);
 
 /** Items the screens added to the queue, newest first (the seed items left out). */
 export const newItems = (stores: AppStores) => stores.queue.items.filter((i) => !i.id.startsWith('q-seed'));

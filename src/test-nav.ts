@@ -16,3 +16,8 @@ export function makeNav(location = '/', canPop = true) {
 /** The double `useNav` returns; tests read its calls and may set its location. */
 export const nav = makeNav();
 export const useNav = () => nav;
+
+/** Fresh spies on the same double, for tests that change its behaviour per case. */
+export function resetNav(location = '/', canPop = true): void {
+  Object.assign(nav, makeNav(location, canPop));
+}

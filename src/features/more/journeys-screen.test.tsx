@@ -4,15 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Persona } from '../../data/models';
 import { AppMode } from '../../state/app-settings';
 import { MemoryKeyValueStore } from '../../state/key-value-store';
-import { closeAllSheets, makeStores, navSpy, renderWith, stillTimers } from '../../test-kit';
+import { closeAllSheets, makeStores, renderWith, stillTimers } from '../../test-kit';
+import { nav, resetNav } from '../../test-nav';
 import { JourneysScreen } from './journeys-screen';
 
-const nav = vi.hoisted(() => ({ current: null as unknown }));
-vi.mock('../../nav/use-nav', () => ({ useNav: () => nav.current }));
-const navCalls = () => nav.current as ReturnType<typeof navSpy>;
+vi.mock('../../nav/use-nav', () => import('../../test-nav'));
+const navCalls = () => nav;
 
 beforeEach(() => {
-  nav.current = navSpy();
+  resetNav();
 });
 afterEach(closeAllSheets);
 

@@ -5,15 +5,15 @@ import { Bi, Persona, SyncState } from '../../data/models';
 import { journeyById } from '../../journey/journeys';
 import { AppMode, ThemeMode } from '../../state/app-settings';
 import { Resolution, realTimers } from '../../state/sync-queue';
-import { closeAllSheets, loadedStores, makeStores, navSpy, renderWith } from '../../test-kit';
+import { closeAllSheets, loadedStores, makeStores, renderWith } from '../../test-kit';
+import { nav, resetNav } from '../../test-nav';
 import { MoreScreen } from './more-screen';
 
-const nav = vi.hoisted(() => ({ current: null as unknown }));
-vi.mock('../../nav/use-nav', () => ({ useNav: () => nav.current }));
-const navCalls = () => nav.current as ReturnType<typeof navSpy>;
+vi.mock('../../nav/use-nav', () => import('../../test-nav'));
+const navCalls = () => nav;
 
 beforeEach(() => {
-  nav.current = navSpy();
+  resetNav();
 });
 afterEach(closeAllSheets);
 

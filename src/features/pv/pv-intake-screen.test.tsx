@@ -4,17 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatLocalIso } from '../../data/local-time';
 import { DemoClock, SyncKind } from '../../data/models';
 import { journeyById } from '../../journey/journeys';
-import { closeAllSheets, loadedStores, navSpy, renderWith, type TestStores } from '../../test-kit';
+import { closeAllSheets, loadedStores, renderWith, type TestStores } from '../../test-kit';
+import { nav, resetNav } from '../../test-nav';
 import { PvIntakeScreen, type PvIntakeScreenProps } from './pv-intake-screen';
 
-const nav = vi.hoisted(() => ({ current: null as unknown }));
-vi.mock('../../nav/use-nav', () => ({ useNav: () => nav.current }));
-const navCalls = () => nav.current as ReturnType<typeof navSpy>;
+vi.mock('../../nav/use-nav', () => import('../../test-nav'));
+const navCalls = () => nav;
 
 // Real time stands still at a fixed instant, so the demo clock reads 18:35:00 throughout.
 let real = new Date(2026, 11, 21, 12, 0, 0).getTime();
 beforeEach(() => {
-  nav.current = navSpy();
+  resetNav();
   real = new Date(2026, 11, 21, 12, 0, 0).getTime();
   DemoClock.setTimeSource(() => real);
 });

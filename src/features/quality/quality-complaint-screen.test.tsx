@@ -2,15 +2,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncKind } from '../../data/models';
-import { closeAllSheets, loadedStores, makeStores, navSpy, renderWith } from '../../test-kit';
+import { closeAllSheets, loadedStores, makeStores, renderWith } from '../../test-kit';
+import { nav, resetNav } from '../../test-nav';
 import { QualityComplaintScreen } from './quality-complaint-screen';
 
-const nav = vi.hoisted(() => ({ current: null as unknown }));
-vi.mock('../../nav/use-nav', () => ({ useNav: () => nav.current }));
-const navCalls = () => nav.current as ReturnType<typeof navSpy>;
+vi.mock('../../nav/use-nav', () => import('../../test-nav'));
+const navCalls = () => nav;
 
 beforeEach(() => {
-  nav.current = navSpy();
+  resetNav();
 });
 afterEach(closeAllSheets);
 

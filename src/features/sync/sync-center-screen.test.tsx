@@ -2,14 +2,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bi, SyncItem, SyncKind, SyncState } from '../../data/models';
-import { closeAllSheets, loadedStores, navSpy, renderWith, type TestStores } from '../../test-kit';
+import { closeAllSheets, loadedStores, renderWith, type TestStores } from '../../test-kit';
+import { nav, resetNav } from '../../test-nav';
 import { correlationId, pendingOrder, SyncCenterScreen } from './sync-center-screen';
 
-const nav = vi.hoisted(() => ({ current: null as unknown }));
-vi.mock('../../nav/use-nav', () => ({ useNav: () => nav.current }));
+vi.mock('../../nav/use-nav', () => import('../../test-nav'));
 
 beforeEach(() => {
-  nav.current = navSpy(false);
+  resetNav('/', false);
 });
 afterEach(closeAllSheets);
 
@@ -175,6 +175,6 @@ describe('sync centre', () => {
     const s: TestStores = await loadedStores();
     renderWith(s, <SyncCenterScreen />);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect((nav.current as ReturnType<typeof navSpy>).backOr).toHaveBeenCalledWith('/more');
+    expect(nav.backOr).toHaveBeenCalledWith('/more');
   });
 });
