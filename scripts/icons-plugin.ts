@@ -1,20 +1,13 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
-// Ships only the Material Symbols glyphs whose names appear as literals in src.
+// Ships only the Material Symbols glyphs whose names appear as literals in src, each in the chunk of the
+// module that names it: that module registers its glyphs when it is evaluated.
 const VIRTUAL = 'virtual:icons';
 const RESOLVED = `\0${VIRTUAL}`;
+const REGISTRY = '/src/core/widgets/icon-registry.ts';
 const NAME = /['"`]([a-z0-9_]+_(?:rounded|outlined))['"`]/g;
-
-function sourceFiles(dir: string, out: string[] = []): string[] {
-  for (const entry of readdirSync(dir)) {
-    const path = join(dir, entry);
-    if (statSync(path).isDirectory()) sourceFiles(path, out);
-    else if (/\.(ts|tsx)$/.test(entry) && !/\.test\.tsx?$/.test(entry)) out.push(path);
-  }
-  return out;
-}
 
 // Material Icons names that Material Symbols spells differently.
 const ALIASES: Record<string, string> = {
@@ -60,30 +53,44 @@ export function glyphFile(root: string, name: string): string | null {
   return null;
 }
 
-export function collectIcons(root: string): { icons: Record<string, string>; missing: string[] } {
-  const names = new Set<string>();
-  for (const file of sourceFiles(resolve(root, 'src'))) {
-    for (const m of readFileSync(file, 'utf8').matchAll(NAME)) names.add(m[1]);
-  }
+/** The glyph bodies a module's source names, and the names no glyph was found for. */
+export function glyphsNamedIn(
+  root: string,
+  code: string,
+  cache: Map<string, string | null> = new Map(),
+): { icons: Record<string, string>; missing: string[] } {
   const icons: Record<string, string> = {};
   const missing: string[] = [];
-  for (const name of [...names].sort()) {
-    const file = glyphFile(root, name);
-    if (!file) {
-      missing.push(name);
-      continue;
+  for (const m of code.matchAll(NAME)) {
+    const name = m[1];
+    if (name in icons || missing.includes(name)) continue;
+    if (!cache.has(name)) {
+      const file = glyphFile(root, name);
+      cache.set(
+        name,
+        file
+          ? readFileSync(file, 'utf8')
+              .replace(/^<svg[^>]*>/, '')
+              .replace(/<\/svg>\s*$/, '')
+          : null,
+      );
     }
-    const svg = readFileSync(file, 'utf8');
-    icons[name] = svg.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+    const body = cache.get(name);
+    if (body == null) missing.push(name);
+    else icons[name] = body;
   }
   return { icons, missing };
 }
 
+const isAppSource = (id: string) =>
+  /\/src\/.+\.(ts|tsx)$/.test(id) && !/\.test\.tsx?$/.test(id) && !id.endsWith('icon-registry.ts');
+
 export function iconsPlugin(): Plugin {
   let root = process.cwd();
-  let last = '';
+  const cache = new Map<string, string | null>();
   return {
     name: 'velmora-icons',
+    enforce: 'pre',
     configResolved(config) {
       root = config.root;
     },
@@ -91,17 +98,17 @@ export function iconsPlugin(): Plugin {
       return id === VIRTUAL ? RESOLVED : null;
     },
     load(id) {
-      if (id !== RESOLVED) return null;
-      const { icons, missing } = collectIcons(root);
-      if (missing.length) this.warn(`unknown icons: ${missing.join(', ')}`);
-      last = JSON.stringify(icons);
-      return `export default ${last};`;
+      // The registry itself; a module that reads it directly registers its own names like any other.
+      return id === RESOLVED ? `export { glyphs as default } from '${REGISTRY}';` : null;
     },
-    handleHotUpdate({ server, file }) {
-      if (!/\.(ts|tsx)$/.test(file)) return;
-      if (JSON.stringify(collectIcons(root).icons) === last) return;
-      const mod = server.moduleGraph.getModuleById(RESOLVED);
-      if (mod) server.moduleGraph.invalidateModule(mod);
+    transform(code, id) {
+      const file = id.split('?')[0];
+      if (!isAppSource(file) || !file.startsWith(resolve(root, 'src'))) return null;
+      const { icons, missing } = glyphsNamedIn(root, code, cache);
+      if (missing.length) this.warn(`unknown icons: ${missing.join(', ')}`);
+      if (!Object.keys(icons).length) return null;
+      const register = `import { registerIcons as __registerIcons } from '${REGISTRY}';\n__registerIcons(${JSON.stringify(icons)});\n`;
+      return { code: register + code, map: null };
     },
   };
 }

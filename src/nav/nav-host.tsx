@@ -1,4 +1,14 @@
-import { lazy, memo, Suspense, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useWatch } from '../app-stores';
 import { DayProgress, NotFound } from '../core/widgets/not-found';
 import type { AppRoute } from '../router';
@@ -8,7 +18,13 @@ import { animateCover, animateEnter, animateExit, COVERED_OPACITY, motionOf } fr
 import { NavContext, PageContext } from './use-nav';
 import './nav.css';
 
-const AppShell = lazy(() => import('../features/shell/app-shell').then((m) => ({ default: m.AppShell })));
+const loadShell = () => import('../features/shell/app-shell');
+const AppShell = lazy(() => loadShell().then((m) => ({ default: m.AppShell })));
+
+/** Starts fetching the tab shell's code ahead of its first render. */
+export function preloadShell(): void {
+  void loadShell().catch(() => undefined);
+}
 
 type Item = RootItem<AppRoute>;
 
@@ -88,10 +104,13 @@ const PageFrame = memo(function PageFrame({
   const modal = isModal(item);
   const exiting = onExited !== undefined;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the entrance plays once, on mount
-  useLayoutEffect(() => {
-    if (enter) animateEnter(ref.current, motionOf(modal));
-  }, []);
+  // The entrance plays once, when the page's own content is in (not on the loading spinner).
+  const entered = useRef(!enter);
+  const onReady = useCallback(() => {
+    if (entered.current) return;
+    entered.current = true;
+    animateEnter(ref.current, motionOf(modal));
+  }, [modal]);
 
   useLayoutEffect(() => {
     if (wasCovered.current === covered) return;
@@ -116,17 +135,24 @@ const PageFrame = memo(function PageFrame({
       inert={covered || exiting}
       aria-hidden={covered || exiting ? true : undefined}
     >
-      {page ? <PageContent entry={page} /> : <ShellPage />}
+      {page ? <PageContent entry={page} onReady={onReady} /> : <ShellPage />}
     </div>
   );
 });
 
-function PageContent({ entry }: { entry: NavEntry<AppRoute> }) {
+/** Mounts together with the page's resolved content, and says so. */
+function Ready({ onReady }: { onReady: () => void }) {
+  useLayoutEffect(onReady, [onReady]);
+  return null;
+}
+
+function PageContent({ entry, onReady }: { entry: NavEntry<AppRoute>; onReady: () => void }) {
   return (
     <PageContext.Provider value={entry as NavEntry}>
       <ErrorBoundary>
         <Suspense fallback={<DayProgress />}>
           {entry.route ? entry.route.build(entry) : <NotFound />}
+          <Ready onReady={onReady} />
         </Suspense>
       </ErrorBoundary>
     </PageContext.Provider>

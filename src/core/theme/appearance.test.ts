@@ -30,6 +30,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   document.documentElement.removeAttribute('style');
+  document.documentElement.removeAttribute('class');
 });
 
 const theme = () => document.documentElement.dataset.theme;
@@ -60,18 +61,22 @@ describe('Appearance', () => {
     expect(theme()).toBe('dark');
   });
 
-  it('blends the tokens over 280 ms and then leaves them to the stylesheet', () => {
+  it('blends by the stylesheet over 280 ms: the transition is on during a change only, no inline tokens', () => {
     const a = new Appearance();
+    const root = document.documentElement;
     a.setChoice('light');
-    expect(document.documentElement.style.getPropertyValue('--rc-bg')).toBe('');
+    // The first theme is not animated in.
+    expect(root.classList.contains('rc-theme-blend')).toBe(false);
     a.setChoice('dark');
-    vi.advanceTimersByTime(140);
-    const mid = document.documentElement.style.getPropertyValue('--rc-bg');
-    expect(mid).not.toBe('');
-    expect(mid).not.toBe('#f5f8f7');
-    expect(mid).not.toBe('#061618');
-    vi.advanceTimersByTime(200);
-    expect(document.documentElement.style.getPropertyValue('--rc-bg')).toBe('');
     expect(theme()).toBe('dark');
+    expect(root.classList.contains('rc-theme-blend')).toBe(true);
+    vi.advanceTimersByTime(200);
+    expect(root.style.getPropertyValue('--rc-bg')).toBe('');
+    expect(root.classList.contains('rc-theme-blend')).toBe(true);
+    vi.advanceTimersByTime(200);
+    expect(root.classList.contains('rc-theme-blend')).toBe(false);
+    const css = document.getElementById('rc-tokens')?.textContent ?? '';
+    expect(css).toContain('@property --rc-bg { syntax: "<color>"; inherits: true; initial-value: #f5f8f7; }');
+    expect(css).toMatch(/:root\.rc-theme-blend \{\n {2}transition: --rc-bg 280ms linear, /);
   });
 });

@@ -222,10 +222,21 @@ export function themeProperties(dark: boolean): Record<string, string> {
 }
 
 /** The stylesheet of both token sets, keyed by `data-theme` on the root element. */
-export function themeCss(): string {
+/** Marks <html> while the theme blends; outside it a token change applies at once. */
+export const THEME_BLEND_CLASS = 'rc-theme-blend';
+
+export function themeCss(blendMs = 280): string {
   const block = (selector: string, dark: boolean) =>
     `${selector} {\n${Object.entries(themeProperties(dark))
       .map(([k, v]) => `  ${k}: ${v};`)
       .join('\n')}\n  color-scheme: ${dark ? 'dark' : 'light'};\n}`;
-  return `${block(':root, :root[data-theme="light"]', false)}\n${block(':root[data-theme="dark"]', true)}\n`;
+  // Registered as colours, the tokens interpolate in the browser's own transition: no script per frame.
+  const light = themeProperties(false);
+  const registered = Object.entries(light)
+    .map(([k, v]) => `@property ${k} { syntax: "<color>"; inherits: true; initial-value: ${v}; }`)
+    .join('\n');
+  const blend = `:root.${THEME_BLEND_CLASS} {\n  transition: ${Object.keys(light)
+    .map((k) => `${k} ${blendMs}ms linear`)
+    .join(', ')};\n}`;
+  return `${registered}\n${block(':root, :root[data-theme="light"]', false)}\n${block(':root[data-theme="dark"]', true)}\n${blend}\n`;
 }
