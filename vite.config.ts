@@ -55,7 +55,8 @@ export default defineConfig({
     }),
     compressPlugin(),
   ],
-  build: { target: 'es2022', sourcemap: false },
+  // The manifest tells the size check which chunks the first screen loads.
+  build: { target: 'es2022', sourcemap: false, manifest: true },
   test: {
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',

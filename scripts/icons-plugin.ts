@@ -82,6 +82,55 @@ export function glyphsNamedIn(
   return { icons, missing };
 }
 
+// A glyph entry as it stands in built code: name, then the body as a template literal.
+const BUILT_GLYPH = /(?<=[{,])([a-z0-9_]+_(?:rounded|outlined)):`<path[^`]*`/g;
+
+interface BuiltChunk {
+  type: 'chunk';
+  code: string;
+  imports: string[];
+  isEntry: boolean;
+}
+
+/**
+ * Drops a chunk's glyph entries that are registered before its code can run: by one of its static
+ * imports (direct or not), or, for a chunk loaded later, by the start-up's own static chunks.
+ */
+export function dropInheritedGlyphs(chunks: Record<string, BuiltChunk>): void {
+  const own = new Map<string, Set<string>>();
+  for (const [file, c] of Object.entries(chunks)) own.set(file, new Set([...c.code.matchAll(BUILT_GLYPH)].map((m) => m[1])));
+  const inherited = (file: string, seen = new Set<string>()): Set<string> => {
+    const out = new Set<string>();
+    for (const dep of chunks[file]?.imports ?? []) {
+      if (seen.has(dep)) continue;
+      seen.add(dep);
+      for (const n of own.get(dep) ?? []) out.add(n);
+      for (const n of inherited(dep, seen)) out.add(n);
+    }
+    return out;
+  };
+  const startup = new Set<string>();
+  const atStart = (file: string) => {
+    if (startup.has(file)) return;
+    startup.add(file);
+    for (const dep of chunks[file]?.imports ?? []) atStart(dep);
+  };
+  for (const [file, c] of Object.entries(chunks)) if (c.isEntry) atStart(file);
+  const startGlyphs = new Set([...startup].flatMap((f) => [...(own.get(f) ?? [])]));
+  for (const [file, c] of Object.entries(chunks)) {
+    const have = inherited(file);
+    if (!startup.has(file)) for (const n of startGlyphs) have.add(n);
+    const seenHere = new Set<string>();
+    c.code = c.code.replace(new RegExp(`${BUILT_GLYPH.source},?`, 'g'), (entry, name: string) => {
+      // Two modules of one chunk may name the same glyph: keep its first entry.
+      const drop = have.has(name) || seenHere.has(name);
+      seenHere.add(name);
+      return drop ? '' : entry;
+    });
+    c.code = c.code.replace(/,(?=\}\))/g, '');
+  }
+}
+
 const isAppSource = (id: string) =>
   /\/src\/.+\.(ts|tsx)$/.test(id) && !/\.test\.tsx?$/.test(id) && !id.endsWith('icon-registry.ts');
 
@@ -100,6 +149,12 @@ export function iconsPlugin(): Plugin {
     load(id) {
       // The registry itself; a module that reads it directly registers its own names like any other.
       return id === RESOLVED ? `export { glyphs as default } from '${REGISTRY}';` : null;
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.fromEntries(
+        Object.entries(bundle).filter(([, c]) => c.type === 'chunk'),
+      ) as unknown as Record<string, BuiltChunk>;
+      dropInheritedGlyphs(chunks);
     },
     transform(code, id) {
       const file = id.split('?')[0];

@@ -41,9 +41,10 @@ export function cacheControl(pathname) {
   return HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+// Only the path names a file; the app reads its own query, so a loose query is not the server's business.
 function decodable(url) {
   try {
-    decodeURIComponent(url);
+    decodeURIComponent(url.split('?')[0]);
     return true;
   } catch {
     return false;
