@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bootPlugin } from './scripts/boot-plugin.ts';
 import { compressPlugin } from './scripts/compress-plugin.ts';
 import { iconsPlugin } from './scripts/icons-plugin.ts';
 
@@ -8,6 +9,7 @@ export default defineConfig({
   plugins: [
     react(),
     iconsPlugin(),
+    bootPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

@@ -22,57 +22,74 @@ it('keeps the first screen under 140 KB of gzip JavaScript, without the map libr
   expect(gzip).toBeLessThan(140 * 1024);
 });
 
-/** Fonts and scripts the page fetched, each with whether it started before the first contentful paint. */
+/** Fonts and scripts the page fetched, with when each request started and ended. */
 async function loads(page: Page) {
   await page.waitForLoadState('networkidle');
-  // The other family follows in an idle moment after the first paint.
+  // The other family follows in an idle moment after the first render.
   await page.waitForTimeout(600);
-  return page.evaluate(() => {
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-    return performance.getEntriesByType('resource').map((r) => ({
+  return page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
       file: new URL(r.name).pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.(woff2|js)$/, '.$1'),
-      early: r.startTime < fcp,
-    }));
-  });
+      start: r.startTime,
+      end: r.responseEnd,
+    })),
+  );
 }
 
-const fonts = (files: { file: string; early: boolean }[], early: boolean) =>
-  files
-    .filter((f) => f.file.endsWith('.woff2') && f.early === early)
-    .map((f) => f.file)
-    .sort();
+type Load = Awaited<ReturnType<typeof loads>>[number];
+const fontsIn = (files: Load[], names: readonly string[]) => files.filter((f) => names.includes(f.file));
 const weights = (prefix: string) => [400, 500, 600, 700].map((w) => `${prefix}-${w}.woff2`);
+const LATIN = weights('inter-core');
+const ARABIC = [
+  ...weights('ibm-plex-sans-arabic-arabic-core'),
+  ...weights('ibm-plex-sans-arabic-latin-core'),
+];
 
 describe('the first load', () => {
   it.each([
-    ['en', 'Good evening', weights('inter-core'), [...weights('ibm-plex-sans-arabic-arabic-core')]],
-    [
-      'ar',
-      'مساء الخير',
-      [...weights('ibm-plex-sans-arabic-arabic-core'), ...weights('ibm-plex-sans-arabic-latin-core')].sort(),
-      weights('inter-core'),
-    ],
-  ] as const)('in %s waits only for its own family, in the small core files', async (lang, greeting, first, later) => {
-    const page = await app.page({ lang, onboarded: { persona: 'medical', mode: 'dashboard' } });
-    await page.goto(app.url('/today'));
-    await page.getByText(greeting, { exact: false }).first().waitFor();
-    const files = await loads(page);
-    expect(fonts(files, true)).toEqual(first);
-    // The other family comes after the first paint; no full subset is needed by the app's own texts.
-    expect(fonts(files, false)).toEqual(expect.arrayContaining([...later]));
-    expect(files.filter((f) => f.file.endsWith('.woff2') && !f.file.includes('-core-'))).toEqual([]);
-  });
+    ['en', 'Good evening', LATIN, ARABIC],
+    ['ar', 'مساء الخير', ARABIC, LATIN],
+  ] as const)(
+    'in %s starts with its own family in the small core files, the other after',
+    async (lang, greeting, own, other) => {
+      const page = await app.page({ lang, onboarded: { persona: 'medical', mode: 'dashboard' } });
+      await page.goto(app.url('/today'));
+      await page.getByText(greeting, { exact: false }).first().waitFor();
+      const files = await loads(page);
+      const mine = fontsIn(files, own);
+      expect(mine.map((f) => f.file).sort()).toEqual([...own].sort());
+      // Start-up waits for its own family; the other one is asked for only once the app has drawn.
+      const ready = Math.max(...mine.map((f) => f.end));
+      const later = fontsIn(files, other);
+      expect(later.length).toBeGreaterThan(0);
+      for (const f of later) expect(f.start, f.file).toBeGreaterThanOrEqual(ready);
+      // The app's own texts need no full subset.
+      expect(files.filter((f) => f.file.endsWith('.woff2') && !f.file.includes('-core-'))).toEqual([]);
+    },
+  );
 
   it("fetches Today's code with the start, and leaves the sheets, explanations and map for later", async () => {
-    const page = await app.page({ onboarded: { persona: 'medical', mode: 'dashboard' } });
+    // A user who has taken the tour: Today shows no invitation, so the tour catalogue stays away too.
+    const page = await app.page({
+      onboarded: { persona: 'medical', mode: 'dashboard' },
+      storage: { 'journeys.completed': JSON.stringify({ 'day-in-field': '2026-01-05T10:00:00' }) },
+    });
     await page.goto(app.url('/today'));
     await page.getByText('Good evening', { exact: false }).first().waitFor();
     const scripts = (await loads(page)).filter((f) => f.file.endsWith('.js'));
     const names = scripts.map((s) => s.file);
+    // Today's code is asked for by the page itself, before the app's script has run.
+    const entry = scripts.find((s) => s.file === 'index.js');
     for (const chunk of ['today-screen.js', 'app-shell.js']) {
-      expect(scripts.find((s) => s.file === chunk)?.early, chunk).toBe(true);
+      expect(scripts.find((s) => s.file === chunk)?.start, chunk).toBeLessThan(entry?.end ?? 0);
     }
-    for (const lazy of ['field-form-sheets.js', 'why-sheet.js', 'checkin-map.js', 'coach-layer.js', 'journeys.js']) {
+    for (const lazy of [
+      'field-form-sheets.js',
+      'why-sheet.js',
+      'checkin-map.js',
+      'coach-layer.js',
+      'journeys.js',
+    ]) {
       expect(names, lazy).not.toContain(lazy);
     }
     await page.getByRole('button', { name: 'Follow-up', exact: true }).click();

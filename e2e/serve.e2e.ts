@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get, type IncomingHttpHeaders, type Server } from 'node:http';
 import { type AddressInfo, connect } from 'node:net';
@@ -11,6 +12,7 @@ import { precompress } from '../scripts/compress-plugin.ts';
 import { serve, tileOrigin } from '../scripts/serve.mjs';
 
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+const BOOT = "document.documentElement.dataset.theme='light';";
 let dir: string;
 let server: Server;
 let base: string;
@@ -18,7 +20,10 @@ let base: string;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'velmora-serve-'));
   mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'index.html'), `<!doctype html><title>app</title>${'<p>page</p>'.repeat(200)}`);
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><script>${BOOT}</script><title>app</title>${'<p>page</p>'.repeat(200)}`,
+  );
   writeFileSync(join(dir, 'sw.js'), SCRIPT);
   writeFileSync(join(dir, 'assets/app-Ab3_x-9Z.js'), SCRIPT);
   precompress(dir);
@@ -84,7 +89,7 @@ describe('the server', () => {
     expect(res.status).toBe(404);
   });
 
-  it('allows scripts, fonts and data only from its own origin, and images from the tile service', async () => {
+  it('allows scripts (and the boot script), fonts and data only from its own origin, images from the tile service', async () => {
     const res = await fetchRaw('/today');
     const policy = Object.fromEntries(
       String(res.headers['content-security-policy'])
@@ -93,7 +98,9 @@ describe('the server', () => {
         .map(([name, ...values]) => [name, values]),
     );
     expect(policy['default-src']).toEqual(["'self'"]);
-    expect(policy['script-src']).toEqual(["'self'"]);
+    // Inline code runs only when it is the page's own boot script, by its hash.
+    const boot = `'sha256-${createHash('sha256').update(BOOT).digest('base64')}'`;
+    expect(policy['script-src']).toEqual(["'self'", boot]);
     expect(policy['font-src']).toEqual(["'self'"]);
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', tileOrigin()]);
     expect(policy['connect-src']).toEqual(["'self'", tileOrigin()]);

@@ -1,6 +1,7 @@
 // The phone benchmark, run by hand (`npm run bench`): builds, serves with the real server, and prints
 // Lighthouse mobile results, the bytes each first paint waits for, and tap latency at 4× CPU.
-// BENCH_DIST, BENCH_SERVER and BENCH_NO_BUILD=1 measure another build or server; BENCH_RUNS sets the runs.
+// BENCH_DIST, BENCH_SERVER and BENCH_NO_BUILD=1 measure another build or server; BENCH_RUNS sets the runs;
+// BENCH_ONLY=taps measures the taps alone.
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -48,6 +49,10 @@ const context = await chromium.launchPersistentContext(profile, {
 });
 
 try {
+  if (process.env.BENCH_ONLY === 'taps') {
+    printTaps(await tapLatency());
+    process.exit(0);
+  }
   await writeFloors();
   // The server lists its files when it starts: start it again so the copies are served.
   server.closeAllConnections();

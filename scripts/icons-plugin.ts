@@ -98,7 +98,8 @@ interface BuiltChunk {
  */
 export function dropInheritedGlyphs(chunks: Record<string, BuiltChunk>): void {
   const own = new Map<string, Set<string>>();
-  for (const [file, c] of Object.entries(chunks)) own.set(file, new Set([...c.code.matchAll(BUILT_GLYPH)].map((m) => m[1])));
+  for (const [file, c] of Object.entries(chunks))
+    own.set(file, new Set([...c.code.matchAll(BUILT_GLYPH)].map((m) => m[1])));
   const inherited = (file: string, seen = new Set<string>()): Set<string> => {
     const out = new Set<string>();
     for (const dep of chunks[file]?.imports ?? []) {

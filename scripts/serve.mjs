@@ -1,6 +1,9 @@
 // Serves the built app: precompressed files, long caching for hashed assets, a strict content policy.
 // Used by `npm start`, the browser tests and the benchmark.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { join } from 'node:path';
 import sirv from 'sirv';
 
 // The map's default tile service; VITE_TILES_URL moves it, at build time for the app and here for the policy.
@@ -15,10 +18,17 @@ export function tileOrigin(base = process.env.VITE_TILES_URL || DEFAULT_TILE_BAS
   }
 }
 
-export function contentPolicy(tiles = tileOrigin()) {
+/** Hashes of the page's own inline scripts (its boot script), the only inline code the policy runs. */
+export function inlineScriptHashes(html) {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+  );
+}
+
+export function contentPolicy(tiles = tileOrigin(), scripts = []) {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scripts].join(' '),
     // The theme tokens are one generated <style>; React and the map set inline styles.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${tiles}`,
@@ -58,7 +68,13 @@ function reject(res, status, text) {
 
 /** Starts serving `dir` on `port` (0: any free port); resolves with the listening server. */
 export function serve(dir, port = 0, host = '127.0.0.1') {
-  const policy = contentPolicy();
+  let page = '';
+  try {
+    page = readFileSync(join(dir, 'index.html'), 'utf8');
+  } catch {
+    // No page built: only files are served.
+  }
+  const policy = contentPolicy(tileOrigin(), inlineScriptHashes(page));
   const files = sirv(dir, {
     brotli: true,
     gzip: true,

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useState } from 'react';
-import { useField, useSettings, useStores, useTour } from '../../app-stores';
+import { useField, useSetting, useStores, useTour } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -44,9 +44,9 @@ const PROMISES_SHOWN = 5;
 /** The Today tab: a skeleton while the persona's day loads, then that persona's view. */
 export function TodayScreen() {
   const field = useField();
-  const settings = useSettings();
+  const persona = useSetting((s) => s.persona);
   // Never show the previous persona's day while the new one loads.
-  if (!field.loaded || field.persona !== settings.persona) return <TodaySkeleton />;
+  if (!field.loaded || field.persona !== persona) return <TodaySkeleton />;
   if (field.persona === 'trade') {
     return (
       <Suspense fallback={<TodaySkeleton />}>
@@ -74,7 +74,7 @@ function TodaySkeleton() {
 
 function MedicalToday() {
   const field = useField();
-  const settings = useSettings();
+  const mode = useSetting((s) => s.mode);
   const tour = useTour();
   const { queue } = useStores();
   const nav = useNav();
@@ -87,7 +87,7 @@ function MedicalToday() {
   const upcoming = upcomingStops(route, next);
   const closed = closedStops(route);
   const promises = openFollowUps(field.followUps);
-  const invite = settings.mode !== 'journey' && !tour.active && !tour.isCompleted(DAY_TOUR);
+  const invite = mode !== 'journey' && !tour.active && !tour.isCompleted(DAY_TOUR);
 
   let index = 0;
   const at = () => index++;

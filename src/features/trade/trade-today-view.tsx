@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useField, useSettings, useStores, useTour } from '../../app-stores';
+import { useField, useSetting, useStores, useTour } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
 import { Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -41,7 +41,7 @@ function Cell({ label, value }: { label: string; value: string }) {
 /** The trade persona's Today: figures, the next outlet, captures, schemes, route and alerts. */
 export function TradeTodayView() {
   const field = useField();
-  const settings = useSettings();
+  const mode = useSetting((s) => s.mode);
   const tour = useTour();
   const push = useGuardedPush();
   const { bi, tr } = useL10n();
@@ -50,7 +50,7 @@ export function TradeTodayView() {
   const next = field.nextStop;
   const rest = upcomingStops(field.tradeRoute, next);
   const figures = tradeFigures(field.completedCount, field.activeRoute.length, field.orders);
-  const invite = settings.mode !== 'journey' && !tour.active && !tour.isCompleted(TRADE_TOUR);
+  const invite = mode !== 'journey' && !tour.active && !tour.isCompleted(TRADE_TOUR);
 
   let index = 0;
   const at = () => index++;
