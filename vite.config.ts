@@ -60,7 +60,7 @@ export default defineConfig({
   // The manifest tells the size check which chunks the first screen loads.
   build: { target: 'es2022', sourcemap: false, manifest: true },
   test: {
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
     env: { TZ: 'Africa/Cairo' },
     setupFiles: ['./src/test-setup.ts'],
