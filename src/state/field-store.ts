@@ -729,6 +729,21 @@ export class FieldStore extends Notifier {
     this.notify();
   }
 
+  /** A doctor met in the field but missing from the list, named by what was searched; the data steward reviews it. */
+  proposeNewHcp(search: string): void {
+    const name = search.trim() || '—';
+    this.#queueItem(
+      SyncKind.changeRequest,
+      new Bi(`New HCP proposal · ${name}`, `اقتراح طبيب جديد · ${name}`),
+      new Bi(
+        'Not in the assigned list · pending data steward review',
+        'ليس في القائمة المسندة · بانتظار مراجعة مسؤول البيانات',
+      ),
+      { answers: { field: 'New HCP', proposed: name } },
+    );
+    this.notify();
+  }
+
   planVisit(hcpId: string, date: Date): void {
     const hcp = this.hcp(hcpId);
     const dm = dayMonth(date);
