@@ -60,7 +60,9 @@ export function CustomersScreen() {
           actions={<SyncPill />}
         />
       )}
-      <search className="cu-search">
+      {/* A form, so the keyboard's search key has something to submit; the list follows every keystroke. */}
+      {/* biome-ignore lint/a11y/useSemanticElements: <search> is unknown to older WebViews */}
+      <form className="cu-search" role="search" onSubmit={(e) => e.preventDefault()}>
         <Icon name="search_rounded" size={20} color={RC.ink3} />
         <input
           ref={input}
@@ -85,7 +87,7 @@ export function CustomersScreen() {
             <Icon name="close_rounded" size={20} />
           </button>
         )}
-      </search>
+      </form>
       {!trade && (
         <div className="cu-chips">
           {SEGMENT_CHIPS.map((c) => (

@@ -104,7 +104,8 @@ function MetricCard({ metric: m }: { metric: PerfMetric }) {
         <div className="perf-row perf-row--bottom">
           <div className="perf-grow">
             <div className="tt-titleSmall tnum" data-testid="perf-ratio">
-              <bdi>
+              {/* A fraction reads numerator first in both languages. */}
+              <bdi dir="ltr">
                 {m.value} / {m.target}
               </bdi>
             </div>
