@@ -17,6 +17,9 @@ const TEXTS = {
     proposedValue: 'Proposed value',
     frequency: '1 of 4',
     noMatch: 'No assigned customer matches',
+    proposeNew: 'Propose new HCP',
+    candidate: 'Candidate created · pending data-steward review',
+    proposal: 'New HCP proposal · rudov',
     endMyDay: 'End my day',
     myPerformance: 'My performance',
     coverage: 'Priority A coverage 1/4 today',
@@ -39,6 +42,9 @@ const TEXTS = {
     proposedValue: 'القيمة المقترحة',
     frequency: '1 من 4',
     noMatch: 'لا يوجد عميل مطابق',
+    proposeNew: 'اقتراح طبيب جديد',
+    candidate: 'أُنشئ مرشح · بانتظار مراجعة مسؤول البيانات',
+    proposal: 'اقتراح طبيب جديد · rudov',
     endMyDay: 'إنهاء اليوم',
     myPerformance: 'أدائي',
     coverage: 'تغطية الفئة A اليوم 1/4',
@@ -79,6 +85,8 @@ describe.each(['en', 'ar'] as const)('in %s', (lang) => {
     await expect.poll(() => rowIds(page, 'data-hcp-id')).toEqual(['hcp-hel-1']);
     await searchbox(page).fill('rudov');
     await visible(page.getByText(t.noMatch, { exact: true })).waitFor();
+    await button(page, t.proposeNew).click();
+    await visible(page.getByText(t.candidate, { exact: true })).waitFor();
 
     // Scroll and query survive a visit to another tab.
     await searchbox(page).fill(' ');
@@ -134,6 +142,10 @@ describe.each(['en', 'ar'] as const)('in %s', (lang) => {
     await button(page, t.back).click();
     await landsOn(page, '/customers');
     expect(await searchbox(page).inputValue()).toBe('zoz سيد');
+
+    // The proposed doctor waits for the data steward in the sync centre, after a reload too.
+    await page.goto(app.url('/sync'));
+    await visible(page.getByText(t.proposal, { exact: true })).waitFor();
   });
 
   it('searches the outlets of the area by name and address', async () => {
