@@ -21,6 +21,10 @@ const TEXTS = {
     candidate: 'Candidate created · pending data-steward review',
     proposal: 'New HCP proposal · rudov',
     endMyDay: 'End my day',
+    insight: 'Field insight',
+    submitInsight: 'Submit insight',
+    followUp: 'Follow-up',
+    createFollowUp: 'Create follow-up',
     myPerformance: 'My performance',
     coverage: 'Priority A coverage 1/4 today',
     open: /^6 calls still open/,
@@ -46,6 +50,10 @@ const TEXTS = {
     candidate: 'أُنشئ مرشح · بانتظار مراجعة مسؤول البيانات',
     proposal: 'اقتراح طبيب جديد · rudov',
     endMyDay: 'إنهاء اليوم',
+    insight: 'ملاحظة ميدانية',
+    submitInsight: 'إرسال الملاحظة',
+    followUp: 'متابعة',
+    createFollowUp: 'إنشاء المتابعة',
     myPerformance: 'أدائي',
     coverage: 'تغطية الفئة A اليوم 1/4',
     open: /^6 زيارات ما زالت مفتوحة/,
@@ -169,12 +177,26 @@ describe.each(['en', 'ar'] as const)('in %s', (lang) => {
   it('end of day counts the day, reschedules for real, closes it; performance shows its figures', async () => {
     const page = await app.page({ lang, onboarded: { persona: 'medical', mode: 'dashboard' } });
     await page.goto(app.url('/today'));
+    // Captures made before opening end of day count there.
+    await button(page, t.insight).click();
+    await button(page, t.submitInsight).click();
+    await button(page, t.followUp).click();
+    await button(page, t.createFollowUp).click();
+    await expect.poll(() => page.locator('.rc-sheet').count()).toBe(0);
     await button(page, t.endMyDay).click();
     await landsOn(page, '/eod');
     await visible(page.getByTestId('eod-coverage')).waitFor();
     expect(await visible(page.getByTestId('eod-coverage')).textContent()).toBe(t.coverage);
     expect(await visible(page.getByTestId('eod-open')).textContent()).toMatch(t.open);
-    const expected = { Planned: '9', Successful: '3', Attempted: '0', 'Samples issued': '2', Insights: '1' };
+    const expected = {
+      Planned: '9',
+      Successful: '3',
+      Attempted: '0',
+      'Samples issued': '2',
+      'Follow-ups created': '1',
+      'PV escalations': '0',
+      Insights: '2',
+    };
     for (const [caption, value] of Object.entries(expected)) {
       await expect.poll(() => tileValue(page, caption)).toBe(value);
     }
