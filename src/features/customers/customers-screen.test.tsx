@@ -88,6 +88,11 @@ describe('CustomersScreen, medical', () => {
     type('rudov');
     fireEvent.click(screen.getByRole('button', { name: 'Propose new HCP' }));
     expect(newItems(stores).map((i) => i.answers?.proposed)).toEqual(['rudov', 'vuda rudov']);
+    // Back to the same name after the list showed doctors again: still proposed once.
+    type('');
+    type('vuda rudov');
+    fireEvent.click(screen.getByRole('button', { name: 'Propose new HCP' }));
+    expect(newItems(stores)).toHaveLength(2);
   });
 
   it('shows a progress indicator until the day is loaded', () => {

@@ -31,6 +31,8 @@ export function CustomersScreen() {
   const [query, setQuery] = useState('');
   const [segment, setSegment] = useState<SegmentKey>('all');
   const input = useRef<HTMLInputElement>(null);
+  // Names proposed as new doctors from this tab: proposing one again queues nothing more.
+  const proposed = useRef(new Set<string>());
 
   if (!field.loaded) return <DayProgress />;
   const trade = field.persona === Persona.trade;
@@ -104,14 +106,14 @@ export function CustomersScreen() {
       {trade ? (
         <OutletList outlets={outletList(snap.pharmacies, query)} />
       ) : (
-        <HcpList hcps={hcpList(snap.hcps, segment, query)} query={query} />
+        <HcpList hcps={hcpList(snap.hcps, segment, query)} query={query} proposed={proposed.current} />
       )}
     </div>
   );
 }
 
-function HcpList({ hcps, query }: { hcps: readonly Hcp[]; query: string }) {
-  if (hcps.length === 0) return <NoMatch query={query} />;
+function HcpList({ hcps, query, proposed }: { hcps: readonly Hcp[]; query: string; proposed: Set<string> }) {
+  if (hcps.length === 0) return <NoMatch query={query} proposed={proposed} />;
   return (
     <ul className="cu-list" data-testid="hcp-list">
       {hcps.map((h, i) => (
@@ -126,15 +128,14 @@ function HcpList({ hcps, query }: { hcps: readonly Hcp[]; query: string }) {
 }
 
 /** Nobody matches: offer to propose the doctor, queued for the data steward under what was typed. */
-function NoMatch({ query }: { query: string }) {
+function NoMatch({ query, proposed }: { query: string; proposed: Set<string> }) {
   const { field } = useStores();
   const { tr } = useL10n();
-  // One proposal per typed name: a second tap on the same search queues nothing more.
-  const proposed = useRef(new Set<string>());
   const propose = () => {
+    // One proposal per typed name, so a double tap or a second try queues it once.
     const name = query.trim();
-    if (!proposed.current.has(name)) {
-      proposed.current.add(name);
+    if (!proposed.has(name)) {
+      proposed.add(name);
       field.proposeNewHcp(name);
     }
     toast(tr('Candidate created · pending data-steward review', 'أُنشئ مرشح · بانتظار مراجعة مسؤول البيانات'));
