@@ -7,6 +7,7 @@ const app = useApp();
 const TEXTS = {
   en: {
     customers: 'Customers',
+    notFound: 'Not found',
     today: 'Today',
     back: 'Back',
     preCall: 'Pre-call',
@@ -36,6 +37,7 @@ const TEXTS = {
   },
   ar: {
     customers: 'العملاء',
+    notFound: 'غير موجود',
     today: 'اليوم',
     back: 'رجوع',
     preCall: 'الموجز',
@@ -83,7 +85,11 @@ describe.each(['en', 'ar'] as const)('in %s', (lang) => {
 
   it('searches doctors, keeps the list while away, and the profile reaches brief, check-in, map and a correction', async () => {
     const page = await app.page({ lang, onboarded: { persona: 'medical', mode: 'dashboard' } });
-    await page.goto(app.url('/customers'));
+    // A doctor the day does not hold, deep-linked before the day has loaded.
+    await page.goto(app.url('/customers/hcp/hcp-nope'));
+    await visible(page.getByRole('heading', { name: t.notFound })).waitFor();
+    await button(page, t.back).click();
+    await landsOn(page, '/customers');
     await visible(page.getByTestId('hcp-list')).waitFor();
 
     // Both scripts: the Arabic article and ta marbuta fold away; Latin is case-blind.
