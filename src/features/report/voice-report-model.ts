@@ -313,7 +313,7 @@ export function waveBars(t: number, active: boolean, width: number, height: numb
     const h = Math.max(3, c * height * 0.9);
     const x = ((i + 0.5) * width) / BAR_COUNT;
     // From the full colour to 0.45 of it at the fraction 1 − c.
-    const opacity = active ? 1 - (1 - c) * 0.55 : 1;
+    const opacity = active ? 0.45 + 0.55 * c : 1;
     return { x, y1: height / 2 - h / 2, y2: height / 2 + h / 2, opacity };
   });
 }

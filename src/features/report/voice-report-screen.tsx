@@ -72,20 +72,24 @@ function useVoiceMachine(init: () => VoiceState) {
   return { state, send, now: () => ref.current as VoiceState };
 }
 
-/** A frame clock while `on`: the seconds since it started, updated every frame, stopped with the screen. */
-function useFrames(on: boolean): number {
+/**
+ * A frame clock while `on`: the seconds since it started, updated every frame until `until` seconds (if
+ * given) have passed; leaving the screen stops it.
+ */
+function useFrames(on: boolean, until = Number.POSITIVE_INFINITY): number {
   const [elapsed, setElapsed] = useState(0);
   useEffect(() => {
     if (!on) return;
     const start = performance.now();
     let id = 0;
     const frame = () => {
-      setElapsed((performance.now() - start) / 1000);
-      id = requestAnimationFrame(frame);
+      const s = (performance.now() - start) / 1000;
+      setElapsed(Math.min(s, until));
+      if (s < until) id = requestAnimationFrame(frame);
     };
     id = requestAnimationFrame(frame);
     return () => cancelAnimationFrame(id);
-  }, [on]);
+  }, [on, until]);
   return on ? elapsed : 0;
 }
 
@@ -122,7 +126,7 @@ function VoiceReportBody({ id }: { id: string }) {
   }, [phase, send, stores]);
 
   const waveTime = useFrames(phase === 'recording');
-  const revealTime = useFrames(phase === 'review');
+  const revealTime = useFrames(phase === 'review', REVEAL_MS / 1000);
   const reveal = Math.min(1, (revealTime * 1000) / REVEAL_MS);
   // Each repeat of the one-second wave starts again at the whole second just recorded.
   const t = state.seconds + (waveTime % 1);
