@@ -229,7 +229,7 @@ function VoiceReportBody({ id }: { id: string }) {
         </Entrance>
         <Entrance index={1}>
           <CoachTarget id="voice.transcript">
-            <div className="rc-card vr-safety" style={{ background: RC.surface }}>
+            <div className="vr-card">
               <div className="vr-row">
                 <Icon name="graphic_eq_rounded" size={18} color={RC.primaryFg} />
                 <span className="tt-titleSmall vr-grow">{tr('Transcript · 0:07', 'التفريغ · 0:07')}</span>
@@ -245,14 +245,13 @@ function VoiceReportBody({ id }: { id: string }) {
                 </button>
               </div>
               <TranscriptText text={TRANSCRIPT} progress={reveal} />
-              <div className="vr-gloss" data-open={state.showGloss || undefined}>
-                <div>
-                  {state.showGloss && (
-                    <p className="tt-bodySmall" dir="ltr" lang="en">
-                      Dr. Vuda was interested in Zizodi but asked about renal dosing, and said she has a
-                      patient who became dizzy and fell after starting the treatment.
-                    </p>
-                  )}
+              {/* Kept in place while closed, so it can shrink away. */}
+              <div className="vr-gloss" data-open={state.showGloss || undefined} inert={!state.showGloss}>
+                <div aria-hidden={!state.showGloss}>
+                  <p className="tt-bodySmall" dir="ltr" lang="en">
+                    Dr. Vuda was interested in Zizodi but asked about renal dosing, and said she has a patient
+                    who became dizzy and fell after starting the treatment.
+                  </p>
                 </div>
               </div>
               <div className="vr-legends">
@@ -292,7 +291,7 @@ function VoiceReportBody({ id }: { id: string }) {
           </div>
         </CoachTarget>
         <Entrance index={8}>
-          <div className="rc-card vr-safety" style={{ background: RC.surface }}>
+          <div className="vr-card">
             <div className="vr-inquiry">
               <IconTile icon="quiz_outlined" tone={Tone.info} size={36} />
               {state.inquirySent ? (
