@@ -176,6 +176,26 @@ describe('VoiceReportScreen', () => {
     expect(screen.queryByRole('button', { name: 'Start recording' })).toBeNull();
   });
 
+  it('offline, transcribes on the device and says the report waits for the connection', async () => {
+    stores.queue.setOffline(true);
+    show();
+    fireEvent.click(button('Start recording'));
+    await advance(1000);
+    fireEvent.click(button('Stop recording'));
+    expect(screen.getByText('Transcribing on device (demo model)')).toBeTruthy();
+    await advance(2600);
+    vi.useRealTimers();
+    fireEvent.click(button('Not safety'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Confirm & save report' }));
+    expect(screen.getByTestId('voice-saved-line').textContent).toMatch(
+      /^Saved on this device at \d{2}:\d{2}:\d{2} · will sync when you're back online$/,
+    );
+    // The line follows the flag.
+    act(() => stores.queue.setOffline(false));
+    expect(screen.getByTestId('voice-saved-line').textContent).toMatch(/ · queued for sync$/);
+  });
+
   it('says that nothing is recorded or sent', () => {
     show();
     expect(screen.getByText(/the microphone is not used and no audio is recorded or sent/)).toBeTruthy();
