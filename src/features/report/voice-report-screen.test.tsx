@@ -196,6 +196,19 @@ describe('VoiceReportScreen', () => {
     expect(screen.getByTestId('voice-saved-line').textContent).toMatch(/ · queued for sync$/);
   });
 
+  it('shows each suggestion with its state; the uncertain sample request has no buttons', async () => {
+    show();
+    await toReview();
+    const tiles = () =>
+      screen.getAllByTestId('voice-suggestion').map((t) => t.querySelector('.rc-pill')?.textContent);
+    expect(tiles()).toEqual(['Suggestion', 'Suggestion', 'Suggestion', 'Suggestion', 'Uncertain']);
+    expect(screen.queryByRole('button', { name: 'Accept: Sample request' })).toBeNull();
+    fireEvent.click(button('Dismiss: Reaction'));
+    fireEvent.click(button('Accept all'));
+    expect(tiles()).toEqual(['Confirmed', 'Dismissed', 'Confirmed', 'Confirmed', 'Uncertain']);
+    expect(screen.getByText('Positive — interested').className).toContain('vr-sug-value--off');
+  });
+
   it('says that nothing is recorded or sent', () => {
     show();
     expect(screen.getByText(/the microphone is not used and no audio is recorded or sent/)).toBeTruthy();
