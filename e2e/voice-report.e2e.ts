@@ -38,7 +38,7 @@ const T = {
     nextVisit: 'Next visit',
     back: 'Back',
     alreadySaved: 'Report already saved',
-    noMic: 'the microphone is not used',
+    noMic: 'The microphone is not opened and nothing leaves this phone.',
   },
   ar: {
     voiceCard: /^التقرير بالصوت/,
@@ -65,7 +65,7 @@ const T = {
     nextVisit: 'الزيارة التالية',
     back: 'رجوع',
     alreadySaved: 'حُفظ التقرير بالفعل',
-    noMic: 'لا يُستخدم الميكروفون',
+    noMic: 'لا يُفتح الميكروفون ولا يغادر أي شيء هذا الهاتف.',
   },
 } as const;
 

@@ -211,6 +211,6 @@ describe('VoiceReportScreen', () => {
 
   it('says that nothing is recorded or sent', () => {
     show();
-    expect(screen.getByText(/the microphone is not used and no audio is recorded or sent/)).toBeTruthy();
+    expect(screen.getByText(/The microphone is not opened and nothing leaves this phone\./)).toBeTruthy();
   });
 });

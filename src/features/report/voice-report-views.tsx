@@ -67,8 +67,8 @@ export function Recorder({
           tone={Tone.neutral}
           icon="lock_outlined"
           text={tr(
-            'Demo recap: the microphone is not used and no audio is recorded or sent — nothing leaves this phone.',
-            'ملخص تجريبي: لا يُستخدم الميكروفون ولا يُسجَّل أي صوت أو يُرسَل — لا شيء يغادر هذا الهاتف.',
+            'Demo: a sample recap plays instead of your voice. The microphone is not opened and nothing leaves this phone.',
+            'عرض تجريبي: يُشغَّل ملخص نموذجي بدل صوتك. لا يُفتح الميكروفون ولا يغادر أي شيء هذا الهاتف.',
           )}
         />
       </div>
