@@ -3,7 +3,7 @@
 // BENCH_DIST, BENCH_SERVER and BENCH_NO_BUILD=1 measure another build or server; BENCH_RUNS sets the runs;
 // BENCH_ONLY=taps measures the taps alone.
 import { execSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -84,15 +84,41 @@ async function writeFloors() {
     await page.goto(origin + s.path, { waitUntil: 'networkidle' });
     if (s.ready) await page.getByText(s.ready, { exact: false }).first().waitFor();
     await page.waitForTimeout(1500);
-    const html = await page.evaluate(() => {
+    const copy = await page.evaluate(() => {
       const doc = document.documentElement.cloneNode(true);
-      for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"]'))
-        el.remove();
-      return `<!doctype html>${doc.outerHTML}`;
+      const strip = 'script, link[rel="modulepreload"], link[rel="preload"], link[rel="manifest"]';
+      for (const el of doc.querySelectorAll(strip)) el.remove();
+      const fonts = performance
+        .getEntriesByType('resource')
+        .map((r) => new URL(r.name).pathname)
+        .filter((p) => p.endsWith('.woff2'));
+      return { html: `<!doctype html>${doc.outerHTML}`, fonts };
     });
+    // The app declares its fonts from script: the copy gets the same faces as plain CSS.
+    const html = copy.html.replace('<head>', `<head><style>${fontFaceCss(copy.fonts)}</style>`);
     writeFileSync(join(DIST, floorPath(s).slice(1)), html);
     await page.close();
   }
+}
+
+const FONT_TABLE = JSON.parse(readFileSync('src/core/theme/font-faces.json', 'utf8'));
+
+/** @font-face rules for built font files, read back from their names (family-subset-weight-hash). */
+function fontFaceCss(files) {
+  const rules = [];
+  for (const file of files) {
+    for (const f of FONT_TABLE.families) {
+      const slug = f.family.toLowerCase().replaceAll(' ', '-');
+      for (const s of f.subsets) {
+        const m = new RegExp(`/${slug}-${s.name}-(\\d00)(-normal)?-[\\w-]{8}\\.woff2$`).exec(file);
+        if (m)
+          rules.push(
+            `@font-face{font-family:"${f.family}";font-weight:${m[1]};font-display:swap;unicode-range:${s.range};src:url(${file}) format("woff2")}`,
+          );
+      }
+    }
+  }
+  return rules.join('');
 }
 
 function floorPath(s) {

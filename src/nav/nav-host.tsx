@@ -4,12 +4,13 @@ import {
   Suspense,
   useCallback,
   useContext,
+  useDeferredValue,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
-import { useWatch } from '../app-stores';
 import { DayProgress, NotFound } from '../core/widgets/not-found';
 import type { AppRoute } from '../router';
 import { ErrorBoundary } from './error-boundary';
@@ -167,35 +168,54 @@ function useModel(): NavModel<AppRoute> {
 
 /** The tab shell with each visited tab's stack; the tabs not shown stay mounted but hidden. */
 function ShellPage() {
-  const model = useWatch(useModel());
-  const { index, branches } = model;
+  const model = useModel();
+  const shown = useDeferredVersion(model);
   const shell = useMemo(() => ({ goBranch: (i: number) => model.switchBranch(i) }), [model]);
-  return (
-    <ErrorBoundary>
-      <Suspense fallback={<DayProgress />}>
-        <AppShell index={index} goBranch={shell.goBranch}>
-          {branches.map((stack, i) =>
-            stack.length === 0 ? null : (
-              <div
-                key={i}
-                className="nav-branch"
-                data-branch={i}
-                data-hidden={i === index ? undefined : ''}
-                inert={i !== index}
-                aria-hidden={i === index ? undefined : true}
-              >
-                <StackView items={stack} />
-              </div>
-            ),
-          )}
-        </AppShell>
-      </Suspense>
-    </ErrorBoundary>
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the tabs are redrawn for the deferred version
+  return useMemo(() => {
+    const { index, branches } = model;
+    return (
+      <ErrorBoundary>
+        <Suspense fallback={<DayProgress />}>
+          <AppShell index={index} goBranch={shell.goBranch}>
+            {branches.map((stack, i) =>
+              stack.length === 0 ? null : (
+                <div
+                  key={i}
+                  className="nav-branch"
+                  data-branch={i}
+                  data-hidden={i === index ? undefined : ''}
+                  inert={i !== index}
+                  aria-hidden={i === index ? undefined : true}
+                >
+                  <StackView items={stack} />
+                </div>
+              ),
+            )}
+          </AppShell>
+        </Suspense>
+      </ErrorBoundary>
+    );
+  }, [model, shown, shell]);
+}
+
+/**
+ * The navigation model's version, deferred: a tap's own frame paints at once and the pages it opens
+ * render right after, in slices the browser can paint between.
+ */
+function useDeferredVersion(model: NavModel<AppRoute>): number {
+  const version = useSyncExternalStore(
+    model.subscribe,
+    () => model.version,
+    () => model.version,
   );
+  return useDeferredValue(version);
 }
 
 /** Draws the page stacks of the navigation model. */
 export function NavHost() {
-  const model = useWatch(useModel());
-  return <StackView items={model.root} />;
+  const model = useModel();
+  const shown = useDeferredVersion(model);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the stacks are redrawn for the deferred version
+  return useMemo(() => <StackView items={model.root} />, [model, shown]);
 }

@@ -61,7 +61,7 @@ describe('Appearance', () => {
     expect(theme()).toBe('dark');
   });
 
-  it('blends by the stylesheet over 280 ms: the transition is on during a change only, no inline tokens', () => {
+  it('blends by the stylesheet over 280 ms: the animation is on during a change only, no inline tokens', () => {
     const a = new Appearance();
     const root = document.documentElement;
     a.setChoice('light');
@@ -77,6 +77,29 @@ describe('Appearance', () => {
     expect(root.classList.contains('rc-theme-blend')).toBe(false);
     const css = document.getElementById('rc-tokens')?.textContent ?? '';
     expect(css).toContain('@property --rc-bg { syntax: "<color>"; inherits: true; initial-value: #f5f8f7; }');
-    expect(css).toMatch(/:root\.rc-theme-blend \{\n {2}transition: --rc-bg 280ms linear, /);
+    expect(css).toContain(
+      ':root.rc-theme-blend[data-theme="dark"] {\n  animation: rc-from-light 280ms linear;\n}',
+    );
+    expect(css).toMatch(/@keyframes rc-from-light \{\n {2}from \{\n {4}--rc-bg: #f5f8f7;/);
+  });
+
+  it('cross-fades through a view transition where the browser has one', () => {
+    const updates: (() => void)[] = [];
+    const doc = document as Document & { startViewTransition?: (update: () => void) => unknown };
+    doc.startViewTransition = (update) => updates.push(update);
+    try {
+      const a = new Appearance();
+      a.setChoice('light');
+      expect(updates).toHaveLength(0);
+      a.setChoice('dark');
+      // The old picture is taken first; the theme changes inside the transition.
+      expect(a.isDark).toBe(true);
+      expect(theme()).toBe('light');
+      updates[0]();
+      expect(theme()).toBe('dark');
+      expect(document.documentElement.classList.contains('rc-theme-blend')).toBe(true);
+    } finally {
+      delete doc.startViewTransition;
+    }
   });
 });

@@ -53,14 +53,26 @@ export class Appearance extends Notifier {
     if (typeof document !== 'undefined') {
       installTokenStyles();
       const root = document.documentElement;
-      if (!first) this.#blend(root);
-      root.dataset.theme = dark ? 'dark' : 'light';
+      const show = () => {
+        root.dataset.theme = this.isDark ? 'dark' : 'light';
+      };
+      if (first) show();
+      else if (typeof document.startViewTransition === 'function') {
+        // The browser cross-fades a picture of the old theme into the new one: one restyle, no per-frame work.
+        document.startViewTransition(() => {
+          this.#blend(root);
+          show();
+        });
+      } else {
+        this.#blend(root);
+        show();
+      }
     }
     this.notify();
   }
 
   /**
-   * Lets the stylesheet's transition carry every token to the new theme over 280 ms; the class goes
+   * Without view transitions: lets the stylesheet's animation carry every token to the new theme over 280 ms; the class goes
    * once the blend is over, so later token changes (none expected) apply at once.
    */
   #blend(root: HTMLElement): void {
