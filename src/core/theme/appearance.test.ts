@@ -92,8 +92,10 @@ describe('Appearance', () => {
       a.setChoice('light');
       expect(updates).toHaveLength(0);
       a.setChoice('dark');
-      // The old picture is taken first; the theme changes inside the transition.
       expect(a.isDark).toBe(true);
+      // After the tap's own frame, the old picture is taken; the theme changes inside the transition.
+      expect(updates).toHaveLength(0);
+      vi.advanceTimersByTime(20);
       expect(theme()).toBe('light');
       updates[0]();
       expect(theme()).toBe('dark');

@@ -58,11 +58,16 @@ export class Appearance extends Notifier {
       };
       if (first) show();
       else if (typeof document.startViewTransition === 'function') {
-        // The browser cross-fades a picture of the old theme into the new one: one restyle, no per-frame work.
-        document.startViewTransition(() => {
-          this.#blend(root);
-          show();
-        });
+        // The browser cross-fades a picture of the old theme into the new one: one restyle, no per-frame
+        // work. It starts once the frame of the tap that asked for it has been painted.
+        requestAnimationFrame(() =>
+          setTimeout(() =>
+            document.startViewTransition(() => {
+              this.#blend(root);
+              show();
+            }),
+          ),
+        );
       } else {
         this.#blend(root);
         show();
