@@ -18,6 +18,7 @@ const DEBUG_PORT = 9333;
 // Lighthouse's own "slow 4G" as applied by DevTools throttling, for the Playwright-driven loads.
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 184320, uploadThroughput: 84375 };
 const TAP_REPEATS = 5;
+const FONT_TABLE = JSON.parse(readFileSync('src/core/theme/font-faces.json', 'utf8'));
 
 const SCENARIOS = [
   { name: '/today en', path: '/today', storage: returning('en'), ready: 'Good evening' },
@@ -101,7 +102,6 @@ async function writeFloors() {
   }
 }
 
-const FONT_TABLE = JSON.parse(readFileSync('src/core/theme/font-faces.json', 'utf8'));
 
 /** @font-face rules for built font files, read back from their names (family-subset-weight-hash). */
 function fontFaceCss(files) {
@@ -160,10 +160,18 @@ async function lighthouseRuns(path, storage) {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       fcp: lhr.audits['first-contentful-paint'].numericValue,
       lcp: lhr.audits['largest-contentful-paint'].numericValue,
+      tbt: lhr.audits['total-blocking-time'].numericValue,
+      cls: lhr.audits['cumulative-layout-shift'].numericValue,
     });
   }
   const median = (key) => results.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(results.length / 2)];
-  return { score: median('score'), fcp: median('fcp'), lcp: median('lcp') };
+  return {
+    score: median('score'),
+    fcp: median('fcp'),
+    lcp: median('lcp'),
+    tbt: median('tbt'),
+    cls: median('cls'),
+  };
 }
 
 /** Bytes on the wire (by kind) whose download ended before the first contentful paint, on slow 4G and 4× CPU. */
@@ -296,12 +304,12 @@ function printLoads(rows) {
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
   console.log(`\nFirst load, Lighthouse mobile (slow 4G, 4× CPU), median of ${RUNS}`);
   console.log(
-    '| page | performance | FCP | LCP | floor FCP | FCP / floor | JS before paint | CSS before paint | fonts before paint |',
+    '| page | performance | FCP | LCP | TBT | CLS | floor FCP | FCP / floor | JS before paint | CSS before paint | fonts before paint |',
   );
-  console.log('|---|---|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|');
   for (const { s: sc, app, floor, bytes } of rows) {
     console.log(
-      `| ${sc.name} | ${app.score} | ${s(app.fcp)} | ${s(app.lcp)} | ${s(floor.fcp)} | ${(app.fcp / floor.fcp).toFixed(2)}× | ${kb(bytes.js)} | ${kb(bytes.css)} | ${kb(bytes.font)} |`,
+      `| ${sc.name} | ${app.score} | ${s(app.fcp)} | ${s(app.lcp)} | ${Math.round(app.tbt)} ms | ${app.cls.toFixed(3)} | ${s(floor.fcp)} | ${(app.fcp / floor.fcp).toFixed(2)}× | ${kb(bytes.js)} | ${kb(bytes.css)} | ${kb(bytes.font)} |`,
     );
   }
 }

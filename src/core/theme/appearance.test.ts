@@ -85,8 +85,10 @@ describe('Appearance', () => {
 
   it('cross-fades through a view transition where the browser has one', () => {
     const updates: (() => void)[] = [];
-    const doc = document as Document & { startViewTransition?: (update: () => void) => unknown };
-    doc.startViewTransition = (update) => updates.push(update);
+    const doc = document as unknown as { startViewTransition?: (update: () => void) => void };
+    doc.startViewTransition = (update) => {
+      updates.push(update);
+    };
     try {
       const a = new Appearance();
       a.setChoice('light');
