@@ -102,7 +102,6 @@ async function writeFloors() {
   }
 }
 
-
 /** @font-face rules for built font files, read back from their names (family-subset-weight-hash). */
 function fontFaceCss(files) {
   const rules = [];
