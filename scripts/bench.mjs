@@ -1,7 +1,7 @@
 // The phone benchmark, run by hand (`npm run bench`): builds, serves with the real server, and prints
 // Lighthouse mobile results, the bytes each first paint waits for, and tap latency at 4× CPU.
 // BENCH_DIST, BENCH_SERVER and BENCH_NO_BUILD=1 measure another build or server; BENCH_RUNS sets the runs;
-// BENCH_ONLY=taps measures the taps alone.
+// BENCH_ONLY=taps or BENCH_ONLY=loads measures one half alone.
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -67,7 +67,7 @@ try {
     rows.push({ s, app, floor, bytes });
   }
   printLoads(rows);
-  printTaps(await tapLatency());
+  if (process.env.BENCH_ONLY !== 'loads') printTaps(await tapLatency());
 } finally {
   await context.close();
   server.closeAllConnections();

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VelmoraFieldApp } from './app';
 import { createServices, initialLocation, startServices } from './app-services';
@@ -22,5 +23,7 @@ const lang = langOf(services.settings.locale);
 await preloadFonts(lang).catch(() => undefined);
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<VelmoraFieldApp services={services} guard={guard} />);
+// Rendered as a transition, the first render yields to the browser between slices instead of one long task.
+if (root)
+  startTransition(() => createRoot(root).render(<VelmoraFieldApp services={services} guard={guard} />));
 requestAnimationFrame(() => loadOtherFonts(lang));

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useDeferredValue, useState } from 'react';
 import { useField, useSetting, useStores, useTour } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
@@ -45,8 +45,10 @@ const PROMISES_SHOWN = 5;
 export function TodayScreen() {
   const field = useField();
   const persona = useSetting((s) => s.persona);
-  // Never show the previous persona's day while the new one loads.
-  if (!field.loaded || field.persona !== persona) return <TodaySkeleton />;
+  // Never show the previous persona's day while the new one loads. The day, once in, is drawn in a
+  // deferred render the browser can interrupt, not in one long task.
+  const ready = useDeferredValue(field.loaded && field.persona === persona);
+  if (!ready || !field.loaded || field.persona !== persona) return <TodaySkeleton />;
   if (field.persona === 'trade') {
     return (
       <Suspense fallback={<TodaySkeleton />}>
