@@ -159,6 +159,8 @@ export interface FlowDone {
   /** The first is the primary action. */
   readonly next: readonly FlowNext[];
   readonly pv: boolean;
+  /** A flow started at once in place of the completion view (the harm report after a quality complaint). */
+  readonly follow?: FlowNext;
 }
 
 /** One hit of the matcher. */
