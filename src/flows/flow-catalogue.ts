@@ -479,3 +479,11 @@ export function flowsFor(persona: Persona): FlowDef[] {
 export function flowById(id: string): FlowDef | undefined {
   return flows().find((f) => f.id === id);
 }
+
+/** "/flow/{id}" with the prefill as its query; values percent-encoded so a space stays "%20", never "+". */
+export function flowLocation(id: string, prefill: Readonly<Record<string, string>> = {}): string {
+  const query = Object.entries(prefill)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&');
+  return query ? `/flow/${id}?${query}` : `/flow/${id}`;
+}
