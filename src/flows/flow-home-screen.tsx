@@ -286,7 +286,7 @@ function MatchRow({
   const { bi } = useL10n();
   return (
     <button type="button" className="fh-match" onClick={onTap}>
-      <Icon name="subdirectory_arrow_right_rounded" size={16} color={RC.ink4} />
+      <Icon name="subdirectory_arrow_right_rounded" size={16} color={RC.ink4} mirror />
       <span className="fh-match__text tt-bodyMedium">
         <span className="fh-match__title" style={{ color: match.flow.pv ? RC.pv : RC.ink }}>
           {bi(match.flow.title)}
