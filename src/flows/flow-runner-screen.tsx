@@ -9,7 +9,7 @@ import { DemoClock } from '../data/models';
 import { onBackPressed } from '../nav/back-handlers';
 import { useNav } from '../nav/use-nav';
 import { CompletionView } from './completion-view';
-import { flowById } from './flow-catalogue';
+import { flowById, flowLocation } from './flow-catalogue';
 import type { FlowAnswer, FlowDef, FlowDone, FlowResult, FlowStep } from './flow-model';
 import { StepKind } from './flow-model';
 import { buildFlowResult } from './flow-results';
@@ -27,14 +27,6 @@ import './flow-runner.css';
 
 const AUTO_ADVANCE_MS = 240;
 const ACT_DELAY_MS = 420;
-
-/** "/flow/{id}" with the prefill as its query, written as the flow home writes it. */
-export function flowLocation(id: string, prefill: Readonly<Record<string, string>>): string {
-  const q = Object.entries(prefill)
-    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
-    .join('&');
-  return `/flow/${id}${q ? `?${q}` : ''}`;
-}
 
 /** Runs one guided flow: its questions one at a time, the review, then the completion. */
 export function FlowRunnerScreen({ id, prefill }: { id: string; prefill: Readonly<Record<string, string>> }) {
