@@ -83,16 +83,21 @@ async function finish(page: Page, label: string | RegExp) {
   await visible(page.getByTestId('done')).waitFor();
 }
 
-const fact = (page: Page, value: string | RegExp) => visible(page.getByTestId('done').getByText(value)).waitFor();
+const fact = (page: Page, value: string | RegExp) =>
+  visible(page.getByTestId('done').getByText(value)).waitFor();
 
 async function backToStart(page: Page, lang: Lang) {
-  await visible(page.getByRole('button', { name: lang === 'ar' ? 'العودة للبداية' : 'Back to start' })).click();
+  await visible(
+    page.getByRole('button', { name: lang === 'ar' ? 'العودة للبداية' : 'Back to start' }),
+  ).click();
   await page.waitForURL((u) => u.pathname === '/flow');
 }
 
 /** Today in the dashboard mode, read through `read`, then back to the flow home. */
 async function today<T>(page: Page, lang: Lang, read: () => Promise<T>): Promise<T> {
-  await visible(page.getByRole('button', { name: lang === 'ar' ? 'لوحة' : 'Dashboard', exact: true })).click();
+  await visible(
+    page.getByRole('button', { name: lang === 'ar' ? 'لوحة' : 'Dashboard', exact: true }),
+  ).click();
   await page.waitForURL((u) => u.pathname === '/today');
   const out = await read();
   await visible(page.getByRole('button', { name: lang === 'ar' ? 'رحلة' : 'Journey', exact: true })).click();
@@ -160,21 +165,34 @@ describe.each<Lang>(['en', 'ar'])('guided flows of the medical rep (%s)', (lang)
       const line = await visible(page.getByText(t.open)).innerText();
       return Number(t.open.exec(line)?.[1]);
     };
-    const before = await today(page, lang, async () => ({ done: await completed(), fu: await openFollowUps() }));
+    const before = await today(page, lang, async () => ({
+      done: await completed(),
+      fu: await openFollowUps(),
+    }));
 
     // A visit: the doctor comes from the request; where and how are asked.
     await ask(page, lang, t.visit, 'visit');
     await walk(page, { hcp: pick(0), loc: pick(0), type: pick(0) });
     await finish(page, t.checkIn);
     await visible(page.getByText(t.checkedIn)).waitFor();
-    expect(await head(page, 'medical')).toMatchObject({ kind: 'checkin', answers: { location: 'loc-vuda-1', type: 'person' } });
+    expect(await head(page, 'medical')).toMatchObject({
+      kind: 'checkin',
+      answers: { location: 'loc-vuda-1', type: 'person' },
+    });
     await backToStart(page, lang);
     // Today leads with the doctor whose visit is under way.
     await today(page, lang, () => visible(page.getByText(t.doctor, { exact: true })).waitFor());
 
     // A visit log: met, one product, a reaction, an objection and a promise.
     await ask(page, lang, t.log, 'log-visit');
-    await walk(page, { method: pick(1), outcome: pick(0), products: tick(0), reaction: pick(0), objections: tick(0), next: pick(1) });
+    await walk(page, {
+      method: pick(1),
+      outcome: pick(0),
+      products: tick(0),
+      reaction: pick(0),
+      objections: tick(0),
+      next: pick(1),
+    });
     await finish(page, t.saveReport);
     await visible(page.getByText(t.saved)).waitFor();
     expect(await head(page, 'medical', 0)).toMatchObject({ kind: 'followUp' });
@@ -242,6 +260,7 @@ const T = {
   en: {
     order: 'order for El-Ezaby',
     vat: 'VAT 14% (tenant rule · demo)',
+    ordersToday: 'Orders today',
     submit: /^Submit order · [\d,]+ EGP$/,
     submitted: 'Order submitted.',
     collect: 'collection payment El-Ezaby',
@@ -252,6 +271,7 @@ const T = {
   ar: {
     order: 'طلب العزبي',
     vat: 'ضريبة 14% (قاعدة المستأجر · تجريبي)',
+    ordersToday: 'طلبات اليوم',
     submit: /^إرسال الطلب · [\d,]+ ج\.م$/,
     submitted: 'أُرسل الطلب.',
     collect: 'تحصيل العزبي',
@@ -267,8 +287,12 @@ describe.each<Lang>(['en', 'ar'])('guided flows of the trade rep (%s)', (lang) =
   it('an order for El-Ezaby with its totals, then a collection there', async () => {
     const page = await app.page({ lang, onboarded: { persona: 'trade', mode: 'journey' } });
     await page.goto(app.url('/flow'));
-    const figures = () => visible(page.getByTestId('trade-figures')).innerText();
-    const before = await today(page, lang, figures);
+    // A figure sits just above its caption.
+    const orders = async () => {
+      const label = visible(page.getByTestId('trade-figures')).getByText(t.ordersToday, { exact: true });
+      return Number(await label.locator('xpath=..').locator(':scope > :first-child').textContent());
+    };
+    const before = await today(page, lang, orders);
 
     await ask(page, lang, t.order, 'order');
     await walk(page, {
@@ -290,8 +314,7 @@ describe.each<Lang>(['en', 'ar'])('guided flows of the trade rep (%s)', (lang) =
     expect(order.ref).toMatch(/^ORD-26-\d+$/);
     expect((order.title as { en: string }).en).toContain('El-Ezaby Pharmacy');
     await backToStart(page, lang);
-    const after = await today(page, lang, figures);
-    expect(after).not.toEqual(before);
+    expect(await today(page, lang, orders)).toBe(before + 1);
 
     await ask(page, lang, t.collect, 'collection');
     await walk(page, { ph: pick(0), kind: pick(0), amount: typed('5000') });
@@ -299,6 +322,73 @@ describe.each<Lang>(['en', 'ar'])('guided flows of the trade rep (%s)', (lang) =
     await finish(page, t.record);
     await visible(page.getByText(t.recorded)).waitFor();
     await fact(page, /^COL-26-0\d+$/);
-    expect(await head(page, 'trade')).toMatchObject({ kind: 'order', ref: expect.stringMatching(/^COL-26-0/) });
+    expect(await head(page, 'trade')).toMatchObject({
+      kind: 'order',
+      ref: expect.stringMatching(/^COL-26-0/),
+    });
+    await backToStart(page, lang);
+    // A collection is no order: Today's count stays.
+    expect(await today(page, lang, orders)).toBe(before + 1);
   });
 });
+
+/** Answers whatever is asked with the first thing offered: a default, the first option, an example or "3". */
+const anyAnswer: Act = async (page) => {
+  const was = await at(page);
+  const proceed = visible(page.locator('.flow-continue'));
+  if (await proceed.isEnabled()) return next(page);
+  const option = page.getByTestId('opt-0').filter({ visible: true });
+  if ((await option.count()) > 0) {
+    await option.first().click();
+    await page.waitForTimeout(400);
+    if ((await at(page)) === was) await next(page);
+    return;
+  }
+  const add = page.getByTestId('qty-0-10').filter({ visible: true });
+  if ((await add.count()) > 0) await add.first().click();
+  else if ((await page.getByTestId('flow-example-0').filter({ visible: true }).count()) > 0) {
+    await visible(page.getByTestId('flow-example-0')).click();
+  } else await visible(page.getByTestId('flow-text')).fill('3');
+  await next(page);
+};
+
+const EVERY_FLOW = {
+  medical: [
+    'plan-day',
+    'visit',
+    'log-visit',
+    'inquiry',
+    'safety',
+    'quality',
+    'check-doctor',
+    'followups',
+    'insight',
+    'sync',
+    'end-day',
+  ],
+  trade: ['safety', 'quality', 'insight', 'sync', 'end-day', 'store-check', 'order', 'collection', 'returns'],
+} as const;
+
+describe.each<'medical' | 'trade'>(['medical', 'trade'])(
+  'every flow of the %s rep runs to its end',
+  (persona) => {
+    it('each one reaches its completion', async () => {
+      const page = await app.page({ onboarded: { persona, mode: 'journey' } });
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      for (const id of EVERY_FLOW[persona]) {
+        await page.goto(app.url(`/flow/${id}`));
+        await content(page).waitFor();
+        for (let i = 0; i < 20 && (await at(page)) !== 'result'; i++) {
+          // The connection need: the offline switch works whatever the connection.
+          await (id === 'sync' ? pick(1) : anyAnswer)(page);
+        }
+        const final = visible(page.locator('.flow-final'));
+        expect(await final.isEnabled(), `${id}: final button`).toBe(true);
+        await final.click();
+        await visible(page.getByTestId('done')).waitFor();
+      }
+      expect(errors).toEqual([]);
+    });
+  },
+);

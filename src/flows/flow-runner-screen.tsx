@@ -184,10 +184,11 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
 
   // System back steps through the questions; it leaves the page only from the first one or the completion.
   const stepsBack = !done && (review || index > 0);
+  // A closer is used once: register a fresh one after every move.
   useEffect(() => {
     if (!stepsBack) return;
     return onBackPressed(() => back());
-  }, [stepsBack, back]);
+  }, [stepsBack, back, index, review]);
 
   const total = steps.length + 1;
   const position = review ? total : index + 1;
