@@ -22,8 +22,12 @@ async function movedFrom(page: Page, was: string) {
   );
 }
 
+/** A question takes a moment to settle: a press sooner counts as the second tap of a double tap. */
+const settle = (page: Page) => page.waitForTimeout(320);
+
 const next = async (page: Page) => {
   const was = await at(page);
+  await settle(page);
   await visible(page.locator('.flow-continue')).click();
   await movedFrom(page, was);
 };
@@ -79,6 +83,7 @@ async function ask(page: Page, lang: Lang, request: string, flowId: string) {
 async function finish(page: Page, label: string | RegExp) {
   const final = visible(page.locator('.flow-final'));
   await expect.poll(() => final.textContent()).toMatch(label);
+  await settle(page);
   await final.click();
   await visible(page.getByTestId('done')).waitFor();
 }
@@ -239,6 +244,7 @@ describe.each<Lang>(['en', 'ar'])('guided flows of the medical rep (%s)', (lang)
     await ask(page, lang, t.quality, 'quality');
     await walk(page, { product: pick(0), issue: pick(0), harm: pick(1) });
     await visible(page.getByText(t.harmed)).waitFor();
+    await settle(page);
     await visible(page.locator('.flow-final')).click();
     await page.waitForURL((u) => u.pathname === '/flow/safety');
     expect(await head(page, 'medical')).toMatchObject({ kind: 'complaint', ref: 'QC-2026-0120' });
@@ -253,7 +259,7 @@ describe.each<Lang>(['en', 'ar'])('guided flows of the medical rep (%s)', (lang)
     expect(await today(page, lang, completed)).toBe(before.done + 1);
 
     expect(errors).toEqual([]);
-  });
+  }, 150_000);
 });
 
 const T = {
@@ -329,7 +335,7 @@ describe.each<Lang>(['en', 'ar'])('guided flows of the trade rep (%s)', (lang) =
     await backToStart(page, lang);
     // A collection is no order: Today's count stays.
     expect(await today(page, lang, orders)).toBe(before + 1);
-  });
+  }, 90_000);
 });
 
 /** Answers whatever is asked with the first thing offered: a default, the first option, an example or "3". */
@@ -385,10 +391,11 @@ describe.each<'medical' | 'trade'>(['medical', 'trade'])(
         }
         const final = visible(page.locator('.flow-final'));
         expect(await final.isEnabled(), `${id}: final button`).toBe(true);
+        await settle(page);
         await final.click();
         await visible(page.getByTestId('done')).waitFor();
       }
       expect(errors).toEqual([]);
-    });
+    }, 150_000);
   },
 );

@@ -26,6 +26,8 @@ import { DayZeroLine, Progress, StepView, Trail } from './step-inputs';
 import './flow-runner.css';
 
 const AUTO_ADVANCE_MS = 240;
+/** A question shown this recently was not read yet: a press on it is the second tap of a double tap. */
+const SETTLE_MS = 300;
 const ACT_DELAY_MS = 420;
 
 /** Runs one guided flow: its questions one at a time, the review, then the completion. */
@@ -101,6 +103,7 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
   const [busy, setBusy] = useState(false);
   const acting = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const movedAt = useRef(Number.NEGATIVE_INFINITY);
 
   const cancelAdvance = useCallback(() => {
     if (timer.current !== undefined) clearTimeout(timer.current);
@@ -115,6 +118,8 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
       if (e.type !== 'answered') cancelAdvance();
       const next = runnerReducer(flow, live.current, e);
       if (next === live.current) return;
+      if (next.index !== live.current.index || next.review !== live.current.review)
+        movedAt.current = performance.now();
       live.current = next;
       setState(next);
       if (next.closed) close();
@@ -184,7 +189,7 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
 
   // System back steps through the questions; it leaves the page only from the first one or the completion.
   const stepsBack = !done && (review || index > 0);
-  // A closer is used once: register a fresh one after every move.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a closer is used once, so every move registers a fresh one
   useEffect(() => {
     if (!stepsBack) return;
     return onBackPressed(() => back());
@@ -209,7 +214,13 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
         expand
         kind={skip ? BtnKind.secondary : BtnKind.primary}
         label={skip ? tr('Skip', 'تخطي') : tr('Continue', 'متابعة')}
-        onPressed={skip || answered ? () => next(index) : null}
+        onPressed={
+          skip || answered
+            ? () => {
+                if (performance.now() - movedAt.current >= SETTLE_MS) next(index);
+              }
+            : null
+        }
       />
     );
   } else {
@@ -254,7 +265,13 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
         icon={result.icon}
         label={bi(result.label)}
         loading={busy}
-        onPressed={enabled ? () => act(result) : null}
+        onPressed={
+          enabled
+            ? () => {
+                if (performance.now() - movedAt.current >= SETTLE_MS) act(result);
+              }
+            : null
+        }
       />
     );
   }
