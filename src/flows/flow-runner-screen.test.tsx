@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Fmt } from '../core/l10n';
 import { closeTopSheet } from '../core/widgets';
-import { Persona } from '../data/models';
+import { DemoClock, Persona } from '../data/models';
 import { loadedStores, newItems, renderWith, type TestStores } from '../test-kit';
 import { nav, resetNav } from '../test-nav';
 import { FlowRunnerScreen } from './flow-runner-screen';
@@ -196,5 +197,24 @@ describe('step inputs', () => {
     const shown = screen.getAllByTestId(/^opt-\d+$/).map((r) => r.textContent ?? '');
     expect(shown.length).toBeGreaterThan(0);
     for (const row of shown) expect(row).toMatch(/Cardio/);
+  });
+
+  it('dates: four quick days from the demo day, a picker from today to 120 days on', async () => {
+    show('followups', { mode: 'create', hcp: 'hcp-hel-3', type: 'event' });
+    q('When is it due?');
+    expect(
+      screen.getAllByTestId(/^opt-\d$/).map((o) => o.textContent?.split(/(?=[A-Z][a-z]+day )/)[0]),
+    ).toEqual(['Tomorrow', 'In 3 days', 'Next week', 'In 2 weeks']);
+    const picker = screen.getByLabelText('Pick another date…', { selector: 'input' }) as HTMLInputElement;
+    const a = DemoClock.anchor;
+    const iso = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    expect(picker.min).toBe(iso(a));
+    expect(picker.max).toBe(iso(new Date(a.getFullYear(), a.getMonth(), a.getDate() + 120)));
+    fireEvent.click(opt(2));
+    await wait(240);
+    const due = screen.getByRole('button', { name: 'Create follow-up' });
+    expect(due).toBeTruthy();
+    screen.getByText(Fmt.date('en', new Date(a.getFullYear(), a.getMonth(), a.getDate() + 7)));
   });
 });
