@@ -5,7 +5,7 @@ import { argbToCss, RC } from '../core/theme/tokens';
 import { WhyButton } from '../core/why/why-button';
 import { Why } from '../core/why/why-keys';
 import { Entrance, Icon, Pressable, Stepper2 } from '../core/widgets';
-import { Bi, DemoClock, type Hcp, isOpenStop, type Pharmacy, StopStatus } from '../data/models';
+import { Bi, DemoClock, type Hcp, type Pharmacy, StopStatus } from '../data/models';
 import type { FieldStore } from '../state/field-store';
 import type { FlowAnswer, FlowCtx, FlowOption, FlowStep } from './flow-model';
 import { StepKind } from './flow-model';
@@ -274,7 +274,7 @@ export function doctorRows(field: FieldStore): { rows: Hcp[]; recommended?: stri
 
 /** The outlets in the picker's order: the next one on the route first. */
 export function outletRows(field: FieldStore): { rows: Pharmacy[]; recommended?: string } {
-  const next = field.activeRoute.find(isOpenStop);
+  const next = field.nextStop;
   const recommended = next?.isOutlet ? next.customerId : undefined;
   const all = field.snap.pharmacies.filter((p) => p.id.startsWith('ph-nsr'));
   const rows = [...all.filter((p) => p.id === recommended), ...all.filter((p) => p.id !== recommended)];
