@@ -947,10 +947,7 @@ export class FieldStore extends Notifier {
     customerId: string,
     outcome: string,
     productIds: readonly string[],
-    {
-      fromVoice = false,
-      answers,
-    }: { fromVoice?: boolean; answers?: Readonly<Record<string, string>> } = {},
+    { fromVoice = false, answers }: { fromVoice?: boolean; answers?: Readonly<Record<string, string>> } = {},
   ): void {
     const s = this.session(customerId);
     if (!s.endedAt) s.endedAt = this.#now();
