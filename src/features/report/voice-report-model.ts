@@ -141,7 +141,8 @@ export function voiceReducer(s: VoiceState, e: VoiceEvent): VoiceState {
       return seconds >= RECORD_MAX_S ? { ...s, seconds, phase: 'processing', step: 0 } : { ...s, seconds };
     }
     case 'recordingStopped':
-      return s.phase === 'recording' ? { ...s, phase: 'processing', step: 0 } : s;
+      // Before the first second is counted, a stop is the second tap of a double tap on record.
+      return s.phase === 'recording' && s.seconds > 0 ? { ...s, phase: 'processing', step: 0 } : s;
     case 'stepTicked': {
       if (s.phase !== 'processing') return s;
       const step = s.step + 1;

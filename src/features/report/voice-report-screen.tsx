@@ -137,9 +137,8 @@ function VoiceReportBody({ id }: { id: string }) {
   }, [now, send, stores, id]);
 
   const stop = useCallback(() => {
-    if (now().phase !== 'recording') return;
-    selectionHaptic();
-    send({ type: 'recordingStopped' });
+    const before = now();
+    if (send({ type: 'recordingStopped' }) !== before) selectionHaptic();
   }, [now, send]);
 
   const openPv = useCallback(() => {
