@@ -58,7 +58,7 @@ export function Recorder({
           }
           onClick={recording ? stop : record}
         >
-          <Icon name={recording ? 'stop_rounded' : 'mic_rounded'} size={36} color="#FFFFFF" />
+          <Icon name={recording ? 'stop_rounded' : 'mic_rounded'} size={36} />
         </button>
       </CoachTarget>
       <div className="vr-banner">
