@@ -270,4 +270,26 @@ it('a double tap on record keeps recording; in the dark theme the stop mark stan
     return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
   });
   expect(ratio).toBeGreaterThanOrEqual(3);
+
+  // In the review, an accepted tile and the uncertain one leave the suggestion tint, dark theme too.
+  await stop.click();
+  await page.getByText('Suggested fields').waitFor({ timeout: 5000 });
+  await page.getByRole('button', { name: 'Accept: Product discussed' }).click();
+  await page.waitForTimeout(300);
+  const looks = await page.getByTestId('voice-suggestion').evaluateAll((tiles) => {
+    const token = (name: string) => {
+      const probe = document.createElement('div');
+      probe.style.background = `var(--rc-${name})`;
+      document.body.append(probe);
+      const c = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return c;
+    };
+    const [surface, surface2, tint] = [token('surface'), token('surface2'), token('tealSoft')];
+    return tiles.map((t) => {
+      const bg = getComputedStyle(t).backgroundColor;
+      return bg === surface ? 'surface' : bg === surface2 ? 'surface2' : bg === tint ? 'tint' : bg;
+    });
+  });
+  expect(looks).toEqual(['surface', 'tint', 'tint', 'tint', 'surface2']);
 });
