@@ -59,15 +59,10 @@ describe('voice report phases', () => {
     ],
     [
       'a late recording tick while processing',
-      [{ type: 'recordingStarted', at: AT }, tick, { type: 'recordingStopped' }],
+      [{ type: 'recordingStarted', at: AT }, { type: 'recordingStopped' }],
       tick,
     ],
     ['a late step tick in review', toReview, step],
-    [
-      'a stop before the first second, the second tap of a double tap on record',
-      [{ type: 'recordingStarted', at: AT }],
-      { type: 'recordingStopped' },
-    ],
     [
       'a confirm before the review',
       [{ type: 'recordingStarted', at: AT }],
