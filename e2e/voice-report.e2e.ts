@@ -237,7 +237,7 @@ it('the not-safety decision is logged with the report; the recording stops by it
   expect(report?.answers?.safetyDecidedAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
 });
 
-it('a double tap on record keeps recording; in the dark theme the stop mark stands out on its circle', async () => {
+it('a double tap on record keeps recording in place; in the dark theme the stop mark stands out on its circle', async () => {
   const page = await app.page({
     storage: { theme: 'dark' },
     onboarded: { persona: 'medical', mode: 'dashboard' },
@@ -250,6 +250,9 @@ it('a double tap on record keeps recording; in the dark theme the stop mark stan
   await page.touchscreen.tap(x, y);
   await page.touchscreen.tap(x, y);
   await page.getByText('Listening…').waitFor();
+  // The button stays where the finger is.
+  const moved = ((await page.getByRole('button', { name: 'Stop recording' }).boundingBox())?.y ?? 0) - box.y;
+  expect(Math.abs(moved)).toBeLessThan(2);
   await expect.poll(() => page.getByTestId('voice-counter').textContent(), { timeout: 3000 }).toBe('0:01');
   expect(await page.locator('.vr-step').count()).toBe(0);
 
