@@ -33,6 +33,9 @@ const ALIASES: Record<string, string> = {
   remove_circle: 'do_not_disturb_on',
   phone_android: 'mobile',
   report_gmailerrorred: 'report',
+  auto_awesome: 'star_shine',
+  auto_fix_high: 'wand_shine',
+  warning_amber: 'warning',
 };
 
 /**
