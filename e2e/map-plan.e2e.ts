@@ -1,0 +1,327 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { storedQueue, useApp, visible } from './harness';
+
+const app = useApp();
+
+// A 1×1 transparent PNG for the tile stub.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+type Lang = 'en' | 'ar';
+
+const T = {
+  en: {
+    map: 'Map',
+    plan: 'Plan',
+    stop: (n: number, name: string) => `Stop ${n} · ${name}`,
+    vuda: 'Dr. Vuda Vu-Zizav',
+    ruvar: 'Dr. Ruvar Devere',
+    rerad: 'Dr. Rerad Riradir',
+    zovevov: 'Dr. Zovevov Irude',
+    stops: (n: number) => `${n} stops tonight`,
+    line: (km: string, eta: string) => `${km} km · ends ≈ ${eta}`,
+    optimize: 'Optimize',
+    optimized: 'Optimized',
+    sheetTitle: 'Route optimized',
+    locked: 'Kept locked appointments fixed (Dr. Vuda · 19:00).',
+    less: (km: string) => `≈ ${km} km less driving.`,
+    traffic: 'Assumption: typical evening traffic in Heliopolis — ETAs are estimates, not guarantees.',
+    keep: 'Keep this order',
+    saved: (km: string) => `Locked appointments kept · ≈ ${km} km saved`,
+    availability: 'Availability',
+    precall: 'Pre-call brief',
+    move: (name: string) => `Move ${name}`,
+    lockedName: (name: string) => `${name} · confirmed appointment, stays fixed`,
+    lockedToast: 'This is a confirmed appointment — it stays fixed.',
+    submit: 'Submit week for approval',
+    submitted: 'Plan submitted to Vuruv Daviduz',
+    pillSubmitted: 'Submitted · awaiting approval',
+    simulate: 'Simulate approval',
+    approved: 'Approved by Vuruv Daviduz · no changes requested',
+    pillApproved: 'Approved',
+    today: 'Today · ',
+  },
+  ar: {
+    map: 'الخريطة',
+    plan: 'الخطة',
+    stop: (n: number, name: string) => `المحطة ${n} · ${name}`,
+    vuda: 'د. zoz السيد',
+    ruvar: 'د. سلمى رضوان',
+    rerad: 'د. طارق سليمان',
+    zovevov: 'د. يوسف كامل',
+    stops: (n: number) => `${n} محطات الليلة`,
+    line: (km: string, eta: string) => `${km} كم · الانتهاء ≈ ${eta}`,
+    optimize: 'تحسين',
+    optimized: 'مُحسَّن',
+    sheetTitle: 'تم تحسين المسار',
+    locked: 'ثُبّتت المواعيد المقفلة (د. zoz · 19:00).',
+    less: (km: string) => `حوالي ${km} كم أقل قيادة.`,
+    traffic: 'افتراض: حركة مرور مسائية معتادة في مصر الجديدة — الأوقات تقديرية وليست مضمونة.',
+    keep: 'اعتماد هذا الترتيب',
+    saved: (km: string) => `ثُبّتت المواعيد · توفير ≈ ${km} كم`,
+    availability: 'التوافر',
+    precall: 'موجز الزيارة',
+    move: (name: string) => `نقل ${name}`,
+    lockedName: (name: string) => `${name} · موعد مؤكد، يبقى ثابتًا`,
+    lockedToast: 'هذا موعد مؤكد — يبقى ثابتًا.',
+    submit: 'إرسال الأسبوع للاعتماد',
+    submitted: 'أُرسلت الخطة إلى dedo rerir',
+    pillSubmitted: 'مُرسلة · بانتظار الاعتماد',
+    simulate: 'محاكاة الاعتماد',
+    approved: 'اعتمدها dedo rerir · دون تعديلات',
+    pillApproved: 'معتمدة',
+    today: 'اليوم · ',
+  },
+} as const;
+
+async function open(lang: Lang, persona: 'medical' | 'trade' = 'medical') {
+  const page = await app.page({
+    lang,
+    onboarded: { persona, mode: 'dashboard' },
+    storage: { 'tiles.url': app.url('/__tiles') },
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.route('**/__tiles/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: PNG }),
+  );
+  return { page, errors };
+}
+
+const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const summaryLine = (page: Page) => visible(page.getByTestId('route-summary-line')).innerText();
+const toastText = (page: Page) => page.locator('.rc-toast__text').innerText();
+
+/** The stop ids of the route map's list, top to bottom, with their arrival times. */
+async function listed(page: Page, scope: string) {
+  return visible(page.getByTestId(scope))
+    .locator('.td-stop[data-stop-id]')
+    .evaluateAll((els) =>
+      els.map(
+        (e) => `${e.getAttribute('data-stop-id')} ${e.querySelector('.td-tabular')?.textContent ?? ''}`,
+      ),
+    );
+}
+
+async function waitForMap(page: Page) {
+  await visible(page.locator('.rm-map .leaflet-container')).waitFor();
+}
+
+describe.each(['en', 'ar'] as const)('the route map (%s)', (lang) => {
+  const t = T[lang];
+
+  it('shows the pins and summary, and optimises once for real', async () => {
+    const { page, errors } = await open(lang);
+    await page.goto(app.url('/map'));
+    await waitForMap(page);
+    // The map stays left to right inside an Arabic page.
+    expect(await page.locator('.rm-map').getAttribute('dir')).toBe('ltr');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+
+    for (const [n, name] of [
+      [1, t.vuda],
+      [2, t.ruvar],
+      [3, t.rerad],
+    ] as const) {
+      await button(page, t.stop(n, name)).waitFor();
+    }
+    expect(await page.locator('.rm-pin').count()).toBe(6);
+    expect(await page.locator('.rm-done').count()).toBe(3);
+    expect(await visible(page.getByTestId('route-summary')).innerText()).toContain(t.stops(6));
+    expect(await summaryLine(page)).toBe(t.line('5.6', '22:00'));
+
+    // The availability chip sits at the end edge: right in English, left in Arabic.
+    const chip = await visible(page.locator('.rm-chip')).boundingBox();
+    expect(chip && (lang === 'ar' ? chip.x < 100 : chip.x > 200)).toBe(true);
+    expect(await page.locator('.rm-pharmacy').count()).toBeGreaterThan(0);
+
+    await button(page, t.optimize).click();
+    const sheet = visible(page.locator('.rc-sheet-frame'));
+    await sheet.getByText(t.sheetTitle).waitFor();
+    const rows = await sheet.getByTestId('assumption').allInnerTexts();
+    // 5.6 km of open legs before, 4.8 after: the sheet's saving is the summary's loss.
+    expect(rows).toEqual([t.locked, expect.any(String), t.less('0.8'), t.traffic]);
+    await button(page, t.keep).click();
+    expect(await summaryLine(page)).toBe(t.line('4.8', '22:20'));
+    await button(page, t.optimized).waitFor();
+    expect(await listed(page, 'stop-order')).toEqual([
+      'st-4 19:00',
+      'st-6 19:40',
+      'st-8 20:20',
+      'st-5 21:00',
+      'st-9 21:40',
+      'st-7 22:20',
+      'st-1 10:00',
+      'st-2 11:30',
+      'st-3 12:30',
+    ]);
+
+    // A second run, from the plan, finds nothing more to save; the summary agrees.
+    await tab(page, t.plan).click();
+    await button(page, t.optimize).click();
+    await expect.poll(() => toastText(page)).toBe(t.saved('0.0'));
+    await tab(page, t.map).click();
+    expect(await summaryLine(page)).toBe(t.line('4.8', '22:20'));
+    expect(errors).toEqual([]);
+  });
+
+  it('focuses a stop from "/map?focus=" and ignores an unknown id', async () => {
+    const { page, errors } = await open(lang);
+    await page.goto(app.url('/map?focus=hcp-hel-5'));
+    await waitForMap(page);
+    const sheet = visible(page.locator('.rc-sheet-frame'));
+    await sheet.getByRole('heading', { name: t.ruvar }).waitFor();
+    await button(page, t.precall).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.rc-sheet-frame').count()).toBe(0);
+
+    await page.goto(app.url('/map?focus=nobody'));
+    await waitForMap(page);
+    expect(await summaryLine(page)).toBe(t.line('5.6', '22:00'));
+    await page.waitForTimeout(300);
+    expect(await page.locator('.rc-sheet-frame').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+async function dragHandle(page: Page, from: string, onto: string) {
+  // Both rows on screen, clear of the tab bar.
+  await visible(page.locator(`.pl-item[data-stop-id="${onto}"]`)).evaluate((e) =>
+    e.scrollIntoView({ block: 'start' }),
+  );
+  const a = await visible(page.getByRole('button', { name: from, exact: true })).boundingBox();
+  const b = await visible(page.locator(`.pl-item[data-stop-id="${onto}"]`)).boundingBox();
+  if (!a || !b) throw new Error('nothing to drag');
+  const x = a.x + a.width / 2;
+  const y = a.y + a.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + ((b.y + b.height / 2 - y) * i) / 12);
+  await page.mouse.up();
+}
+
+describe.each(['en', 'ar'] as const)('the week plan (%s)', (lang) => {
+  const t = T[lang];
+
+  it('reorders by drag and by the keyboard actions, then is submitted and approved', async () => {
+    const { page, errors } = await open(lang);
+    await page.goto(app.url('/plan'));
+    await visible(page.getByRole('heading', { name: t.plan, level: 1 })).waitFor();
+    await visible(page.getByText(t.today, { exact: false })).waitFor();
+    const order = () => listed(page, 'plan-open-stops');
+    expect((await order()).map((s) => s.split(' ')[0])).toEqual([
+      'st-4',
+      'st-5',
+      'st-6',
+      'st-7',
+      'st-8',
+      'st-9',
+    ]);
+
+    // The third stop dragged onto the first takes its place; the times follow.
+    await dragHandle(page, t.move(t.rerad), 'st-4');
+    await expect
+      .poll(order)
+      .toEqual(['st-6 19:00', 'st-4 19:40', 'st-5 20:20', 'st-7 21:00', 'st-8 21:40', 'st-9 22:20']);
+
+    // Keyboard actions: to the start, down, up, to the end.
+    const handle = visible(page.getByRole('button', { name: t.move(t.zovevov), exact: true }));
+    await handle.focus();
+    await page.keyboard.press('Home');
+    await expect.poll(async () => (await order())[0]).toBe('st-8 19:00');
+    await visible(page.getByRole('button', { name: t.move(t.zovevov), exact: true })).focus();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(async () => (await order())[1]).toBe('st-8 19:40');
+    await visible(page.getByRole('button', { name: t.move(t.zovevov), exact: true })).focus();
+    await page.keyboard.press('End');
+    await expect.poll(async () => (await order())[5]).toBe('st-8 22:20');
+
+    // The locked appointment cannot be moved; it says so.
+    const before = await order();
+    await visible(page.getByRole('button', { name: t.lockedName(t.vuda), exact: true })).focus();
+    await page.keyboard.press('Home');
+    await expect.poll(() => toastText(page)).toBe(t.lockedToast);
+    expect(await order()).toEqual(before);
+
+    // The route map shows the order the plan made.
+    await tab(page, t.map).click();
+    await waitForMap(page);
+    expect((await listed(page, 'stop-order')).slice(0, 6)).toEqual(before);
+    await button(page, t.stop(1, t.rerad)).waitFor();
+    await tab(page, t.plan).click();
+
+    const plans = async () => (await storedQueue(page)).filter((i) => i.kind === 'plan');
+    expect(await plans()).toEqual([]);
+    await button(page, t.submit).click();
+    await expect.poll(() => toastText(page)).toBe(t.submitted);
+    await visible(page.getByText(t.pillSubmitted, { exact: true })).waitFor();
+    const queued = await plans();
+    expect(queued.length).toBe(1);
+    expect(queued[0]).toMatchObject({ detail: { en: 'Awaiting approval · Vuruv Daviduz' } });
+
+    await button(page, t.simulate).click();
+    await visible(page.getByText(t.approved, { exact: true })).waitFor();
+    await visible(page.getByText(t.pillApproved, { exact: true })).waitFor();
+    // Only the submission queues anything.
+    expect((await plans()).length).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the Plan and Map tabs as they were left', async () => {
+    const { page } = await open(lang);
+    await page.goto(app.url('/plan'));
+    await visible(page.getByText(t.today, { exact: false })).waitFor();
+    // Choose the first day of the strip (not today), then look at the map and turn its layer off.
+    const cells = visible(page.locator('.pl-strip'));
+    const firstCell = cells.locator('.pl-cell').first();
+    const todayCell = cells.locator('.pl-cell--today');
+    const chooseOther =
+      (await todayCell.count()) > 0 && (await firstCell.getAttribute('class'))?.includes('today');
+    const chosen = chooseOther ? cells.locator('.pl-cell').nth(1) : firstCell;
+    await chosen.click();
+    await expect.poll(() => chosen.getAttribute('aria-pressed')).toBe('true');
+
+    await tab(page, t.map).click();
+    await waitForMap(page);
+    const pharmacies = await page.locator('.rm-pharmacy').count();
+    expect(pharmacies).toBeGreaterThan(0);
+    await visible(page.getByRole('button', { name: t.availability })).click();
+    await expect.poll(() => page.locator('.rm-pharmacy').count()).toBe(0);
+
+    await tab(page, t.plan).click();
+    expect(await chosen.getAttribute('aria-pressed')).toBe('true');
+    await tab(page, t.map).click();
+    expect(await page.locator('.rm-pharmacy').count()).toBe(0);
+    expect(
+      await visible(page.getByRole('button', { name: t.availability })).getAttribute('aria-pressed'),
+    ).toBe('false');
+  });
+});
+
+describe('the trade route', () => {
+  it('names no locked stop, its own territory and its own manager', async () => {
+    const { page, errors } = await open('en', 'trade');
+    await page.goto(app.url('/map'));
+    await waitForMap(page);
+    expect(await page.locator('.rm-pin--outlet').count()).toBe(5);
+    expect(await page.locator('.rm-chip').count()).toBe(0);
+    await button(page, 'Optimize').click();
+    const rows = await visible(page.locator('.rc-sheet-frame')).getByTestId('assumption').allInnerTexts();
+    expect(rows).toEqual([
+      'Ordered the rest by availability window, then priority, then distance.',
+      '≈ 0.8 km less driving.',
+      'Assumption: typical evening traffic in Nasr City — ETAs are estimates, not guarantees.',
+    ]);
+    await button(page, 'Keep this order').click();
+    expect(await summaryLine(page)).toMatch(/^4\.8 km · ends ≈ /);
+
+    await tab(page, 'Plan').click();
+    await button(page, 'Submit week for approval').click();
+    await expect.poll(() => toastText(page)).toBe('Plan submitted to Rerad Zazaza');
+    expect(errors).toEqual([]);
+  });
+});
