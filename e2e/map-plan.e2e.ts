@@ -33,6 +33,9 @@ const T = {
     saved: (km: string) => `Locked appointments kept · ≈ ${km} km saved`,
     availability: 'Availability',
     precall: 'Pre-call brief',
+    navigate: 'Navigate',
+    postpone: 'Postpone',
+    postponed: 'Postponed — suggested for tomorrow evening',
     move: (name: string) => `Move ${name}`,
     lockedName: (name: string) => `${name} · confirmed appointment, stays fixed`,
     lockedToast: 'This is a confirmed appointment — it stays fixed.',
@@ -64,6 +67,9 @@ const T = {
     saved: (km: string) => `ثُبّتت المواعيد · توفير ≈ ${km} كم`,
     availability: 'التوافر',
     precall: 'موجز الزيارة',
+    navigate: 'التنقل',
+    postpone: 'تأجيل',
+    postponed: 'تم التأجيل — مقترحة لمساء الغد',
     move: (name: string) => `نقل ${name}`,
     lockedName: (name: string) => `${name} · موعد مؤكد، يبقى ثابتًا`,
     lockedToast: 'هذا موعد مؤكد — يبقى ثابتًا.',
@@ -169,19 +175,32 @@ describe.each(['en', 'ar'] as const)('the route map (%s)', (lang) => {
     expect(errors).toEqual([]);
   });
 
-  it('focuses a stop from "/map?focus=" and ignores an unknown id', async () => {
+  it('focuses a stop from the Today card and from "/map?focus=", and ignores an unknown id', async () => {
     const { page, errors } = await open(lang);
-    await page.goto(app.url('/map?focus=hcp-hel-5'));
-    await waitForMap(page);
+    await page.goto(app.url('/today'));
+    await visible(page.getByTestId('next-visit')).getByRole('button', { name: t.navigate, exact: true }).click();
+    await page.waitForURL((u) => u.pathname === '/map' && u.searchParams.get('focus') === 'hcp-hel-1');
     const sheet = visible(page.locator('.rc-sheet-frame'));
-    await sheet.getByRole('heading', { name: t.ruvar }).waitFor();
-    await button(page, t.precall).waitFor();
+    await sheet.getByRole('heading', { name: t.vuda }).waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('.rc-sheet-frame').count()).toBe(0);
 
+    await page.goto(app.url('/map?focus=hcp-hel-5'));
+    await waitForMap(page);
+    await sheet.getByRole('heading', { name: t.ruvar }).waitFor();
+    await button(page, t.precall).waitFor();
+    // Postponed, it closes: its pin shows it is to be rescheduled, never the completed check.
+    await button(page, t.postpone).click();
+    await expect.poll(() => toastText(page)).toBe(t.postponed);
+    await expect.poll(() => page.locator('.rm-done--missed').count()).toBe(1);
+    expect(await page.locator('.rm-done--completed').count()).toBe(3);
+    expect(await page.locator('.rm-pin').count()).toBe(5);
+    expect(await summaryLine(page)).toBe(t.line('5.0', '22:00'));
+    await button(page, t.stop(2, t.rerad)).waitFor();
+
     await page.goto(app.url('/map?focus=nobody'));
     await waitForMap(page);
-    expect(await summaryLine(page)).toBe(t.line('5.6', '22:00'));
+    await visible(page.getByTestId('route-summary-line')).waitFor();
     await page.waitForTimeout(300);
     expect(await page.locator('.rc-sheet-frame').count()).toBe(0);
     expect(errors).toEqual([]);

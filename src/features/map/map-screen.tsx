@@ -148,6 +148,7 @@ function MapBody({
       key: stop.id,
       position,
       index,
+      status: stop.status,
       priority: stop.priority,
       outlet: stop.isOutlet,
       label:

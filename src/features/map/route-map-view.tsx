@@ -12,6 +12,7 @@ export interface StopPinSpec {
   position: LatLng;
   /** 1-based number among the open stops; absent for a closed stop. */
   index?: number;
+  status: string;
   priority: boolean;
   outlet: boolean;
   label: string;
@@ -61,10 +62,17 @@ function stopIcon(index: number, priority: boolean, outlet: boolean, label: stri
   });
 }
 
-const doneIcon = (label: string) =>
+// Only a completed stop wears the check; a postponed or attempted one says what became of it.
+const CLOSED_GLYPH: Record<string, string> = {
+  completed: 'check_rounded',
+  missed: 'event_repeat_outlined',
+  attempted: 'do_not_disturb_on_outlined',
+};
+
+const closedIcon = (status: string, label: string) =>
   divIcon({
-    className: 'rm-done',
-    html: named(glyph('check_rounded', 14), label),
+    className: `rm-done rm-done--${status === 'completed' ? 'completed' : status === 'missed' ? 'missed' : 'attempted'}`,
+    html: named(glyph(CLOSED_GLYPH[status] ?? CLOSED_GLYPH.attempted, 14), label),
     iconSize: [26, 26],
     iconAnchor: [13, 13],
   });
@@ -83,11 +91,11 @@ const pharmacyIcon = (color: string, label: string) =>
 const meIcon = divIcon({ className: 'rm-me', html: '', iconSize: [22, 22], iconAnchor: [11, 11] });
 
 function StopMarker({ pin }: { pin: StopPinSpec }) {
-  const { index, priority, outlet, label } = pin;
+  const { index, priority, outlet, label, status } = pin;
   // One icon per look, so a rebuild of the screen does not replace the marker's element.
   const icon = useMemo(
-    () => (index === undefined ? doneIcon(label) : stopIcon(index, priority, outlet, label)),
-    [index, priority, outlet, label],
+    () => (index === undefined ? closedIcon(status, label) : stopIcon(index, priority, outlet, label)),
+    [index, priority, outlet, label, status],
   );
   return (
     <Marker
