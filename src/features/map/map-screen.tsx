@@ -181,7 +181,11 @@ function MapBody({
   const onMap = useCallback(
     (m: LeafletMap | null) => {
       map.current = m;
-      if (m) pendingView.current = undefined;
+      const pending = pendingView.current;
+      if (!m || !pending) return;
+      pendingView.current = undefined;
+      // A focus handled while the map code was still on its way.
+      if (pending !== start.current) m.setView(pending.center, pending.zoom);
     },
     [map, pendingView],
   );
