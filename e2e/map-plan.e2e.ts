@@ -178,7 +178,9 @@ describe.each(['en', 'ar'] as const)('the route map (%s)', (lang) => {
   it('focuses a stop from the Today card and from "/map?focus=", and ignores an unknown id', async () => {
     const { page, errors } = await open(lang);
     await page.goto(app.url('/today'));
-    await visible(page.getByTestId('next-visit')).getByRole('button', { name: t.navigate, exact: true }).click();
+    await visible(page.getByTestId('next-visit'))
+      .getByRole('button', { name: t.navigate, exact: true })
+      .click();
     await page.waitForURL((u) => u.pathname === '/map' && u.searchParams.get('focus') === 'hcp-hel-1');
     const sheet = visible(page.locator('.rc-sheet-frame'));
     await sheet.getByRole('heading', { name: t.vuda }).waitFor();
