@@ -1,3 +1,5 @@
+// Its glyphs come with this screen's code.
+import 'virtual:icons/later';
 import type { Map as LeafletMap } from 'leaflet';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useField, useSettings, useStores } from '../../app-stores';

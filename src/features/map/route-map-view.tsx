@@ -1,8 +1,9 @@
 import 'leaflet/dist/leaflet.css';
-import icons from 'virtual:icons';
 import { divIcon, type Map as LeafletMap } from 'leaflet';
 import { useEffect, useMemo } from 'react';
 import { Circle, MapContainer, Marker, Polyline, useMap } from 'react-leaflet';
+import 'virtual:icons/later';
+import { glyphBody } from '../../core/widgets/glyphs';
 import type { LatLng } from '../../data/models';
 import { tileLayer } from './tile-layer';
 import './route-map-view.css';
@@ -44,7 +45,7 @@ export interface RouteMapViewProps {
 const esc = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function glyph(name: string, size: number): string {
-  return `<svg viewBox="0 -960 960 960" width="${size}" height="${size}" fill="currentColor" aria-hidden="true">${icons[name] ?? ''}</svg>`;
+  return `<svg viewBox="0 -960 960 960" width="${size}" height="${size}" fill="currentColor" aria-hidden="true">${glyphBody(name)}</svg>`;
 }
 
 /** The marker's own text names it for assistive technology; the drawn number stays silent. */

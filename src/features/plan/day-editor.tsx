@@ -1,3 +1,5 @@
+// Its glyphs come with this screen's code.
+import 'virtual:icons/later';
 import {
   DndContext,
   type DragEndEvent,

@@ -1,7 +1,7 @@
 import { roundHalfAway } from '../../core/l10n/fmt';
 import { Tone } from '../../core/theme/tone';
 import type { CycleCoverage, PlanDay } from '../../data/models';
-import { PlanState } from '../../state/field-store';
+import type { PlanState } from '../../state/field-store';
 
 /** Local midnight of the day `d` falls on. */
 export function midnight(d: Date): Date {
@@ -51,13 +51,13 @@ export function coverageRow(c: CycleCoverage): CoverageRow {
 }
 
 export const PLAN_PILL: Record<PlanState, { en: string; ar: string; tone: Tone }> = {
-  [PlanState.submitted]: {
+  submitted: {
     en: 'Submitted · awaiting approval',
     ar: 'مُرسلة · بانتظار الاعتماد',
     tone: Tone.info,
   },
-  [PlanState.approved]: { en: 'Approved', ar: 'معتمدة', tone: Tone.success },
-  [PlanState.draft]: { en: 'Draft', ar: 'مسودة', tone: Tone.neutral },
+  approved: { en: 'Approved', ar: 'معتمدة', tone: Tone.success },
+  draft: { en: 'Draft', ar: 'مسودة', tone: Tone.neutral },
 };
 
 /** What a move asked of the day editor does: nothing, a refusal for a locked stop, or a store move. */

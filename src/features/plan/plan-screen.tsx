@@ -1,3 +1,5 @@
+// Its glyphs come with this screen's code.
+import 'virtual:icons/later';
 import { useState } from 'react';
 import { useField, useSettings, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
@@ -21,7 +23,7 @@ import {
 import { Icon } from '../../core/widgets/icon';
 import { DayProgress } from '../../core/widgets/not-found';
 import { type CycleCoverage, DemoClock, Persona, type PlanDay } from '../../data/models';
-import { type FieldStore, PlanState } from '../../state/field-store';
+import type { FieldStore } from '../../state/field-store';
 import { kmText } from '../map/route-logic';
 import { DayEditor } from './day-editor';
 import { coverageRow, isPastDay, loadDots, midnight, PLAN_PILL, shownIndex, todayIndex } from './plan-logic';
@@ -270,21 +272,21 @@ function Approval({ store }: { store: FieldStore }) {
   const { tr } = useL10n();
   const { field } = useStores();
   const manager = store.snap.rep.managerName;
-  if (store.planState === PlanState.draft) {
+  if (store.planState === 'draft') {
     return (
       <AppButton
         expand
         icon="send_rounded"
         label={tr('Submit week for approval', 'إرسال الأسبوع للاعتماد')}
         onPressed={() => {
-          if (field.planState !== PlanState.draft) return;
+          if (field.planState !== 'draft') return;
           field.submitPlan();
           toast(tr(`Plan submitted to ${manager.en}`, `أُرسلت الخطة إلى ${manager.ar}`));
         }}
       />
     );
   }
-  if (store.planState === PlanState.submitted) {
+  if (store.planState === 'submitted') {
     return (
       <RCard>
         <div className="pl-waiting">
@@ -300,7 +302,7 @@ function Approval({ store }: { store: FieldStore }) {
             compact
             label={tr('Simulate approval', 'محاكاة الاعتماد')}
             onPressed={() => {
-              if (field.planState === PlanState.submitted) field.approvePlanDemo();
+              if (field.planState === 'submitted') field.approvePlanDemo();
             }}
           />
         </div>
