@@ -142,6 +142,13 @@ describe.each(['en', 'ar'] as const)('the route map (%s)', (lang) => {
     expect(await visible(page.getByTestId('route-summary')).locator('svg').first().innerHTML()).toContain('<path');
     expect(await summaryLine(page)).toBe(t.line('5.6', '22:00'));
 
+    // A pin opens its stop from the keyboard too.
+    await button(page, t.stop(2, t.ruvar)).focus();
+    await page.keyboard.press('Enter');
+    await visible(page.locator('.rc-sheet-frame')).getByRole('heading', { name: t.ruvar }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.rc-sheet-frame').count()).toBe(0);
+
     // The availability chip sits at the end edge: right in English, left in Arabic.
     const chip = await visible(page.locator('.rm-chip')).boundingBox();
     expect(chip && (lang === 'ar' ? chip.x < 100 : chip.x > 200)).toBe(true);

@@ -1,5 +1,10 @@
 import 'leaflet/dist/leaflet.css';
-import { divIcon, type Map as LeafletMap } from 'leaflet';
+import {
+  divIcon,
+  type LeafletEventHandlerFnMap,
+  type LeafletKeyboardEvent,
+  type Map as LeafletMap,
+} from 'leaflet';
 import { useEffect, useMemo } from 'react';
 import { Circle, MapContainer, Marker, Polyline, useMap } from 'react-leaflet';
 import 'virtual:icons/later';
@@ -91,6 +96,19 @@ const pharmacyIcon = (color: string, label: string) =>
 
 const meIcon = divIcon({ className: 'rm-me', html: '', iconSize: [22, 22], iconAnchor: [11, 11] });
 
+/** A pin opens on a tap, and on Enter or Space once focused (Leaflet itself only answers clicks). */
+function pinHandlers(onTap: () => void): LeafletEventHandlerFnMap {
+  return {
+    click: onTap,
+    keydown: (e) => {
+      const key = (e as LeafletKeyboardEvent).originalEvent.key;
+      if (key !== 'Enter' && key !== ' ') return;
+      (e as LeafletKeyboardEvent).originalEvent.preventDefault();
+      onTap();
+    },
+  };
+}
+
 function StopMarker({ pin }: { pin: StopPinSpec }) {
   const { index, priority, outlet, label, status } = pin;
   // One icon per look, so a rebuild of the screen does not replace the marker's element.
@@ -103,7 +121,7 @@ function StopMarker({ pin }: { pin: StopPinSpec }) {
       position={pin.position}
       icon={icon}
       title={label}
-      eventHandlers={{ click: pin.onTap }}
+      eventHandlers={pinHandlers(pin.onTap)}
       zIndexOffset={index === undefined ? 1000 : 2000}
     />
   );
@@ -112,7 +130,7 @@ function StopMarker({ pin }: { pin: StopPinSpec }) {
 function PharmacyMarker({ pin }: { pin: PharmacyPinSpec }) {
   const icon = useMemo(() => pharmacyIcon(pin.color, pin.label), [pin.color, pin.label]);
   return (
-    <Marker position={pin.position} icon={icon} title={pin.label} eventHandlers={{ click: pin.onTap }} />
+    <Marker position={pin.position} icon={icon} title={pin.label} eventHandlers={pinHandlers(pin.onTap)} />
   );
 }
 
