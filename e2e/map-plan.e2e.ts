@@ -139,7 +139,9 @@ describe.each(['en', 'ar'] as const)('the route map (%s)', (lang) => {
     expect(await page.locator('.rm-done').count()).toBe(3);
     expect(await visible(page.getByTestId('route-summary')).innerText()).toContain(t.stops(6));
     // Glyphs that only this screen uses arrive with it.
-    expect(await visible(page.getByTestId('route-summary')).locator('svg').first().innerHTML()).toContain('<path');
+    expect(await visible(page.getByTestId('route-summary')).locator('svg').first().innerHTML()).toContain(
+      '<path',
+    );
     expect(await summaryLine(page)).toBe(t.line('5.6', '22:00'));
 
     // A pin opens its stop from the keyboard too.
