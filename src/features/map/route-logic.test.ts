@@ -10,6 +10,7 @@ import {
   openKm,
   territoryArea,
 } from './route-logic';
+import { SHEET_MAX, SHEET_MIN, snapFraction } from './stop-order-sheet';
 
 describe('route figures', () => {
   it('totals the open legs and ends at the last open arrival; with none open, 0.0 and a dash', async () => {
@@ -75,5 +76,17 @@ describe('the optimisation sheet facts', () => {
       new Bi('Nasr City', 'مدينة نصر'),
     );
     expect(territoryArea(new Bi('Heliopolis', 'مصر الجديدة'))).toEqual(new Bi('Heliopolis', 'مصر الجديدة'));
+  });
+});
+
+describe('the stop list sheet', () => {
+  it.each([
+    [0.3, 0, SHEET_MIN],
+    [0.6, 0, SHEET_MAX],
+    [0.3, 50, SHEET_MAX],
+    [0.7, -50, SHEET_MIN],
+    [0.46, 20, SHEET_MAX],
+  ])('released at %s after %spx up settles at %s', (f, dy, rest) => {
+    expect(snapFraction(f, dy)).toBe(rest);
   });
 });
