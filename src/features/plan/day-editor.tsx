@@ -164,6 +164,9 @@ function SortableStop({
         className={stop.locked ? 'pl-handle pl-handle--locked' : 'pl-handle'}
         {...attributes}
         {...(stop.locked ? {} : listeners)}
+        // A locked stop still answers, with the reason it stays; its label says it is fixed.
+        aria-disabled={undefined}
+        aria-roledescription={undefined}
         aria-label={label}
         aria-keyshortcuts="Home ArrowUp ArrowDown End"
         tabIndex={0}
