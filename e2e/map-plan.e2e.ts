@@ -393,6 +393,11 @@ describe('the trade route', () => {
     await tab(page, 'Plan').click();
     await button(page, 'Submit week for approval').click();
     await expect.poll(() => toastText(page)).toBe('Plan submitted to Rerad Zazaza');
+
+    // A focused outlet opens its own sheet, which leads to the outlet.
+    await page.goto(app.url('/map?focus=ph-nsr-3'));
+    await button(page, 'Open outlet').click();
+    await page.waitForURL((u) => u.pathname === '/customers/outlet/ph-nsr-3');
     expect(errors).toEqual([]);
   });
 });
