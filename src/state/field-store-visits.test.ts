@@ -228,7 +228,9 @@ describe('route order', () => {
     const saved = store.optimizeRoute();
     expect(open.distanceKm).toBe(0.9);
     expect(saved).toBeCloseTo(before - openKm(), 10);
+    const once = store.route.map((s) => `${s.id} ${s.eta} ${s.distanceKm}`);
     expect(store.optimizeRoute()).toBe(0);
+    expect(store.route.map((s) => `${s.id} ${s.eta} ${s.distanceKm}`)).toEqual(once);
     expect(open.distanceKm).toBe(0.9);
     expect(closed.distanceKm).toBe(closedKm);
   });
