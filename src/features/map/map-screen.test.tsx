@@ -131,6 +131,27 @@ describe('MapScreen route', () => {
     expect(screen.getByText('4 stops tonight')).toBeTruthy();
   });
 
+  it.each([
+    ['an open stop at an unverified location', 'Stop 3 · Dr. Rerad Riradir', true, true],
+    ['an open verified stop', 'Stop 2 · Dr. Ruvar Devere', false, true],
+    ['a completed stop', 'Prof. Zavozo Deza · Completed', false, false],
+  ])('the sheet of %s', async (_, pin, warns, open) => {
+    const stores = await loadedStores();
+    renderWith(stores, <MapScreen />);
+    await screen.findByTestId('map');
+    act(() => fireEvent.click(screen.getByRole('button', { name: pin })));
+    await waitFor(() => expect(sheetTitle()).toBeTruthy());
+    expect(screen.queryByText('Location not verified yet — confirm on site.') !== null).toBe(warns);
+    expect(screen.queryByRole('button', { name: 'Postpone' }) !== null).toBe(open);
+    expect((screen.getByRole('button', { name: 'Pre-call brief' }) as HTMLButtonElement).disabled).toBe(
+      !open,
+    );
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Navigate' })));
+    expect(document.querySelector('.rc-toast__text')?.textContent).toBe(
+      'Opening turn-by-turn navigation (simulated)',
+    );
+  });
+
   it('optimises: the sheet names the locked stop and the real saving, a second run saves nothing', async () => {
     const stores = await loadedStores();
     renderWith(stores, <MapScreen />);
