@@ -244,6 +244,45 @@ async function dragHandle(page: Page, from: string, onto: string) {
   await cdp.detach();
 }
 
+describe('the stop list over the map', () => {
+  it('opens and shuts by a drag, from the handle or the list; its stops open their sheets', async () => {
+    const { page, errors } = await open('en');
+    await page.goto(app.url('/map'));
+    await waitForMap(page);
+    const sheet = visible(page.getByTestId('stop-order'));
+    const pageBox = await visible(page.locator('.rm-page')).boundingBox();
+    const height = async () => ((await sheet.boundingBox())?.height ?? 0) / (pageBox?.height ?? 1);
+    expect(await height()).toBeCloseTo(0.2, 1);
+
+    const dragFrom = async (y: number, dy: number) => {
+      await page.mouse.move(195, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 8; i++) await page.mouse.move(195, y + (dy * i) / 8);
+      await page.mouse.up();
+    };
+    // Up a little from the list: the sheet opens all the way.
+    const list = await visible(page.locator('.rm-sheet__stops')).boundingBox();
+    await dragFrom((list?.y ?? 0) + 20, -120);
+    await expect.poll(height).toBeCloseTo(0.8, 1);
+    // Down from the handle: it goes back to a sliver.
+    const grab = await visible(page.locator('.rm-sheet__grab')).boundingBox();
+    await dragFrom((grab?.y ?? 0) + 8, 300);
+    await expect.poll(height).toBeCloseTo(0.12, 1);
+    // A tap on the handle opens it again; a listed stop opens its sheet.
+    await visible(page.getByRole('button', { name: 'Stop order' })).click();
+    await expect.poll(height).toBeCloseTo(0.8, 1);
+    await sheet.locator('.td-stop[data-stop-id="st-5"]').click();
+    await visible(page.locator('.rc-sheet-frame'))
+      .getByRole('heading', { name: 'Dr. Ruvar Devere' })
+      .waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.rc-sheet-frame').count()).toBe(0);
+    await button(page, 'Edit in plan').click();
+    await page.waitForURL((u) => u.pathname === '/plan');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe.each(['en', 'ar'] as const)('the week plan (%s)', (lang) => {
   const t = T[lang];
 
