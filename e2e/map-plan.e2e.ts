@@ -233,7 +233,7 @@ async function dragHandle(page: Page, from: string, onto: string) {
   const y = a.y + a.height / 2;
   const to = b.y + b.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, at?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
   await touch('touchStart', y);
   for (let i = 1; i <= 12; i++) {
