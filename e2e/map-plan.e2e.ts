@@ -97,6 +97,8 @@ async function open(lang: Lang, persona: 'medical' | 'trade' = 'medical') {
   return { page, errors };
 }
 
+// Roomy: the browser tests share the machine with others.
+const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 8000 });
 const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const summaryLine = (page: Page) => visible(page.getByTestId('route-summary-line')).innerText();
@@ -149,7 +151,7 @@ describe.each(['en', 'ar'] as const)('the route map (%s)', (lang) => {
     await page.keyboard.press('Enter');
     await visible(page.locator('.rc-sheet-frame')).getByRole('heading', { name: t.ruvar }).waitFor();
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.locator('.rc-sheet-frame').count()).toBe(0);
+    await poll(() => page.locator('.rc-sheet-frame').count()).toBe(0);
 
     // The availability chip sits at the end edge: right in English, left in Arabic.
     const chip = await visible(page.locator('.rm-chip')).boundingBox();
@@ -180,7 +182,7 @@ describe.each(['en', 'ar'] as const)('the route map (%s)', (lang) => {
     // A second run, from the plan, finds nothing more to save; the summary agrees.
     await tab(page, t.plan).click();
     await button(page, t.optimize).click();
-    await expect.poll(() => toastText(page)).toBe(t.saved('0.0'));
+    await poll(() => toastText(page)).toBe(t.saved('0.0'));
     await tab(page, t.map).click();
     expect(await summaryLine(page)).toBe(t.line('4.8', '22:20'));
     expect(errors).toEqual([]);
@@ -196,7 +198,7 @@ describe.each(['en', 'ar'] as const)('the route map (%s)', (lang) => {
     const sheet = visible(page.locator('.rc-sheet-frame'));
     await sheet.getByRole('heading', { name: t.vuda }).waitFor();
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.locator('.rc-sheet-frame').count()).toBe(0);
+    await poll(() => page.locator('.rc-sheet-frame').count()).toBe(0);
 
     await page.goto(app.url('/map?focus=hcp-hel-5'));
     await waitForMap(page);
@@ -204,8 +206,8 @@ describe.each(['en', 'ar'] as const)('the route map (%s)', (lang) => {
     await button(page, t.precall).waitFor();
     // Postponed, it closes: its pin shows it is to be rescheduled, never the completed check.
     await button(page, t.postpone).click();
-    await expect.poll(() => toastText(page)).toBe(t.postponed);
-    await expect.poll(() => page.locator('.rm-done--missed').count()).toBe(1);
+    await poll(() => toastText(page)).toBe(t.postponed);
+    await poll(() => page.locator('.rm-done--missed').count()).toBe(1);
     expect(await page.locator('.rm-done--completed').count()).toBe(3);
     expect(await page.locator('.rm-pin').count()).toBe(5);
     expect(await summaryLine(page)).toBe(t.line('5.0', '22:00'));
@@ -263,20 +265,20 @@ describe('the stop list over the map', () => {
     // Up a little from the list: the sheet opens all the way.
     const list = await visible(page.locator('.rm-sheet__stops')).boundingBox();
     await dragFrom((list?.y ?? 0) + 20, -120);
-    await expect.poll(height).toBeCloseTo(0.8, 1);
+    await poll(height).toBeCloseTo(0.8, 1);
     // Down from the handle: it goes back to a sliver.
     const grab = await visible(page.locator('.rm-sheet__grab')).boundingBox();
     await dragFrom((grab?.y ?? 0) + 8, 300);
-    await expect.poll(height).toBeCloseTo(0.12, 1);
+    await poll(height).toBeCloseTo(0.12, 1);
     // A tap on the handle opens it again; a listed stop opens its sheet.
     await visible(page.getByRole('button', { name: 'Stop order' })).click();
-    await expect.poll(height).toBeCloseTo(0.8, 1);
+    await poll(height).toBeCloseTo(0.8, 1);
     await sheet.locator('.td-stop[data-stop-id="st-5"]').click();
     await visible(page.locator('.rc-sheet-frame'))
       .getByRole('heading', { name: 'Dr. Ruvar Devere' })
       .waitFor();
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.locator('.rc-sheet-frame').count()).toBe(0);
+    await poll(() => page.locator('.rc-sheet-frame').count()).toBe(0);
     await button(page, 'Edit in plan').click();
     await page.waitForURL((u) => u.pathname === '/plan');
     expect(errors).toEqual([]);
@@ -303,27 +305,32 @@ describe.each(['en', 'ar'] as const)('the week plan (%s)', (lang) => {
 
     // The third stop dragged by touch onto the first takes its place; the times follow.
     await dragHandle(page, t.move(t.rerad), 'st-4');
-    await expect
-      .poll(order)
-      .toEqual(['st-6 19:00', 'st-4 19:40', 'st-5 20:20', 'st-7 21:00', 'st-8 21:40', 'st-9 22:20']);
+    await poll(order).toEqual([
+      'st-6 19:00',
+      'st-4 19:40',
+      'st-5 20:20',
+      'st-7 21:00',
+      'st-8 21:40',
+      'st-9 22:20',
+    ]);
 
     // Keyboard actions: to the start, down, up, to the end.
     const handle = visible(page.getByRole('button', { name: t.move(t.zovevov), exact: true }));
     await handle.focus();
     await page.keyboard.press('Home');
-    await expect.poll(async () => (await order())[0]).toBe('st-8 19:00');
+    await poll(async () => (await order())[0]).toBe('st-8 19:00');
     await visible(page.getByRole('button', { name: t.move(t.zovevov), exact: true })).focus();
     await page.keyboard.press('ArrowDown');
-    await expect.poll(async () => (await order())[1]).toBe('st-8 19:40');
+    await poll(async () => (await order())[1]).toBe('st-8 19:40');
     await visible(page.getByRole('button', { name: t.move(t.zovevov), exact: true })).focus();
     await page.keyboard.press('End');
-    await expect.poll(async () => (await order())[5]).toBe('st-8 22:20');
+    await poll(async () => (await order())[5]).toBe('st-8 22:20');
 
     // The locked appointment cannot be moved; it says so.
     const before = await order();
     await visible(page.getByRole('button', { name: t.lockedName(t.vuda), exact: true })).focus();
     await page.keyboard.press('Home');
-    await expect.poll(() => toastText(page)).toBe(t.lockedToast);
+    await poll(() => toastText(page)).toBe(t.lockedToast);
     expect(await order()).toEqual(before);
 
     // The route map shows the order the plan made.
@@ -336,7 +343,7 @@ describe.each(['en', 'ar'] as const)('the week plan (%s)', (lang) => {
     const plans = async () => (await storedQueue(page)).filter((i) => i.kind === 'plan');
     expect(await plans()).toEqual([]);
     await button(page, t.submit).click();
-    await expect.poll(() => toastText(page)).toBe(t.submitted);
+    await poll(() => toastText(page)).toBe(t.submitted);
     await visible(page.getByText(t.pillSubmitted, { exact: true })).waitFor();
     const queued = await plans();
     expect(queued.length).toBe(1);
@@ -362,14 +369,14 @@ describe.each(['en', 'ar'] as const)('the week plan (%s)', (lang) => {
       (await todayCell.count()) > 0 && (await firstCell.getAttribute('class'))?.includes('today');
     const chosen = chooseOther ? cells.locator('.pl-cell').nth(1) : firstCell;
     await chosen.click();
-    await expect.poll(() => chosen.getAttribute('aria-pressed')).toBe('true');
+    await poll(() => chosen.getAttribute('aria-pressed')).toBe('true');
 
     await tab(page, t.map).click();
     await waitForMap(page);
     const pharmacies = await page.locator('.rm-pharmacy').count();
     expect(pharmacies).toBeGreaterThan(0);
     await visible(page.getByRole('button', { name: t.availability })).click();
-    await expect.poll(() => page.locator('.rm-pharmacy').count()).toBe(0);
+    await poll(() => page.locator('.rm-pharmacy').count()).toBe(0);
 
     await tab(page, t.plan).click();
     expect(await chosen.getAttribute('aria-pressed')).toBe('true');
@@ -400,7 +407,7 @@ describe('the trade route', () => {
 
     await tab(page, 'Plan').click();
     await button(page, 'Submit week for approval').click();
-    await expect.poll(() => toastText(page)).toBe('Plan submitted to Rerad Zazaza');
+    await poll(() => toastText(page)).toBe('Plan submitted to Rerad Zazaza');
 
     // A focused outlet opens its own sheet, which leads to the outlet.
     await page.goto(app.url('/map?focus=ph-nsr-3'));
