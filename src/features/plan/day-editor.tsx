@@ -140,6 +140,13 @@ function SortableStop({
       id: stop.id,
       disabled: stop.locked,
     });
+  // A locked stop still answers, with the reason it stays (its label says it is fixed), so it is not
+  // announced as disabled; the English-only role description is left out in both languages.
+  const {
+    'aria-disabled': _disabled,
+    'aria-roledescription': _roleDescription,
+    ...handleAttributes
+  } = attributes;
   const onKeyDown = (e: KeyboardEvent) => {
     const action = KEY_ACTIONS[e.key];
     if (!action) return;
@@ -162,11 +169,8 @@ function SortableStop({
         type="button"
         ref={setActivatorNodeRef}
         className={stop.locked ? 'pl-handle pl-handle--locked' : 'pl-handle'}
-        {...attributes}
+        {...handleAttributes}
         {...(stop.locked ? {} : listeners)}
-        // A locked stop still answers, with the reason it stays; its label says it is fixed.
-        aria-disabled={undefined}
-        aria-roledescription={undefined}
         aria-label={label}
         aria-keyshortcuts="Home ArrowUp ArrowDown End"
         tabIndex={0}
