@@ -37,7 +37,7 @@ import {
   stopLocation,
   territoryArea,
 } from './route-logic';
-import type { PharmacyPinSpec, StopPinSpec } from './route-map-view';
+import type { PharmacyPinData, StopPinData } from './route-map-view';
 import { StopOrderSheet } from './stop-order-sheet';
 import { TileAttribution } from './tile-layer';
 import './map-screen.css';
@@ -142,7 +142,7 @@ function MapBody({
   const me = store.snap.rep.home;
   const medical = store.persona === 'medical';
 
-  const pin = (stop: RouteStop, index?: number): StopPinSpec | undefined => {
+  const pin = (stop: RouteStop, index?: number): StopPinData | undefined => {
     const position = customerPos(store, stop.customerId);
     if (!position) return undefined;
     const name = stopName(store, stop, bi);
@@ -162,7 +162,7 @@ function MapBody({
   };
   const openPins = open.flatMap((s, i) => pin(s, i + 1) ?? []);
   const closedPins = closed.flatMap((s) => pin(s) ?? []);
-  const pharmacies: PharmacyPinSpec[] =
+  const pharmacies: PharmacyPinData[] =
     medical && showAvailability
       ? availabilityPharmacies(store).map((p) => ({
           key: p.id,

@@ -13,7 +13,7 @@ import type { LatLng } from '../../data/models';
 import { tileLayer } from './tile-layer';
 import './route-map-view.css';
 
-export interface StopPinSpec {
+export interface StopPinData {
   key: string;
   position: LatLng;
   /** 1-based number among the open stops; absent for a closed stop. */
@@ -25,7 +25,7 @@ export interface StopPinSpec {
   onTap: () => void;
 }
 
-export interface PharmacyPinSpec {
+export interface PharmacyPinData {
   key: string;
   position: LatLng;
   /** Colour of the first stock signal, as a CSS colour. */
@@ -39,9 +39,9 @@ export interface RouteMapViewProps {
   zoom: number;
   me: LatLng;
   line: readonly LatLng[];
-  closed: readonly StopPinSpec[];
-  open: readonly StopPinSpec[];
-  pharmacies: readonly PharmacyPinSpec[];
+  closed: readonly StopPinData[];
+  open: readonly StopPinData[];
+  pharmacies: readonly PharmacyPinData[];
   isDark: boolean;
   /** Hands over the camera once the map exists, and null when it goes. */
   onMap: (map: LeafletMap | null) => void;
@@ -109,7 +109,7 @@ function pinHandlers(onTap: () => void): LeafletEventHandlerFnMap {
   };
 }
 
-function StopMarker({ pin }: { pin: StopPinSpec }) {
+function StopMarker({ pin }: { pin: StopPinData }) {
   const { index, priority, outlet, label, status } = pin;
   // One icon per look, so a rebuild of the screen does not replace the marker's element.
   const icon = useMemo(
@@ -127,7 +127,7 @@ function StopMarker({ pin }: { pin: StopPinSpec }) {
   );
 }
 
-function PharmacyMarker({ pin }: { pin: PharmacyPinSpec }) {
+function PharmacyMarker({ pin }: { pin: PharmacyPinData }) {
   const icon = useMemo(() => pharmacyIcon(pin.color, pin.label), [pin.color, pin.label]);
   return (
     <Marker position={pin.position} icon={icon} title={pin.label} eventHandlers={pinHandlers(pin.onTap)} />
