@@ -42,10 +42,29 @@ describe('FlowRunnerScreen', () => {
     q("What's wrong with it?");
     await wait(1);
     q('Was a patient affected?');
+    await wait(300);
     fireEvent.click(opt(1));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await wait(500);
     q("What's wrong with it?");
+  });
+
+  it('a double tap on an option answers that question only', async () => {
+    show('log-visit', { hcp: 'hcp-hel-1' });
+    q('How would you like to report?');
+    fireEvent.click(opt(1)); // Quick answers
+    await wait(270);
+    q('How did the visit go?');
+    // The second tap of the pair lands on the next question's option at the same place.
+    fireEvent.click(opt(1));
+    await wait(500);
+    q('How did the visit go?');
+    expect(screen.queryByRole('navigation', { name: 'Your answers' })?.textContent).not.toContain(
+      'Doctor unavailable',
+    );
+    fireEvent.click(opt(1));
+    await wait(240);
+    q('Did you promise anything?');
   });
 
   it('a double tap on Continue passes one question only', async () => {
@@ -103,6 +122,7 @@ describe('FlowRunnerScreen', () => {
     const final = () => screen.getByRole('button', { name: 'Confirm & save report' }) as HTMLButtonElement;
     expect(final().disabled).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: 'Doctor unavailable' }));
+    await wait(300);
     fireEvent.click(opt(0)); // Met the doctor
     await wait(240);
     q('Which products did you discuss?');
@@ -111,6 +131,7 @@ describe('FlowRunnerScreen', () => {
     fireEvent.click(continueBtn());
     expect(final().disabled).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Which products did you discuss?' }));
+    await wait(300);
     fireEvent.click(opt(0));
     await wait(300);
     // Through the rest, with the optional ones skipped.
@@ -150,9 +171,11 @@ describe('step inputs', () => {
     expect(quick.className).toContain('ft-option--suggested');
     await wait(300);
     fireEvent.click(continueBtn());
+    await wait(300);
     fireEvent.click(opt(0));
     await wait(240);
     q('Which products did you discuss?');
+    await wait(300);
     fireEvent.click(opt(2));
     fireEvent.click(opt(0));
     fireEvent.click(opt(2));

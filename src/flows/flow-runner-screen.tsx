@@ -29,6 +29,13 @@ const AUTO_ADVANCE_MS = 240;
 /** A question shown this recently was not read yet: a press on it is the second tap of a double tap. */
 const SETTLE_MS = 300;
 const ACT_DELAY_MS = 420;
+const PICKS: ReadonlySet<string> = new Set([
+  StepKind.choice,
+  StepKind.multi,
+  StepKind.date,
+  StepKind.hcp,
+  StepKind.pharmacy,
+]);
 
 /** Runs one guided flow: its questions one at a time, the review, then the completion. */
 export function FlowRunnerScreen({ id, prefill }: { id: string; prefill: Readonly<Record<string, string>> }) {
@@ -138,6 +145,9 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
   const answer = useCallback(
     (step: FlowStep, value: FlowAnswer | undefined, advance: boolean) => {
       if (acting.current) return;
+      // A pick on a question that has only just appeared is the second tap of a double tap on the one
+      // before. Typed text and counts are never dropped (counts also write the outlet's draft).
+      if (PICKS.has(step.kind) && performance.now() - movedAt.current < SETTLE_MS) return;
       send({ type: 'answered', step, value });
       if (!advance) return;
       cancelAdvance();
