@@ -1,0 +1,55 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useApp, visible } from './harness';
+
+const app = useApp();
+
+// Typed answers can hold a word longer than the screen is wide (a link, a code).
+const LONG = `Rash after the second dose, see https://example.com/${'x'.repeat(90)}`;
+
+/** Texts of the runner's content that reach past either side of the screen. */
+const overflowing = (page: Page) =>
+  page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const content = [...document.querySelectorAll<HTMLElement>('.flow-runner__content')].find(
+      (n) => n.offsetParent !== null,
+    );
+    const out: string[] = [];
+    if (!content) return ['no content'];
+    const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) {
+        if (r.width > 0 && (r.left < -1 || r.right > width + 1)) out.push(node.textContent ?? '');
+      }
+    }
+    return out;
+  });
+
+describe.each(['en', 'ar'] as const)('long typed answers in a running flow (%s)', (lang) => {
+  it('wrap inside the review, and an English answer in the trail ends in its ellipsis', async () => {
+    const page = await app.page({ lang, onboarded: { persona: 'medical', mode: 'journey' } });
+    const event = encodeURIComponent(LONG);
+    await page.goto(
+      app.url(`/flow/safety?reporter=other&product=p-zen&event=${event}&patient=male&serious=non`),
+    );
+    await visible(page.getByTestId('result')).waitFor();
+    expect(await overflowing(page)).toEqual([]);
+
+    // The trail cuts the answer after 28 characters; the "…" must sit at its end, on the right.
+    const entry = visible(page.locator('.ft-trail__entry').filter({ hasText: 'Rash after' }));
+    const ends = await entry.evaluate((button) => {
+      const text = button.firstChild as Text;
+      const range = document.createRange();
+      range.setStart(text, text.length - 1);
+      range.setEnd(text, text.length);
+      return { dots: range.getBoundingClientRect().right, box: button.getBoundingClientRect().right };
+    });
+    expect(Math.abs(ends.dots - ends.box)).toBeLessThan(2);
+
+    await page.goto(app.url(`/flow/insight?cat=Price&product=p-zen&text=${event}`));
+    await visible(page.getByTestId('result')).waitFor();
+    expect(await overflowing(page)).toEqual([]);
+  });
+});
