@@ -7,7 +7,7 @@ import { AppButton, BackBtn, BtnKind, haptics, Icon, selectionHaptic, toast } fr
 import { DayProgress, NotFound } from '../core/widgets/not-found';
 import { DemoClock } from '../data/models';
 import { onBackPressed } from '../nav/back-handlers';
-import { useNav } from '../nav/use-nav';
+import { useNav, useOnTop } from '../nav/use-nav';
 import { CompletionView } from './completion-view';
 import { flowById, flowLocation } from './flow-catalogue';
 import type { FlowAnswer, FlowDef, FlowDone, FlowResult, FlowStep } from './flow-model';
@@ -198,7 +198,9 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
   const summary = useSummary(() => live.current.ctx);
 
   // System back steps through the questions; it leaves the page only from the first one or the completion.
-  const stepsBack = !done && (review || index > 0);
+  // A page opened above the runner (the voice report) keeps the back button for itself.
+  const onTop = useOnTop();
+  const stepsBack = !done && (review || index > 0) && onTop;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a closer is used once, so every move registers a fresh one
   useEffect(() => {
     if (!stepsBack) return;

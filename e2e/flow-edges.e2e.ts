@@ -53,3 +53,27 @@ describe.each(['en', 'ar'] as const)('long typed answers in a running flow (%s)'
     expect(await overflowing(page)).toEqual([]);
   });
 });
+
+describe('a page opened above a running flow', () => {
+  it('is the one the system back closes, not a step of the flow underneath', async () => {
+    const page = await app.page({ onboarded: { persona: 'medical', mode: 'journey' } });
+    await page.goto(app.url('/flow'));
+    await visible(page.getByRole('button', { name: 'Log a visit' })).click();
+    await page.waitForURL((u) => u.pathname === '/flow/log-visit');
+    // The voice recap: doctor suggested, method chosen, then the review's button opens the recorder.
+    await page.waitForTimeout(320);
+    await visible(page.locator('.flow-continue')).click();
+    await page.waitForTimeout(320);
+    await visible(page.getByTestId('opt-0')).click();
+    await visible(page.getByTestId('result')).waitFor();
+    await page.waitForTimeout(320);
+    await visible(page.locator('.flow-final')).click();
+    await page.waitForURL((u) => u.pathname.endsWith('/voice'));
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname === '/flow/log-visit');
+    // The runner is still on its review: back from there steps to the last question.
+    await visible(page.getByTestId('result')).waitFor();
+    await page.goBack();
+    await visible(page.getByTestId('step-method')).waitFor();
+  });
+});
