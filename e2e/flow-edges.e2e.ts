@@ -77,3 +77,30 @@ describe('a page opened above a running flow', () => {
     await visible(page.getByTestId('step-method')).waitFor();
   });
 });
+
+describe.each(['en', 'ar'] as const)('spacing written into the texts (%s)', (lang) => {
+  it('keeps its double spaces on screen', async () => {
+    const page = await app.page({ lang, onboarded: { persona: 'trade', mode: 'journey' } });
+    await page.goto(app.url('/flow/insight?cat=Price&product=p-zen'));
+    // innerText shows white space as it is laid out.
+    const example = await visible(page.getByTestId('flow-example-0')).innerText();
+    expect(example.startsWith(lang === 'ar' ? 'استخدم  “' : 'Use  “')).toBe(true);
+    const why = await visible(page.locator('.ft-step__why')).innerText();
+    expect(why).toMatch(lang === 'ar' ? /^لماذا نسأل {2}\S/ : /^Why we ask {2}\S/);
+
+    await page.goto(app.url('/flow/order?ph=ph-nsr-1&products=p-zen'));
+    await visible(page.getByTestId('step-products')).waitFor();
+    await page.waitForTimeout(320);
+    await visible(page.getByTestId('opt-0')).click();
+    await page.waitForTimeout(320);
+    await visible(page.locator('.flow-continue')).click();
+    await visible(page.getByTestId('qty-0-10')).click();
+    await page.waitForTimeout(320);
+    await visible(page.locator('.flow-continue')).click();
+    await page.waitForTimeout(320);
+    await visible(page.locator('.flow-continue')).click();
+    // Ten packs of the first product earn its free goods: "  ·  +2 free".
+    const line = await visible(page.getByTestId('result').locator('.fl-fact__value').first()).innerText();
+    expect(line).toMatch(/ {2}· {2}\+\d/);
+  });
+});
