@@ -214,6 +214,20 @@ describe('step inputs', () => {
     screen.getByText('No match in your territory.');
   });
 
+  it.each([
+    ['Latin digits', '12', 12],
+    ['Arabic-Indic digits from an Arabic keypad', '١٢', 12],
+    ['digits among other signs', '1,5 packs', 15],
+  ])('a number step takes %s', async (_, typed, packs) => {
+    stores = await loadedStores(Persona.trade);
+    show('returns', { ph: 'ph-nsr-1', product: 'p-zen', reason: 'expiry' });
+    q('How many packs?');
+    fireEvent.change(screen.getByTestId('flow-text'), { target: { value: typed } });
+    expect((screen.getByTestId('flow-text') as HTMLInputElement).value).toBe(String(packs));
+    fireEvent.click(continueBtn());
+    screen.getByText(`${stores.field.product('p-zen').nameEn} × ${packs}`);
+  });
+
   it('the doctor picker finds a specialty in either language', () => {
     show('check-doctor');
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'cardio' } });

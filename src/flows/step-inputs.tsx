@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useField } from '../app-stores';
-import { Fmt, normalizeSearch, useL10n } from '../core/l10n';
+import { Fmt, latinDigits, normalizeSearch, useL10n } from '../core/l10n';
 import { argbToCss, RC } from '../core/theme/tokens';
 import { WhyButton } from '../core/why/why-button';
 import { Why } from '../core/why/why-keys';
@@ -119,7 +119,8 @@ function TextInput({ step, ctx, onAnswer }: InputProps) {
   const isNumber = step.kind === StepKind.number;
   const [text, setText] = useState(() => ctx.str(step.id) ?? '');
   const change = (raw: string) => {
-    const value = isNumber ? raw.replace(/[^0-9]/g, '') : raw;
+    // An Arabic keypad types Arabic-Indic digits; they count as the same digits, shown in Latin.
+    const value = isNumber ? latinDigits(raw).replace(/[^0-9]/g, '') : raw;
     setText(value);
     onAnswer(step, isNumber ? parseCount(value) : value.trim(), false);
   };
