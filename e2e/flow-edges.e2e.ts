@@ -104,3 +104,32 @@ describe.each(['en', 'ar'] as const)('spacing written into the texts (%s)', (lan
     expect(line).toMatch(/ {2}· {2}\+\d/);
   });
 });
+
+describe('a quick-add in Arabic', () => {
+  it('shows its plus sign before the number', async () => {
+    const page = await app.page({ lang: 'ar', onboarded: { persona: 'trade', mode: 'journey' } });
+    await page.goto(app.url('/flow/order?ph=ph-nsr-1'));
+    await visible(page.getByTestId('step-products')).waitFor();
+    await page.waitForTimeout(320);
+    await visible(page.getByTestId('opt-0')).click();
+    await page.waitForTimeout(320);
+    await visible(page.locator('.flow-continue')).click();
+    const add = visible(page.getByTestId('qty-0-10'));
+    const [plus, digit] = await add.evaluate((button) => {
+      // Where a character of the button's text is drawn.
+      const left = (char: string) => {
+        for (const node of button.childNodes) {
+          const i = node.textContent?.indexOf(char) ?? -1;
+          if (node.nodeType !== Node.TEXT_NODE || i < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          return range.getBoundingClientRect().left;
+        }
+        return Number.NaN;
+      };
+      return [left('+'), left('1')];
+    });
+    expect(plus).toBeLessThan(digit);
+  });
+});

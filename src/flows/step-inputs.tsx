@@ -444,6 +444,8 @@ function Quantities({ step, ctx, onAnswer }: InputProps) {
                   key={add}
                   type="button"
                   data-testid={`qty-${i}-${add}`}
+                  // "+10" reads left to right in Arabic too, never as "10+".
+                  dir="ltr"
                   className="ft-qty__add tt-labelMedium"
                   aria-label={`+${add} ${bi(p.name)}`}
                   onClick={() => set(p.id, n + add)}
