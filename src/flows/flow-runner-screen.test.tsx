@@ -142,6 +142,18 @@ describe('FlowRunnerScreen', () => {
     expect(final().disabled).toBe(false);
   });
 
+  it('a double tap on "Mark done" closes one promise; the row moving up under it stays open', async () => {
+    show('followups', { mode: 'review' });
+    const marks = () => screen.getAllByRole('button', { name: 'Mark done' });
+    const before = marks().length;
+    fireEvent.click(marks()[0]);
+    fireEvent.click(marks()[0]);
+    expect(marks()).toHaveLength(before - 1);
+    await wait(300);
+    fireEvent.click(marks()[0]);
+    expect(marks()).toHaveLength(before - 2);
+  });
+
   it('the counter counts the review as the last position', () => {
     show('inquiry', { hcp: 'hcp-hel-2' });
     expect(screen.getByTestId('flow-count').textContent).toBe('2 of 5');
