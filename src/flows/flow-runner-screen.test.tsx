@@ -240,6 +240,13 @@ describe('step inputs', () => {
     screen.getByText(`${stores.field.product('p-zen').nameEn} × ${packs}`);
   });
 
+  it('a number step takes no count longer than a count can hold', async () => {
+    stores = await loadedStores(Persona.trade);
+    show('returns', { ph: 'ph-nsr-1', product: 'p-zen', reason: 'expiry' });
+    fireEvent.change(screen.getByTestId('flow-text'), { target: { value: '99999999999999999999' } });
+    expect((continueBtn() as HTMLButtonElement).disabled).toBe(true);
+  });
+
   it('the doctor picker finds a specialty in either language', () => {
     show('check-doctor');
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'cardio' } });

@@ -111,8 +111,11 @@ function ChoiceInput({ step, ctx, onAnswer }: InputProps) {
   );
 }
 
-const parseCount = (text: string): number | undefined =>
-  text === '' ? undefined : Number.parseInt(text, 10);
+/** The typed count; digits past what a count can hold (as from the route) give no answer. */
+const parseCount = (text: string): number | undefined => {
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : undefined;
+};
 
 function TextInput({ step, ctx, onAnswer }: InputProps) {
   const { tr, bi } = useL10n();
