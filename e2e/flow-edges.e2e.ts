@@ -7,9 +7,11 @@ const app = useApp();
 // Typed answers can hold a word longer than the screen is wide (a link, a code).
 const LONG = `Rash after the second dose, see https://example.com/${'x'.repeat(90)}`;
 
-/** Texts of the runner's content that reach past either side of the screen. */
+/** Texts of the runner's content that reach past either side of the screen, once it has slid in. */
 const overflowing = (page: Page) =>
-  page.evaluate(() => {
+  page.evaluate(async () => {
+    const finite = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
     const width = document.documentElement.clientWidth;
     const content = [...document.querySelectorAll<HTMLElement>('.flow-runner__content')].find(
       (n) => n.offsetParent !== null,
