@@ -26,4 +26,4 @@ const root = document.getElementById('root');
 // Rendered as a transition, the first render yields to the browser between slices instead of one long task.
 if (root)
   startTransition(() => createRoot(root).render(<VelmoraFieldApp services={services} guard={guard} />));
-requestAnimationFrame(() => loadOtherFonts(lang));
+loadOtherFonts(lang);

@@ -118,9 +118,33 @@ export async function preloadFonts(lang = 'en'): Promise<void> {
   }
 }
 
+/** A hidden tab never paints: the other family still loads this long after the start. */
+const OTHER_FONTS_CAP_MS = 5000;
+
+/** Runs once the page has painted text (or after the cap), so the start never shares the network with it. */
+function afterFirstPaint(run: () => void): void {
+  let done = false;
+  let observer: PerformanceObserver | undefined;
+  const once = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    clearTimeout(cap);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 200);
+  };
+  const cap = setTimeout(once, OTHER_FONTS_CAP_MS);
+  try {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length) once();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } catch {
+    once();
+  }
+}
+
 /** After the first paint: the other family's core files, so a language switch or a mixed text never waits. */
 export function loadOtherFonts(lang = 'en'): void {
-  const run = () => void loadAll(FACES.filter((f) => f.core && f.family !== primaryFamily(lang)));
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
+  afterFirstPaint(() => void loadAll(FACES.filter((f) => f.core && f.family !== primaryFamily(lang))));
 }
