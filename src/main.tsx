@@ -15,12 +15,13 @@ const guard = TabGuard.start();
 const prefs = new LocalStorageKeyValueStore({ writable: () => guard.writable });
 const services = createServices(prefs);
 startServices(services, initialLocation(location.pathname, location.search));
-// The first screen's code downloads while the fonts do, not after them.
-preloadPath(services.nav.path, preloadShell);
+// The first screen's code downloads while the fonts do, not after them; the first render waits for both,
+// so it paints the screen itself rather than suspending on its code.
+const firstScreen = preloadPath(services.nav.path, preloadShell);
 
 // Fonts come only from the app's own files: the language's own family first; a failed load does not stop the start.
 const lang = langOf(services.settings.locale);
-await preloadFonts(lang).catch(() => undefined);
+await Promise.all([preloadFonts(lang).catch(() => undefined), firstScreen]);
 
 const root = document.getElementById('root');
 // Rendered as a transition, the first render yields to the browser between slices instead of one long task.

@@ -1,33 +1,18 @@
-import { type ComponentType, lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { matchRoute, type NavEntry, type RouteSpec } from './nav/nav-model';
+import { preloadable } from './nav/preloadable';
 
 export interface AppRoute extends RouteSpec {
   /** Builds the screen from its page (path values, query). */
   build(page: NavEntry<AppRoute>): ReactNode;
   /** Starts fetching the screen's code before its first render. */
-  preload?: () => void;
+  preload?: () => Promise<void> | void;
   /** Drawn edge to edge, without the top inset (the splash). */
   bare?: boolean;
 }
 
 // Every screen is its own chunk, fetched when its route is first shown (or preloaded at start-up).
-function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let pending: Promise<ComponentType<P>> | undefined;
-  // A failed fetch (offline before the worker has the file) may be tried again later.
-  const once = () => {
-    pending ??= load().catch((err) => {
-      pending = undefined;
-      throw err;
-    });
-    return pending;
-  };
-  return Object.assign(
-    lazy(async () => ({ default: await once() })),
-    {
-      preload: () => void once().catch(() => undefined),
-    },
-  );
-}
+const screen = preloadable;
 
 const SplashScreen = screen(() => import('./features/onboarding/splash-screen').then((m) => m.SplashScreen));
 const OnboardingScreen = screen(() =>
@@ -233,10 +218,10 @@ export const routes: readonly AppRoute[] = [
   },
 ];
 
-/** Starts fetching the code of the screen at this path (and of the tab shell around it). */
-export function preloadPath(path: string, preloadShell: () => void): void {
+/** Starts fetching the code of the screen at this path (and of the tab shell around it); settles once it is in. */
+export function preloadPath(path: string, preloadShell: () => unknown): Promise<void> {
   const match = matchRoute(routes, path);
-  if (!match) return;
-  if (match.route.branch !== undefined) preloadShell();
-  match.route.preload?.();
+  if (!match) return Promise.resolve();
+  const shell = match.route.branch !== undefined ? preloadShell() : undefined;
+  return Promise.all([shell, match.route.preload?.()]).then(() => undefined);
 }

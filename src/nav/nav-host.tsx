@@ -1,5 +1,4 @@
 import {
-  lazy,
   memo,
   Suspense,
   useCallback,
@@ -15,16 +14,16 @@ import { DayProgress, NotFound } from '../core/widgets/not-found';
 import type { AppRoute } from '../router';
 import { ErrorBoundary } from './error-boundary';
 import { isPage, type NavEntry, type NavModel, type RootItem } from './nav-model';
+import { preloadable } from './preloadable';
 import { animateCover, animateEnter, animateExit, COVERED_OPACITY, motionOf } from './transitions';
 import { NavContext, PageContext } from './use-nav';
 import './nav.css';
 
-const loadShell = () => import('../features/shell/app-shell');
-const AppShell = lazy(() => loadShell().then((m) => ({ default: m.AppShell })));
+const AppShell = preloadable(() => import('../features/shell/app-shell').then((m) => m.AppShell));
 
-/** Starts fetching the tab shell's code ahead of its first render. */
-export function preloadShell(): void {
-  void loadShell().catch(() => undefined);
+/** Starts fetching the tab shell's code ahead of its first render; settles once it is in. */
+export function preloadShell(): Promise<void> {
+  return AppShell.preload();
 }
 
 type Item = RootItem<AppRoute>;
