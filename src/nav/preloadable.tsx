@@ -22,6 +22,7 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
     return pending;
   };
   const Lazy = lazy(async () => ({ default: await once() })) as unknown as ComponentType<P>;
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per chunk at module level, as lazy() is
   function Preloadable(props: P) {
     // Chosen once per instance: switching between the two later would remount the screen.
     const [Shown] = useState(() => loaded ?? Lazy);
