@@ -63,6 +63,8 @@ function TodaySkeleton() {
   return (
     <div className="td-page" data-testid="today-skeleton" aria-busy="true">
       <div className="td-list">
+        {/* The bar needs no day: it paints with the first frame and stays put when the day arrives. */}
+        <TopBar />
         <Skeleton width={200} height={26} radius={6} />
         <Skeleton width={150} height={12} radius={6} />
         <Skeleton height={72} radius={14} />
