@@ -25,7 +25,7 @@ it('keeps the first screen under 140 KB of gzip JavaScript, without the map libr
 /** Fonts and scripts the page fetched, with when each request started and ended. */
 async function loads(page: Page) {
   await page.waitForLoadState('networkidle');
-  // The other family follows in an idle moment after the first render.
+  // The other family follows in an idle moment after the first paint.
   await page.waitForTimeout(600);
   return page.evaluate(() =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
@@ -35,6 +35,10 @@ async function loads(page: Page) {
     })),
   );
 }
+
+/** When the page first painted text. */
+const firstPaint = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
 
 type Load = Awaited<ReturnType<typeof loads>>[number];
 const fontsIn = (files: Load[], names: readonly string[]) => files.filter((f) => names.includes(f.file));
@@ -58,8 +62,9 @@ describe('the first load', () => {
       const files = await loads(page);
       const mine = fontsIn(files, own);
       expect(mine.map((f) => f.file).sort()).toEqual([...own].sort());
-      // Start-up waits for its own family; the other one is asked for only once the app has drawn.
-      const ready = Math.max(...mine.map((f) => f.end));
+      // Start-up waits for its own family; the other one is asked for only once the page has painted,
+      // so it never shares the network with the first screen.
+      const ready = Math.max(...mine.map((f) => f.end), await firstPaint(page));
       const later = fontsIn(files, other);
       expect(later.length).toBeGreaterThan(0);
       for (const f of later) expect(f.start, f.file).toBeGreaterThanOrEqual(ready);

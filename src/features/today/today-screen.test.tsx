@@ -28,7 +28,8 @@ describe('TodayScreen', () => {
     act(() => {
       stores.settings.persona = Persona.trade;
     });
-    expect(screen.getByTestId('today-skeleton')).toBeTruthy();
+    // The top bar needs no day, so it is there from the first frame.
+    expect(screen.getByTestId('today-skeleton').querySelector('.rc-top-bar')).not.toBeNull();
     expect(screen.queryByTestId('next-visit')).toBeNull();
   });
 
