@@ -10,6 +10,7 @@ import { ErrorBoundary } from './nav/error-boundary';
 import { connectHistory } from './nav/history-sync';
 import { NavHost } from './nav/nav-host';
 import { NavContext } from './nav/use-nav';
+import { TabShell } from './router';
 import type { TabGuard } from './state/tab-guard';
 
 export const APP_TITLE = 'Velmora Field';
@@ -43,7 +44,7 @@ export function VelmoraFieldApp({ services, guard }: { services: AppServices; gu
           <div className="app-root">
             <ErrorBoundary>
               <JourneyHost>
-                <NavHost />
+                <NavHost shell={TabShell} />
                 <OverlayHost />
               </JourneyHost>
             </ErrorBoundary>

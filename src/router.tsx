@@ -13,6 +13,9 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await load() }));
 }
 
+/** The tab shell around the five tab stacks. */
+export const TabShell = screen(() => import('./features/shell/app-shell').then((m) => m.AppShell));
+
 const SplashScreen = screen(() => import('./features/onboarding/splash-screen').then((m) => m.SplashScreen));
 const OnboardingScreen = screen(() =>
   import('./features/onboarding/onboarding-screen').then((m) => m.OnboardingScreen),

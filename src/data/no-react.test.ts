@@ -1,16 +1,8 @@
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { resolveLocal, sourceFiles, specifiers } from '../test-imports';
 
 // The data and state layers must load without React, so they stay testable in plain Node and usable
 // outside the component tree. Anything they load, directly or through other modules, counts.
@@ -18,38 +10,6 @@ import { describe, expect, it } from 'vitest';
 const SRC = resolve(__dirname, '..');
 const ROOTS = ['data', 'state'].map((d) => join(SRC, d));
 const REACT = /^(react|react-dom)(\/|$)/;
-
-const IMPORT =
-  /(?:^|[\n;])\s*(import|export)\s+(type\s+)?(?:[^'"`;]*?\sfrom\s+)?['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)|\brequire\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
-
-interface ImportRef {
-  path: string;
-  typeOnly: boolean;
-}
-
-function specifiers(source: string): ImportRef[] {
-  const out: ImportRef[] = [];
-  for (const m of source.matchAll(IMPORT)) {
-    const path = m[3] ?? m[4] ?? m[5];
-    if (path) out.push({ path, typeOnly: m[2] !== undefined });
-  }
-  return out;
-}
-
-function sourceFiles(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir).flatMap((name) => {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) return sourceFiles(full);
-    return /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) ? [full] : [];
-  });
-}
-
-function resolveLocal(from: string, target: string): string | undefined {
-  const base = resolve(dirname(from), target);
-  const candidates = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')];
-  return candidates.find((c) => existsSync(c) && statSync(c).isFile());
-}
 
 /** Every way a file under the roots reaches React, as "chain: reason" lines. */
 function reactReach(src: string, roots: string[]): string[] {

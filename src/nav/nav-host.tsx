@@ -1,4 +1,15 @@
-import { lazy, memo, Suspense, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  createContext,
+  memo,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useWatch } from '../app-stores';
 import { DayProgress, NotFound } from '../core/widgets/not-found';
 import type { AppRoute } from '../router';
@@ -8,7 +19,20 @@ import { animateCover, animateEnter, animateExit, COVERED_OPACITY, motionOf } fr
 import { NavContext, PageContext } from './use-nav';
 import './nav.css';
 
-const AppShell = lazy(() => import('../features/shell/app-shell').then((m) => ({ default: m.AppShell })));
+/** What the navigation hands the tab shell: the tab shown, a way to switch, and the tab stacks. */
+export interface ShellProps {
+  index: number;
+  goBranch: (index: number) => void;
+  children?: ReactNode;
+}
+
+/** Without a shell the tab stacks are drawn bare. */
+function BareShell({ children }: ShellProps) {
+  return <>{children}</>;
+}
+
+// The shell is a screen like the others: the host gets it from the app, never from a feature.
+const ShellContext = createContext<ComponentType<ShellProps>>(BareShell);
 
 type Item = RootItem<AppRoute>;
 
@@ -144,6 +168,7 @@ function ShellPage() {
   const model = useWatch(useModel());
   const { index, branches } = model;
   const shell = useMemo(() => ({ goBranch: (i: number) => model.switchBranch(i) }), [model]);
+  const AppShell = useContext(ShellContext);
   return (
     <ErrorBoundary>
       <Suspense fallback={<DayProgress />}>
@@ -168,8 +193,12 @@ function ShellPage() {
   );
 }
 
-/** Draws the page stacks of the navigation model. */
-export function NavHost() {
+/** Draws the page stacks of the navigation model; `shell` frames the tab stacks. */
+export function NavHost({ shell = BareShell }: { shell?: ComponentType<ShellProps> }) {
   const model = useWatch(useModel());
-  return <StackView items={model.root} />;
+  return (
+    <ShellContext.Provider value={shell}>
+      <StackView items={model.root} />
+    </ShellContext.Provider>
+  );
 }

@@ -1,11 +1,11 @@
+import { Tone } from '../../data/tone';
+import type { Why } from '../../data/why-keys';
 import { useL10n } from '../l10n/l10n';
 import { RC } from '../theme/tokens';
-import { Tone } from '../theme/tone';
 import { Icon } from '../widgets/icon';
 import { Entrance, Pressable } from '../widgets/motion';
-import { SheetFrame, showVelmoraSheet } from '../widgets/overlay';
+import { PlainSheetFrame, showVelmoraSheet } from '../widgets/overlay';
 import { WHY_CATALOG } from './why-catalog';
-import type { Why } from './why-keys';
 import './why.css';
 
 function WhyBody({ why }: { why: Why }) {
@@ -49,13 +49,13 @@ function WhyBody({ why }: { why: Why }) {
 function WhySheet({ why }: { why: Why }) {
   const { tr } = useL10n();
   return (
-    <SheetFrame
+    <PlainSheetFrame
       title={tr('Why this matters', 'لماذا هذا مهم')}
       icon="lightbulb_outline_rounded"
       tone={Tone.gold}
     >
       <WhyBody why={why} />
-    </SheetFrame>
+    </PlainSheetFrame>
   );
 }
 

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { useQueue, useSettings, useStores } from '../../app-stores';
 import { DemoClock } from '../../data/models';
+import { Tone } from '../../data/tone';
 import { useNav } from '../../nav/use-nav';
 import type { SyncQueue } from '../../state/sync-queue';
 import { Fmt, type Lang } from '../l10n/fmt';
 import { useL10n } from '../l10n/l10n';
 import { argbToCss, RC, toneFg, withAlpha } from '../theme/tokens';
-import { Tone } from '../theme/tone';
 import { Pill } from './components';
 import { Icon } from './icon';
 import { Pressable } from './motion';

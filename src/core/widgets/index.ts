@@ -14,11 +14,11 @@ export {
   KV,
   Pill,
   RCard,
-  SectionHeader,
   SegmentBadge,
   Stepper2,
   StickyBar,
 } from './components';
+export { SectionHeader, SheetFrame } from './explained';
 export {
   LangToggle,
   OfflineStrip,
@@ -54,7 +54,8 @@ export {
   closeTopSheet,
   isSheetOpen,
   OverlayHost,
-  SheetFrame,
+  PlainSheetFrame,
+  type SheetFrameProps,
   showAlertDialog,
   showVelmoraSheet,
   TOAST_MS,
