@@ -3,7 +3,7 @@ import type { AppServices } from './app-services';
 import { StoresContext, useSettings } from './app-stores';
 import { applyDocumentLanguage, L10nProvider, langOf } from './core/l10n';
 import { appearance } from './core/theme';
-import { OverlayHost } from './core/widgets';
+import { OverlayHost, useSheetOpen } from './core/widgets';
 import { TabGate } from './features/shell/tab-gate';
 import { JourneyHost } from './journey/journey-host';
 import { ErrorBoundary } from './nav/error-boundary';
@@ -25,6 +25,16 @@ function AppFrame({ children }: { children?: ReactNode }) {
   return <L10nProvider lang={lang}>{children}</L10nProvider>;
 }
 
+/** The pages; while a sheet or dialog is open they are out of reach, as the pages below a page are. */
+function Pages({ children }: { children?: ReactNode }) {
+  const open = useSheetOpen();
+  return (
+    <div className="app-root" inert={open || undefined}>
+      {children}
+    </div>
+  );
+}
+
 /**
  * The root: offers the app-wide stores; the frame follows the settings (language, direction,
  * theme), and the tour host lays the coach layer over every page with its sheets and dialogs.
@@ -41,14 +51,14 @@ export function VelmoraFieldApp({ services, guard }: { services: AppServices; gu
     <StoresContext.Provider value={services}>
       <NavContext.Provider value={nav as never}>
         <AppFrame>
-          <div className="app-root">
+          <Pages>
             <ErrorBoundary>
               <JourneyHost>
                 <NavHost shell={TabShell} />
                 <OverlayHost />
               </JourneyHost>
             </ErrorBoundary>
-          </div>
+          </Pages>
           {guard && <TabGate guard={guard} />}
         </AppFrame>
       </NavContext.Provider>

@@ -131,8 +131,10 @@ const PageFrame = memo(function PageFrame({
 
   const page = isPage(item) ? item : undefined;
   const bare = !page || page.route?.bare;
+  // Each page is the main content; the shell's frame is not, its tab pages are.
+  const Frame = page ? 'main' : 'div';
   return (
-    <div
+    <Frame
       ref={ref}
       className={`nav-page${bare ? ' nav-page--bare' : ''}${page ? '' : ' nav-page--shell'}`}
       data-page={page ? page.path : 'shell'}
@@ -141,7 +143,7 @@ const PageFrame = memo(function PageFrame({
       aria-hidden={covered || exiting ? true : undefined}
     >
       {page ? <PageContent entry={page} /> : <ShellPage />}
-    </div>
+    </Frame>
   );
 });
 

@@ -225,18 +225,18 @@ describe('ModeSwitch and LangToggle', () => {
     expect(screen.getByRole('button', { name: 'Dashboard' }).getAttribute('aria-pressed')).toBe('true');
   });
 
-  it('LangToggle names the other language and switches to it', () => {
+  it('LangToggle names the other language, starting with what it shows, and switches to it', () => {
     const settings = new AppSettings(new MemoryKeyValueStore());
     render(
       <StoresContext.Provider value={storesWith(settings)}>
         <LangToggle />
       </StoresContext.Provider>,
     );
-    const toggle = screen.getByRole('button', { name: 'Switch to Arabic' });
+    const toggle = screen.getByRole('button', { name: 'ع Switch to Arabic' });
     expect(toggle.textContent).toBe('ع');
     fireEvent.click(toggle);
     expect(settings.arabic).toBe(true);
-    expect(screen.getByRole('button', { name: 'التبديل إلى الإنجليزية' }).textContent).toBe('EN');
+    expect(screen.getByRole('button', { name: 'EN التبديل إلى الإنجليزية' }).textContent).toBe('EN');
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import { useQueue, useSettings, useStores } from '../../app-stores';
 import { DemoClock } from '../../data/models';
 import { Tone } from '../../data/tone';
@@ -110,14 +110,16 @@ export function OfflineStrip() {
 export function LangToggle({ className = 'rc-lang-toggle' }: { className?: string }) {
   const settings = useSettings();
   const ar = settings.arabic;
+  const shown = ar ? 'EN' : 'ع';
+  // The name starts with what the box shows, so a spoken command naming it finds it.
   return (
     <Pressable
       onTap={() => settings.toggleLanguage()}
       scale={0.98}
-      label={ar ? 'التبديل إلى الإنجليزية' : 'Switch to Arabic'}
+      label={`${shown} ${ar ? 'التبديل إلى الإنجليزية' : 'Switch to Arabic'}`}
       className={`${className} tt-labelLarge`}
     >
-      <span lang={ar ? 'en' : 'ar'}>{ar ? 'EN' : 'ع'}</span>
+      <span lang={ar ? 'en' : 'ar'}>{shown}</span>
     </Pressable>
   );
 }
@@ -253,7 +255,48 @@ export function TabHeader({
   );
 }
 
-/** An action tile; with `emphasis` it is drawn in its tone. */
+/**
+ * Keeps a label whole within `lines` lines of its box: while a word sticks out or the text needs more
+ * lines, the type steps down half a pixel at a time, never below `min`.
+ */
+function useWholeLabel(ref: RefObject<HTMLElement | null>, text: string, lines = 2, min = 10) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured afresh
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let width = -1;
+    const shrinkToFit = () => {
+      const box = el.clientWidth;
+      if (box === width) return;
+      width = box;
+      el.style.fontSize = '';
+      let size = Number.parseFloat(getComputedStyle(el).fontSize);
+      const tooBig = () =>
+        el.scrollWidth > el.clientWidth + 0.5 ||
+        el.scrollHeight > lines * Number.parseFloat(getComputedStyle(el).lineHeight) + 1;
+      while (size > min && tooBig()) {
+        size -= 0.5;
+        el.style.fontSize = `${size}px`;
+      }
+    };
+    shrinkToFit();
+    // Widths change once the fonts arrive and when the tile is resized.
+    let live = true;
+    void document.fonts?.ready.then(() => {
+      if (!live) return;
+      width = -1;
+      shrinkToFit();
+    });
+    const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(shrinkToFit);
+    ro?.observe(el);
+    return () => {
+      live = false;
+      ro?.disconnect();
+    };
+  }, [ref, text, lines, min]);
+}
+
+/** An action tile; with `emphasis` it is drawn in its tone. Its label wraps to two lines, never cut. */
 export function QuickAction({
   icon,
   label,
@@ -268,6 +311,8 @@ export function QuickAction({
   emphasis?: boolean;
 }) {
   const fg = toneFg(tone);
+  const labelRef = useRef<HTMLSpanElement>(null);
+  useWholeLabel(labelRef, label);
   return (
     <Pressable
       onTap={onTap}
@@ -276,7 +321,11 @@ export function QuickAction({
       style={{ borderColor: emphasis ? withAlpha(fg, 0.45) : RC.line }}
     >
       <Icon name={icon} size={22} color={emphasis ? fg : RC.ink2} />
-      <span className="rc-quick-action__label tt-labelLarge" style={{ color: emphasis ? fg : RC.ink }}>
+      <span
+        ref={labelRef}
+        className="rc-quick-action__label tt-labelLarge"
+        style={{ color: emphasis ? fg : RC.ink }}
+      >
         {label}
       </span>
     </Pressable>

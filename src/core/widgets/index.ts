@@ -61,5 +61,6 @@ export {
   TOAST_MS,
   toast,
   useSheet,
+  useSheetOpen,
 } from './overlay';
 export { ModeSwitch, Overline, TopBar } from './top-bar';

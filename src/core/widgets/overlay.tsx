@@ -160,6 +160,12 @@ export function toast(message: string, icon = 'check_circle_outlined'): void {
 /** True while a sheet or dialog is open; the browser's back closes it before leaving the page. */
 export const isSheetOpen = (): boolean => overlays.live().length > 0;
 
+/** Follows whether a sheet or dialog is open (one on its way out no longer counts). */
+export function useSheetOpen(): boolean {
+  useWatch(overlays);
+  return overlays.live().length > 0;
+}
+
 /** Closes the topmost sheet or dialog without a result; false when none is open. */
 export const closeTopSheet = (): boolean => overlays.closeTop();
 

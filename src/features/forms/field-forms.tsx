@@ -201,7 +201,7 @@ function FollowUpSheet({ hcpId, close }: { hcpId: string; close: () => void }) {
       </Chips>
       <Label text={tr('Description', 'الوصف')} optional />
       <textarea
-        className="rc-field rc-field--block"
+        className="rc-field rc-field--block rc-field--multi"
         rows={2}
         aria-label={tr('Description', 'الوصف')}
         value={description}
@@ -275,7 +275,7 @@ function InsightSheet({ close }: { close: () => void }) {
       </Chips>
       <Label text={tr('Observation', 'الملاحظة')} />
       <textarea
-        className="rc-field rc-field--block"
+        className="rc-field rc-field--block rc-field--multi rc-field--tall"
         rows={3}
         aria-label={tr('Observation', 'الملاحظة')}
         value={observation}
@@ -364,7 +364,7 @@ function InquirySheet({
       </Chips>
       <Label text={tr('Question', 'السؤال')} />
       <textarea
-        className="rc-field rc-field--block"
+        className="rc-field rc-field--block rc-field--multi rc-field--tall"
         rows={3}
         aria-label={tr('Question', 'السؤال')}
         value={q}

@@ -124,7 +124,7 @@ function VisitModeBody({ id }: { id: string }) {
         <div className="pf-appbar-title">
           <div className="vm-title-row">
             <span className="vm-dot" aria-hidden />
-            <span className="tt-titleMedium vm-ellipsis">{hcp.display.of(lang)}</span>
+            <h1 className="tt-titleMedium vm-ellipsis">{hcp.display.of(lang)}</h1>
           </div>
           <VisitClock start={start} />
         </div>
