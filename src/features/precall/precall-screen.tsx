@@ -127,7 +127,11 @@ function PreCallBody({ id }: { id: string }) {
                 warn={false}
               />
             </div>
-            <ProgressBar value={hcp.requiredCalls > 0 ? hcp.callsDone / hcp.requiredCalls : 0} height={4} />
+            <ProgressBar
+              value={hcp.requiredCalls > 0 ? hcp.callsDone / hcp.requiredCalls : 0}
+              height={4}
+              label={tr('Calls this cycle', 'زيارات هذه الدورة')}
+            />
           </RCard>
         </Entrance>
 

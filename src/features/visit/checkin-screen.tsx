@@ -122,7 +122,11 @@ function CheckInBody({ id }: { id: string }) {
               <FadeSwitch>
                 {locating ? (
                   <div key="locating" className="ci-locating" data-testid="checkin-locating">
-                    <div className="rc-spinner ci-spinner" role="progressbar" />
+                    <div
+                      className="rc-spinner ci-spinner"
+                      role="progressbar"
+                      aria-label={tr('Capturing location evidence…', 'جارٍ التقاط دليل الموقع…')}
+                    />
                     <div className="tt-titleSmall">
                       {tr('Capturing location evidence…', 'جارٍ التقاط دليل الموقع…')}
                     </div>

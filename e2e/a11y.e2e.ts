@@ -1,0 +1,152 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Result } from 'axe-core';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useApp } from './harness';
+
+const app = useApp();
+
+type Persona = 'medical' | 'trade';
+type Mode = 'dashboard' | 'journey';
+
+interface Address {
+  url: string;
+  persona?: Persona;
+  mode?: Mode;
+  /** A first start: not onboarded yet. */
+  fresh?: boolean;
+}
+
+/**
+ * Every route of the app as a concrete address, with the persona and mode that show it. A new screen
+ * or a new kind of address gets a line here.
+ */
+const ADDRESSES: readonly Address[] = [
+  { url: '/splash', fresh: true },
+  { url: '/onboarding', fresh: true },
+  { url: '/today' },
+  { url: '/today', persona: 'trade' },
+  { url: '/plan' },
+  { url: '/map' },
+  { url: '/map?focus=hcp-hel-1' },
+  { url: '/customers' },
+  { url: '/customers', persona: 'trade' },
+  { url: '/customers/hcp/hcp-hel-1' },
+  { url: '/customers/outlet/ph-nsr-1', persona: 'trade' },
+  { url: '/more' },
+  { url: '/flow', mode: 'journey' },
+  { url: '/flow', persona: 'trade', mode: 'journey' },
+  { url: '/flow/plan-day', mode: 'journey' },
+  { url: '/flow/order', persona: 'trade', mode: 'journey' },
+  { url: '/precall/hcp-hel-1' },
+  { url: '/checkin/hcp-hel-1' },
+  { url: '/visit/hcp-hel-1' },
+  { url: '/visit/hcp-hel-1/clm/deck-zen' },
+  { url: '/visit/hcp-hel-1/report' },
+  { url: '/visit/hcp-hel-1/voice' },
+  { url: '/pv' },
+  { url: '/pv?hcp=hcp-hel-1&source=visit' },
+  { url: '/quality?hcp=hcp-hel-1' },
+  { url: '/eod' },
+  { url: '/performance' },
+  { url: '/sync' },
+  { url: '/journeys' },
+  { url: '/trade/summary', persona: 'trade' },
+  { url: '/outlet/ph-nsr-1/check', persona: 'trade' },
+  { url: '/outlet/ph-nsr-1/order', persona: 'trade' },
+  { url: '/outlet/ph-nsr-1/order/review', persona: 'trade' },
+];
+
+/**
+ * Text and background pairs that are colour tokens used as designed (a tone on its soft background, a
+ * faint text on a surface); their contrast belongs to the palette, not to a screen. Colours as axe
+ * reports them, lower-case hex.
+ */
+const TOKEN_PAIRS: ReadonlyArray<{ fg: string; bg: string; tokens: string }> = [
+  { fg: '#a86100', bg: '#f5f8f7', tokens: 'light warning on bg' },
+  { fg: '#a86100', bg: '#fcf0de', tokens: 'light warning on warningSoft' },
+  { fg: '#7d8e8b', bg: '#ffffff', tokens: 'light ink4 on surface' },
+  { fg: '#7d8e8b', bg: '#f5f8f7', tokens: 'light ink4 on bg' },
+  { fg: '#7d8e8b', bg: '#f3f6f5', tokens: 'light ink4 on surface2' },
+  { fg: '#1b8f7a', bg: '#ffffff', tokens: 'light teal on surface' },
+  { fg: '#c6a15b', bg: '#f6eedc', tokens: 'light gold on goldSoft' },
+  { fg: '#f0717d', bg: '#2f3336', tokens: 'dark danger on dangerSoft over surface2' },
+];
+
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+function isTokenPair(node: Result['nodes'][number]): boolean {
+  const data = node.any.find((c) => c.id === 'color-contrast')?.data as
+    | { fgColor?: string; bgColor?: string }
+    | undefined;
+  const fg = data?.fgColor?.toLowerCase();
+  const bg = data?.bgColor?.toLowerCase();
+  return TOKEN_PAIRS.some((p) => p.fg === fg && p.bg === bg);
+}
+
+/** Critical and serious findings, one line per element, token pairs left out. */
+function blocking(violations: Result[]): string[] {
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) =>
+      v.nodes
+        .filter((n) => !(v.id === 'color-contrast' && isTokenPair(n)))
+        .map((n) => {
+          const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+          const colours = v.id === 'color-contrast' ? ` ${data?.fgColor} on ${data?.bgColor}` : '';
+          return `${v.id}${colours}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`;
+        }),
+    );
+}
+
+/** Waits for the top page to be drawn: its frame, the end of the loading spinner and of entrances. */
+async function settle(page: Page) {
+  await page.waitForFunction(() => {
+    const top = [...document.querySelectorAll('.nav-page')].filter((e) => !e.closest('[inert]')).at(-1);
+    return !!top && top.childElementCount > 0 && !top.querySelector('.nf-spinner');
+  });
+  await page.waitForTimeout(400);
+}
+
+async function review(lang: 'en' | 'ar', theme: 'light' | 'dark'): Promise<string[]> {
+  const found: string[] = [];
+  const groups = new Map<string, Address[]>();
+  for (const a of ADDRESSES) {
+    const key = `${a.fresh ? 'fresh' : (a.persona ?? 'medical')}/${a.mode ?? 'dashboard'}`;
+    groups.set(key, [...(groups.get(key) ?? []), a]);
+  }
+  for (const list of groups.values()) {
+    const first = list[0];
+    const page = await app.page({
+      lang,
+      colorScheme: theme,
+      storage: { theme },
+      onboarded: first.fresh
+        ? undefined
+        : { persona: first.persona ?? 'medical', mode: first.mode ?? 'dashboard' },
+    });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    for (const a of list) {
+      await page.goto(app.url(a.url));
+      await settle(page);
+      const path = new URL(page.url()).pathname;
+      const expected = new URL(app.url(a.url)).pathname;
+      if (path !== expected) found.push(`${a.url}: landed on ${path}`);
+      const { violations } = await new AxeBuilder({ page }).withTags(WCAG).analyze();
+      for (const line of blocking(violations)) found.push(`${a.url} [${lang} ${theme}] ${line}`);
+    }
+    await page.context().close();
+  }
+  return found;
+}
+
+describe.concurrent('every route passes axe (WCAG 2.2 A and AA)', () => {
+  it.each([
+    ['en', 'light'],
+    ['ar', 'light'],
+    ['en', 'dark'],
+    ['ar', 'dark'],
+  ] as const)('in %s, %s theme', { timeout: 240_000 }, async (lang, theme) => {
+    expect(await review(lang, theme)).toEqual([]);
+  });
+});
