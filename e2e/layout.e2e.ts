@@ -9,11 +9,9 @@ const app = useApp();
  * or, with `lines`, running over that many lines. An empty list means the text is whole.
  */
 async function cuts(target: Locator, lines?: number): Promise<string[]> {
-  const handles = await target.elementHandles();
-  const out: string[] = [];
-  for (const handle of handles) {
-    out.push(
-      ...(await handle.evaluate((el, max) => {
+  return target.evaluateAll(
+    (els, max) =>
+      els.flatMap((el) => {
         const found: string[] = [];
         const text = el.textContent ?? '';
         const cs = getComputedStyle(el);
@@ -41,10 +39,9 @@ async function cuts(target: Locator, lines?: number): Promise<string[]> {
         if (box && (r.left < box.left - 0.5 || r.right > box.right + 0.5))
           found.push(`${text}: outside its tile`);
         return found;
-      }, lines)),
-    );
-  }
-  return out;
+      }),
+    lines,
+  );
 }
 
 async function open(
