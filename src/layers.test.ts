@@ -1,8 +1,7 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { relative, resolve, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { resolveLocal, sourceFiles, specifiers } from './test-imports';
+import { resolveLocal, sourceFiles, specifiers, withTree } from './test-imports';
 
 // Lower layers never reach up: the data and the state know nothing of the design system, the navigation
 // knows screens only through the route table, and the design system has no import circles.
@@ -73,23 +72,20 @@ describe('layers', () => {
   });
 
   it('finds a reach upwards and a circle in a small tree', () => {
-    const src = mkdtempSync(join(tmpdir(), 'layers-'));
-    try {
-      const put = (path: string, text: string) => {
-        mkdirSync(dirname(join(src, path)), { recursive: true });
-        writeFileSync(join(src, path), text);
-      };
-      put('data/models.ts', "import type { Tone } from '../core/theme/tone';\n");
-      put('core/theme/tone.ts', "export { Tone } from '../../data/tone';\n");
-      put('data/tone.ts', 'export const Tone = {};\n');
-      put('core/widgets/a.tsx', "import { b } from './b';\n");
-      put('core/widgets/b.tsx', "import { c } from '../why/c';\n");
-      put('core/why/c.tsx', "import { a } from '../widgets/a';\nimport type { T } from '../widgets/d';\n");
-      put('core/widgets/d.tsx', "import { c } from '../why/c';\n");
-      expect(reachesUp(src, 'data', ['core'])).toEqual([`data/models.ts → core/theme/tone.ts`]);
-      expect(circles(src, 'core')).toEqual(['core/why/c.tsx → core/widgets/a.tsx → core/widgets/b.tsx']);
-    } finally {
-      rmSync(src, { recursive: true, force: true });
-    }
+    withTree(
+      {
+        'data/models.ts': "import type { Tone } from '../core/theme/tone';\n",
+        'core/theme/tone.ts': "export { Tone } from '../../data/tone';\n",
+        'data/tone.ts': 'export const Tone = {};\n',
+        'core/widgets/a.tsx': "import { b } from './b';\n",
+        'core/widgets/b.tsx': "import { c } from '../why/c';\n",
+        'core/why/c.tsx': "import { a } from '../widgets/a';\nimport type { T } from '../widgets/d';\n",
+        'core/widgets/d.tsx': "import { c } from '../why/c';\n",
+      },
+      (src) => {
+        expect(reachesUp(src, 'data', ['core'])).toEqual([`data/models.ts → core/theme/tone.ts`]);
+        expect(circles(src, 'core')).toEqual(['core/why/c.tsx → core/widgets/a.tsx → core/widgets/b.tsx']);
+      },
+    );
   });
 });

@@ -1,4 +1,5 @@
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
 // Reading the import graph from source, for the tests that keep the layers apart.
@@ -34,4 +35,18 @@ export function resolveLocal(from: string, target: string): string | undefined {
   const base = resolve(dirname(from), target);
   const candidates = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')];
   return candidates.find((c) => existsSync(c) && statSync(c).isFile());
+}
+
+/** Runs `check` over a throw-away source tree of the given files (path → text), then removes it. */
+export function withTree(files: Record<string, string>, check: (src: string) => void): void {
+  const src = mkdtempSync(join(tmpdir(), 'imports-'));
+  try {
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(src, path)), { recursive: true });
+      writeFileSync(join(src, path), text);
+    }
+    check(src);
+  } finally {
+    rmSync(src, { recursive: true, force: true });
+  }
 }
