@@ -15,6 +15,8 @@ interface Address {
   mode?: Mode;
   /** A first start: not onboarded yet. */
   fresh?: boolean;
+  /** The splash is one full-screen button, with no heading of its own. */
+  noHeading?: boolean;
 }
 
 /**
@@ -22,7 +24,7 @@ interface Address {
  * or a new kind of address gets a line here.
  */
 const ADDRESSES: readonly Address[] = [
-  { url: '/splash', fresh: true },
+  { url: '/splash', fresh: true, noHeading: true },
   { url: '/onboarding', fresh: true },
   { url: '/today' },
   { url: '/today', persona: 'trade' },
@@ -132,6 +134,14 @@ async function review(lang: 'en' | 'ar', theme: 'light' | 'dark'): Promise<strin
       const path = new URL(page.url()).pathname;
       const expected = new URL(app.url(a.url)).pathname;
       if (path !== expected) found.push(`${a.url}: landed on ${path}`);
+      const structure = await page.evaluate(() => {
+        const live = (e: Element) => !e.closest('[inert], [aria-hidden="true"]');
+        const count = (sel: string) => [...document.querySelectorAll(sel)].filter(live).length;
+        return { h1: count('h1'), main: count('main') };
+      });
+      const wanted = { h1: a.noHeading ? 0 : 1, main: 1 };
+      if (structure.h1 !== wanted.h1 || structure.main !== wanted.main)
+        found.push(`${a.url} [${lang} ${theme}] ${structure.h1} top-level headings, ${structure.main} main`);
       const { violations } = await new AxeBuilder({ page }).withTags(WCAG).analyze();
       for (const line of blocking(violations)) found.push(`${a.url} [${lang} ${theme}] ${line}`);
     }
@@ -140,7 +150,7 @@ async function review(lang: 'en' | 'ar', theme: 'light' | 'dark'): Promise<strin
   return found;
 }
 
-describe.concurrent('every route passes axe (WCAG 2.2 A and AA)', () => {
+describe.concurrent('every route has one top-level heading and one main region, and passes axe (WCAG 2.2 A, AA)', () => {
   it.each([
     ['en', 'light'],
     ['ar', 'light'],
