@@ -71,6 +71,7 @@ const TOKEN_PAIRS: ReadonlyArray<{ fg: string; bg: string; tokens: string }> = [
   { fg: '#7d8e8b', bg: '#f5f8f7', tokens: 'light ink4 on bg' },
   { fg: '#7d8e8b', bg: '#f3f6f5', tokens: 'light ink4 on surface2' },
   { fg: '#1b8f7a', bg: '#ffffff', tokens: 'light teal on surface' },
+  { fg: '#1b8f7a', bg: '#e0f3ef', tokens: 'light teal on tealSoft' },
   { fg: '#c6a15b', bg: '#f6eedc', tokens: 'light gold on goldSoft' },
   { fg: '#f0717d', bg: '#2f3336', tokens: 'dark danger on dangerSoft over surface2' },
 ];
@@ -101,13 +102,23 @@ function blocking(violations: Result[]): string[] {
     );
 }
 
-/** Waits for the top page to be drawn: its frame, the end of the loading spinner and of entrances. */
-async function settle(page: Page) {
+/**
+ * Waits for the top page to be drawn: its frame, the end of the loading spinner and skeletons, and its
+ * heading when it has one (a page that never shows one is reported, not waited for).
+ */
+async function settle(page: Page, heading: boolean) {
   await page.waitForFunction(() => {
     const top = [...document.querySelectorAll('.nav-page')].filter((e) => !e.closest('[inert]')).at(-1);
-    return !!top && top.childElementCount > 0 && !top.querySelector('.nf-spinner');
+    return !!top && top.childElementCount > 0 && !top.querySelector('.nf-spinner, .rc-skeleton');
   });
-  await page.waitForTimeout(400);
+  if (heading) {
+    await page
+      .waitForFunction(() => [...document.querySelectorAll('h1')].some((h) => !h.closest('[inert]')), null, {
+        timeout: 4000,
+      })
+      .catch(() => {});
+  }
+  await page.evaluate(() => document.fonts.ready.then(() => new Promise((ok) => setTimeout(ok, 120))));
 }
 
 async function review(lang: 'en' | 'ar', theme: 'light' | 'dark'): Promise<string[]> {
@@ -130,7 +141,7 @@ async function review(lang: 'en' | 'ar', theme: 'light' | 'dark'): Promise<strin
     await page.emulateMedia({ reducedMotion: 'reduce' });
     for (const a of list) {
       await page.goto(app.url(a.url));
-      await settle(page);
+      await settle(page, !a.noHeading);
       const path = new URL(page.url()).pathname;
       const expected = new URL(app.url(a.url)).pathname;
       if (path !== expected) found.push(`${a.url}: landed on ${path}`);
@@ -142,7 +153,10 @@ async function review(lang: 'en' | 'ar', theme: 'light' | 'dark'): Promise<strin
       const wanted = { h1: a.noHeading ? 0 : 1, main: 1 };
       if (structure.h1 !== wanted.h1 || structure.main !== wanted.main)
         found.push(`${a.url} [${lang} ${theme}] ${structure.h1} top-level headings, ${structure.main} main`);
-      const { violations } = await new AxeBuilder({ page }).withTags(WCAG).analyze();
+      const { violations } = await new AxeBuilder({ page })
+        .withTags(WCAG)
+        .options({ resultTypes: ['violations'] })
+        .analyze();
       for (const line of blocking(violations)) found.push(`${a.url} [${lang} ${theme}] ${line}`);
     }
     await page.context().close();

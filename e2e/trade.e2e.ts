@@ -41,7 +41,8 @@ it('a pharmacy call: store check with a scan, an order under a scheme, and the d
   // Store check with a scan and a stock-out flag.
   await button(page, 'Store check').click();
   await button(page, 'Save store check').waitFor();
-  await text(page, 'Scan a pack').click();
+  // The scan card is a button of its own beside its explanation button.
+  await visible(page.getByRole('button', { name: /^Scan a pack/ })).click();
   await text(page, 'Hold steady over the Data Matrix…').waitFor();
   const accept = button(page, 'Accept match');
   await accept.waitFor({ timeout: 5000 });

@@ -71,7 +71,8 @@ function ownText(root: Element): string {
 /**
  * Shrinks its child while pressed; with onTap it is a keyboard-reachable button that ticks, then acts.
  * One that holds controls of its own is not a button around them: its main action becomes a named
- * button of its own beside them, and a tap anywhere else on it still runs that action.
+ * button of its own beside them, laid under them over the whole area, so a tap anywhere else still
+ * runs it.
  */
 export function Pressable({
   children,
