@@ -102,6 +102,14 @@ function blocking(violations: Result[]): string[] {
     );
 }
 
+async function axe(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(WCAG)
+    .options({ resultTypes: ['violations'] })
+    .analyze();
+  return blocking(violations);
+}
+
 /**
  * Waits for the top page to be drawn: its frame, the end of the loading spinner and skeletons, and its
  * heading when it has one (a page that never shows one is reported, not waited for).
@@ -153,11 +161,7 @@ async function review(lang: 'en' | 'ar', theme: 'light' | 'dark'): Promise<strin
       const wanted = { h1: a.noHeading ? 0 : 1, main: 1 };
       if (structure.h1 !== wanted.h1 || structure.main !== wanted.main)
         found.push(`${a.url} [${lang} ${theme}] ${structure.h1} top-level headings, ${structure.main} main`);
-      const { violations } = await new AxeBuilder({ page })
-        .withTags(WCAG)
-        .options({ resultTypes: ['violations'] })
-        .analyze();
-      for (const line of blocking(violations)) found.push(`${a.url} [${lang} ${theme}] ${line}`);
+      for (const line of await axe(page)) found.push(`${a.url} [${lang} ${theme}] ${line}`);
     }
     await page.context().close();
   }
@@ -172,5 +176,37 @@ describe.concurrent('every route has one top-level heading and one main region, 
     ['ar', 'dark'],
   ] as const)('in %s, %s theme', { timeout: 240_000 }, async (lang, theme) => {
     expect(await review(lang, theme)).toEqual([]);
+  });
+});
+
+/** Layers over the pages, each opened from the page it belongs to by the button that opens it. */
+const LAYERS: ReadonlyArray<{ name: string; url: string; open: { en: string; ar: string } }> = [
+  { name: 'follow-up sheet', url: '/today', open: { en: 'Follow-up', ar: 'متابعة' } },
+  { name: 'field insight sheet', url: '/today', open: { en: 'Field insight', ar: 'ملاحظة ميدانية' } },
+  { name: 'explanation sheet', url: '/sync', open: { en: 'Why this matters', ar: 'لماذا هذا مهم' } },
+  { name: 'reset dialog', url: '/more', open: { en: 'Reset demo', ar: 'إعادة ضبط العرض' } },
+];
+
+describe.concurrent('open sheets, dialogs and the coach card pass axe', () => {
+  it.each(['en', 'ar'] as const)('in %s', { timeout: 120_000 }, async (lang) => {
+    const page = await app.page({ lang, onboarded: { persona: 'medical', mode: 'dashboard' } });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const found: string[] = [];
+    for (const layer of LAYERS) {
+      await page.goto(app.url(layer.url));
+      await settle(page, true);
+      const opener = page.locator('main:not([inert] *)').getByRole('button', { name: layer.open[lang] });
+      await opener.first().click();
+      await page.locator('.rc-layer').waitFor();
+      await page.waitForTimeout(150);
+      for (const line of await axe(page)) found.push(`${layer.name} [${lang}] ${line}`);
+    }
+    await page.goto(app.url('/journeys'));
+    await settle(page, true);
+    await page.locator('[data-journey="day-in-field"]').getByRole('button').first().click();
+    await page.locator('.coach-card').waitFor();
+    await page.waitForTimeout(400);
+    for (const line of await axe(page)) found.push(`coach card [${lang}] ${line}`);
+    expect(found).toEqual([]);
   });
 });
