@@ -274,7 +274,7 @@ function DeckTile({ deck, viewed, onTap }: { deck: ClmDeck; viewed: number; onTa
   const status = deckStatus(deck);
   const color = argbToCss(field.product(deck.productId).color);
   return (
-    <RCard padding={12} onTap={onTap} color={ok ? RC.surface : RC.surface2} label={deck.title.of(lang)}>
+    <RCard padding={12} onTap={onTap} color={ok ? RC.surface : RC.surface2}>
       <div className="vm-deck" data-deck={deck.id}>
         {ok ? (
           <span className="vm-thumb" style={{ ['--vm-c' as string]: color }}>
