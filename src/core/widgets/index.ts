@@ -33,6 +33,7 @@ export {
 export { Icon, type IconProps } from './icon';
 export {
   AnimatedCount,
+  AnimatedSize,
   Entrance,
   FadeSwitch,
   Pressable,
