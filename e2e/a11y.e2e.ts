@@ -126,7 +126,14 @@ async function settle(page: Page, heading: boolean) {
       })
       .catch(() => {});
   }
-  await page.evaluate(() => document.fonts.ready.then(() => new Promise((ok) => setTimeout(ok, 120))));
+  // Colours are read once the fonts are in and every entrance (a staggered fade) has played out.
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY);
+    await Promise.all(finite.map((a) => a.finished.catch(() => {})));
+  });
 }
 
 async function review(lang: 'en' | 'ar', theme: 'light' | 'dark'): Promise<string[]> {
