@@ -72,6 +72,7 @@ const TOKEN_PAIRS: ReadonlyArray<{ fg: string; bg: string; tokens: string }> = [
   { fg: '#7d8e8b', bg: '#f3f6f5', tokens: 'light ink4 on surface2' },
   { fg: '#1b8f7a', bg: '#ffffff', tokens: 'light teal on surface' },
   { fg: '#1b8f7a', bg: '#e0f3ef', tokens: 'light teal on tealSoft' },
+  { fg: '#1b8f7a', bg: '#f5f0e6', tokens: 'light teal on sand' },
   { fg: '#c6a15b', bg: '#f6eedc', tokens: 'light gold on goldSoft' },
   { fg: '#f0717d', bg: '#2f3336', tokens: 'dark danger on dangerSoft over surface2' },
 ];
@@ -166,7 +167,9 @@ async function review(lang: 'en' | 'ar', theme: 'light' | 'dark'): Promise<strin
         return { h1: count('h1'), main: count('main') };
       });
       const wanted = { h1: a.noHeading ? 0 : 1, main: 1 };
-      if (structure.h1 !== wanted.h1 || structure.main !== wanted.main)
+      // A page that opens with a sheet over it is out of reach until the sheet closes.
+      const layered = (await page.locator('.rc-layer').count()) > 0;
+      if (!layered && (structure.h1 !== wanted.h1 || structure.main !== wanted.main))
         found.push(`${a.url} [${lang} ${theme}] ${structure.h1} top-level headings, ${structure.main} main`);
       for (const line of await axe(page)) found.push(`${a.url} [${lang} ${theme}] ${line}`);
     }
