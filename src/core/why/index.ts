@@ -1,3 +1,3 @@
-export { WHY_KEYS, Why } from '../../data/why-keys';
 export { showWhy, WhyButton } from './why-button';
-export { isWhy, WHY_CATALOG, type WhyEntry } from './why-catalog';
+export type { WhyEntry } from './why-catalog';
+export { isWhy, WHY_KEYS, Why } from './why-keys';

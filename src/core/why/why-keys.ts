@@ -1,2 +1,2 @@
 // The keys are plain data that records hold; the catalogue gives them their explanations.
-export { WHY_KEYS, Why } from '../../data/why-keys';
+export { isWhy, WHY_KEYS, Why } from '../../data/why-keys';
