@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Why } from '../../data/why-keys';
+import { isWhy } from '../../data/why-keys';
 import { WhyButton } from '../why/why-button';
-import { isWhy } from '../why/why-catalog';
 import { PlainSheetFrame, type SheetFrameProps } from './overlay';
 import './components.css';
 
