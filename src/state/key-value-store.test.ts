@@ -124,4 +124,26 @@ describe('a storage that refuses writes', () => {
     kv.setInt('crCounter', 301);
     expect(storage.map.get('crCounter')).toBe('301');
   });
+
+  it('tells its listeners when a write is first held and when everything held is saved', () => {
+    const storage = new FakeStorage();
+    const kv = new LocalStorageKeyValueStore({ storage: () => storage });
+    const heard: boolean[] = [];
+    kv.subscribe(() => heard.push(kv.unsaved));
+    kv.setString('locale', 'en');
+    storage.refusal = domError('QuotaExceededError', 22);
+    kv.setString('queue.medical', '[1]');
+    kv.setString('field.medical', '{}');
+    expect(heard).toEqual([true]);
+    storage.refusal = null;
+    kv.setString('locale', 'ar');
+    kv.setString('theme', 'dark');
+    expect(heard).toEqual([true, false]);
+    expect(Object.keys(Object.fromEntries(storage.map)).sort()).toEqual([
+      'field.medical',
+      'locale',
+      'queue.medical',
+      'theme',
+    ]);
+  });
 });

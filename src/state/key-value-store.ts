@@ -1,3 +1,5 @@
+import { Notifier } from './notifier';
+
 /**
  * The device's preference store: strings, booleans and integers under plain keys.
  *
@@ -6,7 +8,8 @@
  *
  * A write that the storage refuses (quota exceeded, private mode, storage switched off, or this tab
  * not being the app's writer) is kept in memory and retried before every later write, and reads see it,
- * so nothing the app saved is lost while it runs.
+ * so nothing the app saved is lost while it runs. Listeners hear when `unsaved` turns on or off, so
+ * screens can say the truth about what is on the device.
  */
 export interface KeyValueStore {
   getString(key: string): string | null;
@@ -21,6 +24,10 @@ export interface KeyValueStore {
   clearOwnKeys(): void;
   /** Keys whose last write is still waiting in memory because the storage refused it. */
   readonly unsavedKeys: readonly string[];
+  /** Some write is held in memory only: it is not on the device yet. */
+  readonly unsaved: boolean;
+  readonly version: number;
+  subscribe(listener: () => void): () => void;
 }
 
 /** The keys the app writes under their own names. */
@@ -45,7 +52,7 @@ function isOwnKey(key: string): boolean {
 const INT_TEXT = /^-?\d+$/;
 
 /** Decoding shared by both implementations, over a plain text get/set. */
-abstract class TextKeyValueStore implements KeyValueStore {
+abstract class TextKeyValueStore extends Notifier implements KeyValueStore {
   /** Writes the storage refused, newest value per key; null marks a removal still to be done. */
   readonly #unsaved = new Map<string, string | null>();
 
@@ -61,6 +68,10 @@ abstract class TextKeyValueStore implements KeyValueStore {
 
   get unsavedKeys(): readonly string[] {
     return [...this.#unsaved.keys()];
+  }
+
+  get unsaved(): boolean {
+    return this.#unsaved.size > 0;
   }
 
   getString(key: string): string | null {
@@ -122,6 +133,18 @@ abstract class TextKeyValueStore implements KeyValueStore {
 
   /** Tries every held write in order; returns whether all of them reached the storage. */
   #flush(): boolean {
+    const saved = this.#tryWrites();
+    if (saved === this.#wasUnsaved) {
+      this.#wasUnsaved = !saved;
+      this.notify();
+    }
+    return saved;
+  }
+
+  /** Whether the last flush left writes held; listeners are told only when that changes. */
+  #wasUnsaved = false;
+
+  #tryWrites(): boolean {
     if (!this.canWrite()) return this.#unsaved.size === 0;
     for (const [key, value] of [...this.#unsaved]) {
       try {
