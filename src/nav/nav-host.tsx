@@ -126,7 +126,7 @@ function PageContent({ entry }: { entry: NavEntry<AppRoute> }) {
     <PageContext.Provider value={entry as NavEntry}>
       <ErrorBoundary>
         <Suspense fallback={<DayProgress />}>
-          {entry.route ? entry.route.build(entry) : <NotFound />}
+          {entry.route ? entry.route.build(entry) : <NotFound what="page" />}
         </Suspense>
       </ErrorBoundary>
     </PageContext.Provider>
