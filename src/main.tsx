@@ -10,6 +10,8 @@ const guard = TabGuard.start();
 // Stores exist before the first render, so a second render in development never starts a second load.
 const prefs = new LocalStorageKeyValueStore({ writable: () => guard.writable });
 const services = createServices(prefs);
+// Leaving the page is the last chance to store what the device refused earlier.
+addEventListener('pagehide', () => prefs.saveHeld());
 startServices(services, initialLocation(location.pathname, location.search));
 
 // Fonts come only from the app's own files; a failed preload does not stop the start.

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalStorageKeyValueStore, MemoryKeyValueStore, type StorageLike } from './key-value-store';
 
 /** A Web Storage stand-in that can throw on writes the way a given browser does. */
@@ -145,5 +145,23 @@ describe('a storage that refuses writes', () => {
       'queue.medical',
       'theme',
     ]);
+  });
+
+  it('saves the held writes by itself once the storage accepts them again', () => {
+    vi.useFakeTimers();
+    try {
+      const storage = new FakeStorage();
+      const kv = new LocalStorageKeyValueStore({ storage: () => storage });
+      storage.refusal = domError('QuotaExceededError', 22);
+      kv.setString('queue.medical', '[1]');
+      vi.advanceTimersByTime(5000);
+      expect(kv.unsaved).toBe(true);
+      storage.refusal = null;
+      vi.advanceTimersByTime(5000);
+      expect(kv.unsaved).toBe(false);
+      expect(storage.map.get('queue.medical')).toBe('[1]');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -26,6 +26,8 @@ export interface KeyValueStore {
   readonly unsavedKeys: readonly string[];
   /** Some write is held in memory only: it is not on the device yet. */
   readonly unsaved: boolean;
+  /** Tries the held writes again (also done on a timer while any is held); true when none is left. */
+  saveHeld(): boolean;
   readonly version: number;
   subscribe(listener: () => void): () => void;
 }
@@ -50,6 +52,7 @@ function isOwnKey(key: string): boolean {
 }
 
 const INT_TEXT = /^-?\d+$/;
+const RETRY_MS = 5000;
 
 /** Decoding shared by both implementations, over a plain text get/set. */
 abstract class TextKeyValueStore extends Notifier implements KeyValueStore {
@@ -131,6 +134,10 @@ abstract class TextKeyValueStore extends Notifier implements KeyValueStore {
     this.#flush();
   }
 
+  saveHeld(): boolean {
+    return this.#flush();
+  }
+
   /** Tries every held write in order; returns whether all of them reached the storage. */
   #flush(): boolean {
     const saved = this.#tryWrites();
@@ -138,7 +145,21 @@ abstract class TextKeyValueStore extends Notifier implements KeyValueStore {
       this.#wasUnsaved = !saved;
       this.notify();
     }
+    // Space may free up without any new capture: try again by itself, so the held work gets saved.
+    if (!saved) this.#scheduleRetry();
     return saved;
+  }
+
+  #retry: ReturnType<typeof setTimeout> | undefined;
+
+  #scheduleRetry(): void {
+    if (this.#retry !== undefined) return;
+    this.#retry = setTimeout(() => {
+      this.#retry = undefined;
+      this.#flush();
+    }, RETRY_MS);
+    // Never keeps a test run or a server-side process alive on its own.
+    (this.#retry as { unref?: () => void }).unref?.();
   }
 
   /** Whether the last flush left writes held; listeners are told only when that changes. */
