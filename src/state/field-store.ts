@@ -453,7 +453,8 @@ export class FieldStore extends Notifier {
     }
     const queued = highestQueued(this.prefs);
     for (const seq of SEQ_NAMES) {
-      let next = this.#next[seq];
+      // From the device alone: a demonstration reset, which clears it, starts the numbering over.
+      let next: number = SEQ_START[seq];
       for (const doc of docs) {
         const v = doc?.[seq];
         if (isInteger(v)) next = Math.max(next, v);
