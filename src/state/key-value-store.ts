@@ -58,6 +58,9 @@ const RETRY_MS = 5000;
 abstract class TextKeyValueStore extends Notifier implements KeyValueStore {
   /** Writes the storage refused, newest value per key; null marks a removal still to be done. */
   readonly #unsaved = new Map<string, string | null>();
+  /** Whether the last flush left writes held; listeners are told only when that changes. */
+  #wasUnsaved = false;
+  #retry: ReturnType<typeof setTimeout> | undefined;
 
   protected abstract readText(key: string): string | null;
   /** Throws when the storage refuses the write. */
@@ -150,8 +153,6 @@ abstract class TextKeyValueStore extends Notifier implements KeyValueStore {
     return saved;
   }
 
-  #retry: ReturnType<typeof setTimeout> | undefined;
-
   #scheduleRetry(): void {
     if (this.#retry !== undefined) return;
     this.#retry = setTimeout(() => {
@@ -161,9 +162,6 @@ abstract class TextKeyValueStore extends Notifier implements KeyValueStore {
     // Never keeps a test run or a server-side process alive on its own.
     (this.#retry as { unref?: () => void }).unref?.();
   }
-
-  /** Whether the last flush left writes held; listeners are told only when that changes. */
-  #wasUnsaved = false;
 
   #tryWrites(): boolean {
     if (!this.canWrite()) return this.#unsaved.size === 0;
