@@ -114,3 +114,59 @@ it('starts the trade tour from the medical persona after the trade day loads, an
   await pill.waitFor();
   expect(await card.count()).toBe(0);
 });
+
+it('walks the day-in-field tour through the real voice report by the user’s own actions', async () => {
+  const page = await app.page({ onboarded: { persona: 'medical', mode: 'dashboard' } });
+  await openTours(page);
+  await page.locator('[data-journey="day-in-field"]').getByRole('button', { name: 'Start journey' }).click();
+  const card = page.getByRole('dialog', { name: 'A day in the field' });
+  const atStep = (n: number) => card.getByText(`Step ${n}/25`).waitFor();
+  await atStep(1);
+  // The road up to the call report is covered by the steps' own tests; Next takes the tour there.
+  for (let n = 1; n < 16; n++) {
+    if (n === 6)
+      await card
+        .getByRole('button', { name: 'Capture a medical inquiry so Medical Affairs answers' })
+        .click();
+    await card.getByRole('button', { name: 'Next' }).click();
+    await atStep(n + 1);
+  }
+  await page.waitForURL('**/visit/hcp-hel-1/report');
+  await expect.poll(() => isSpotlit(page, '[data-coach-id="report.voice"]')).toBe(true);
+  await page.locator('[data-coach-id="report.voice"]').getByRole('button').first().click();
+
+  // Recording engages the step; the finished transcript moves the tour on.
+  await atStep(17);
+  await page.waitForURL('**/visit/hcp-hel-1/voice');
+  await expect.poll(() => isSpotlit(page, '[data-coach-id="voice.record"] button')).toBe(true);
+  await page.getByRole('button', { name: 'Start recording' }).click();
+  await page.getByRole('button', { name: /Step 17\/25 ·/ }).waitFor();
+  await page.getByRole('button', { name: 'Stop recording' }).click();
+  await card.getByText('Step 18/25').waitFor({ timeout: 6000 });
+  await expect.poll(() => isSpotlit(page, '[data-coach-id="voice.suggestions"]')).toBe(true);
+  await card.getByRole('button', { name: 'Next' }).click();
+
+  // The safety item opens the intake pre-filled from the recap.
+  await atStep(19);
+  await page.getByRole('button', { name: 'Create PV intake' }).click();
+  await page.waitForURL('**/pv?**source=voice**');
+  await atStep(20);
+  await card.getByRole('button', { name: 'When you first heard it from the doctor' }).click();
+  await card.getByRole('button', { name: 'Next' }).click();
+  await atStep(21);
+  await card.getByRole('button', { name: 'Next' }).click();
+  await atStep(22);
+  await page.getByRole('button', { name: 'Send to Pharmacovigilance' }).click();
+  await atStep(23);
+  await page.getByRole('button', { name: 'Back to my report' }).click();
+
+  // Back on the report with the intake made: confirming is the awaited action.
+  await atStep(24);
+  await page.waitForURL('**/visit/hcp-hel-1/voice');
+  await expect
+    .poll(() => page.getByTestId('voice-safety').textContent())
+    .toMatch(/^Safety intake PV-2026-\d{4} created · Day Zero locked$/);
+  await page.getByRole('button', { name: 'Confirm & save report' }).click();
+  await atStep(25);
+  await page.waitForURL('**/sync');
+});

@@ -44,9 +44,13 @@ export function glyphFile(root: string, name: string): string | null {
   const rounded = name.endsWith('_rounded');
   let glyph = name.replace(/_(rounded|outlined)$/, '');
   let hollow = !rounded;
-  if (glyph.endsWith('_outline')) {
-    glyph = glyph.slice(0, -'_outline'.length);
-    hollow = true;
+  // Material Icons' "_border" glyphs (bookmark_border) are the hollow form of the plain one.
+  for (const hollowSuffix of ['_outline', '_border']) {
+    if (glyph.endsWith(hollowSuffix)) {
+      glyph = glyph.slice(0, -hollowSuffix.length);
+      hollow = true;
+      break;
+    }
   }
   glyph = ALIASES[glyph] ?? glyph;
   const style = rounded ? 'rounded' : 'outlined';

@@ -3,17 +3,6 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { journeys } from './journeys';
 
-// The voice report is not built yet; its steps are left with Next until it is.
-const PENDING_SCREENS = new Set([
-  'voice.record',
-  'voice.suggestions',
-  'voice.safety',
-  'voice.confirm',
-  'voice.opened',
-  'voice.recording',
-  'voice.transcribed',
-]);
-
 function sources(dir: string, out: string[] = []): string[] {
   for (const entry of readdirSync(dir)) {
     const path = join(dir, entry);
@@ -32,13 +21,13 @@ describe('tour catalogue and screens', () => {
   const steps = journeys.flatMap((j) => j.steps);
 
   it('every spotlighted target is registered by a screen', () => {
-    const targets = [...new Set(steps.map((s) => s.targetId))].filter((t) => !PENDING_SCREENS.has(t));
+    const targets = [...new Set(steps.map((s) => s.targetId))];
     expect(targets.filter((t) => !written(t))).toEqual([]);
   });
 
   it('every awaited or engaging event is reported by a screen', () => {
     const events = [...new Set(steps.flatMap((s) => [s.awaitEvent, ...s.engageEvents]))].filter(
-      (e): e is string => e !== undefined && !PENDING_SCREENS.has(e),
+      (e): e is string => e !== undefined,
     );
     expect(events.filter((e) => !written(e))).toEqual([]);
   });

@@ -106,6 +106,18 @@ describe('item texts, kinds, priority and references', () => {
       ],
     ],
     [
+      'proposeNewHcp',
+      (s) => s.proposeNewHcp('  Dr. Nour Adel '),
+      SyncKind.changeRequest,
+      false,
+      () => [
+        'New HCP proposal · Dr. Nour Adel',
+        'اقتراح طبيب جديد · Dr. Nour Adel',
+        'Not in the assigned list · pending data steward review',
+        'ليس في القائمة المسندة · بانتظار مراجعة مسؤول البيانات',
+      ],
+    ],
+    [
       'planVisit',
       (s) => s.planVisit('hcp-hel-2', new Date(2027, 0, 3, 10, 0)),
       SyncKind.plan,

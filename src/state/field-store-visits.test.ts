@@ -166,6 +166,36 @@ describe('content, samples and the report', () => {
   });
 });
 
+describe('whether a visit is reported', () => {
+  it('is the time of the visit item queued with its answers, and holds across a reload', async () => {
+    expect(store.reportedAt('hcp-hel-1')).toBeUndefined();
+    store.checkIn('hcp-hel-1');
+    await vi.advanceTimersByTimeAsync(60_000);
+    const answers = { safety: 'not safety-related' };
+    store.confirmReport('hcp-hel-1', 'completed', [], { fromVoice: true, answers });
+    expect(items()[0]).toMatchObject({ cid: 'hcp-hel-1', answers });
+    const at = store.reportedAt('hcp-hel-1');
+    expect(at?.getTime()).toBe(items()[0].createdAt.getTime());
+    expect(store.reportedAt('hcp-hel-5')).toBeUndefined();
+
+    const again = await loadedStore(prefs);
+    expect(again.reportedAt('hcp-hel-1')?.getTime()).toBe(at?.getTime());
+  });
+
+  it('a new check-in starts a visit that is not reported yet', async () => {
+    store.confirmReport('hcp-hel-1', 'completed', []);
+    await vi.advanceTimersByTimeAsync(60_000);
+    store.checkIn('hcp-hel-1');
+    expect(store.reportedAt('hcp-hel-1')).toBeUndefined();
+  });
+
+  it("yesterday's report does not count today", async () => {
+    store.confirmReport('hcp-hel-1', 'completed', []);
+    vi.setSystemTime(new Date(2026, 11, 22, 9, 0));
+    expect(store.reportedAt('hcp-hel-1')).toBeUndefined();
+  });
+});
+
 describe('route order', () => {
   it('optimises the demonstration route and times the open stops from 19:00', () => {
     expect(store.optimizeRoute()).toBe(1.7);

@@ -152,6 +152,10 @@ function dayMonth(d: Date): string {
   return `${d.getDate()}/${d.getMonth() + 1}`;
 }
 
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -596,6 +600,23 @@ export class FieldStore extends Notifier {
     });
   }
 
+  /**
+   * When this visit's report was queued, if it was: the newest visit item of the customer made today
+   * and not before the visit's check-in. Read from the stored queue, so it holds across reloads.
+   */
+  reportedAt(customerId: string): Date | undefined {
+    const since = this.sessions.get(customerId)?.checkInAt;
+    const today = this.#now();
+    const item = this.queue.items.find(
+      (i) =>
+        i.kind === SyncKind.visit &&
+        i.cid === customerId &&
+        sameDay(i.createdAt, today) &&
+        (since === undefined || i.createdAt.getTime() >= since.getTime()),
+    );
+    return item?.createdAt;
+  }
+
   /** The customer's visit session, created (without notifying) on first use. */
   session(customerId: string): VisitSession {
     let s = this.sessions.get(customerId);
@@ -636,6 +657,7 @@ export class FieldStore extends Notifier {
       createdAt?: Date;
       id?: string;
       answers?: Readonly<Record<string, string>>;
+      cid?: string;
     } = {},
   ): void {
     this.queue.add(
@@ -650,6 +672,7 @@ export class FieldStore extends Notifier {
         offline: this.queue.offline,
         ref: extra.ref,
         answers: extra.answers,
+        cid: extra.cid,
       }),
     );
   }
@@ -796,6 +819,21 @@ export class FieldStore extends Notifier {
         `${field.ar} ← ${value} · بانتظار مراجعة مسؤول البيانات`,
       ),
       { answers },
+    );
+    this.notify();
+  }
+
+  /** A doctor met in the field but missing from the list, named by what was searched; the data steward reviews it. */
+  proposeNewHcp(search: string): void {
+    const name = search.trim() || '—';
+    this.#queueItem(
+      SyncKind.changeRequest,
+      new Bi(`New HCP proposal · ${name}`, `اقتراح طبيب جديد · ${name}`),
+      new Bi(
+        'Not in the assigned list · pending data steward review',
+        'ليس في القائمة المسندة · بانتظار مراجعة مسؤول البيانات',
+      ),
+      { answers: { field: 'New HCP', proposed: name } },
     );
     this.notify();
   }
@@ -995,6 +1033,7 @@ export class FieldStore extends Notifier {
     this.notify();
   }
 
+  /** `answers` carries what the report decided beyond its detail (a logged safety decision...). */
   confirmReport(
     customerId: string,
     outcome: string,
@@ -1024,7 +1063,7 @@ export class FieldStore extends Notifier {
           products.length ? products.map((p) => p.nameAr).join('، ') : 'دون منتجات'
         } · ${s.slideCount} شرائح · ${minutes} د`,
       ),
-      { answers },
+      { cid: customerId, answers },
     );
     for (const f of this.followUps) if (f.customerId === customerId && f.kind === 'paper') f.done = true;
     this.#persist();

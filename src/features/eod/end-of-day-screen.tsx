@@ -1,5 +1,190 @@
-import { PlaceholderScreen } from '../shell/placeholder-screen';
+import { useEffect, useState } from 'react';
+import { useField, useQueue, useStores } from '../../app-stores';
+import { Fmt, useL10n } from '../../core/l10n';
+import { RC, Tone } from '../../core/theme';
+import { Why, WhyButton } from '../../core/why';
+import {
+  AnimatedCount,
+  AppButton,
+  BackBtn,
+  Banner2,
+  Entrance,
+  Overline,
+  SectionHeader,
+} from '../../core/widgets';
+import { Icon } from '../../core/widgets/icon';
+import { DayProgress } from '../../core/widgets/not-found';
+import { DemoClock, Persona, type RouteStop } from '../../data/models';
+import { useNav } from '../../nav/use-nav';
+import { StopTile } from '../today/today-tiles';
+import { useGuardedPush } from '../today/use-guarded-push';
+import { dayCounts, isRescheduled, openCalls, priorityCoverage } from './end-of-day-logic';
+import '../visit/page-frame.css';
+import './end-of-day.css';
 
+/** The medical close of the day; the trade persona's day closes on its own summary. */
 export function EndOfDayScreen() {
-  return <PlaceholderScreen title={{ en: 'End of day', ar: 'نهاية اليوم' }} fallback="/more" />;
+  const field = useField();
+  const nav = useNav();
+  const trade = field.persona === Persona.trade;
+  useEffect(() => {
+    // Replaced rather than pushed, so back from the summary skips this page.
+    if (trade) nav.replace('/trade/summary');
+  }, [trade, nav]);
+  if (trade) return null;
+  if (!field.loaded) return <DayProgress />;
+  return <DayBody />;
+}
+
+function DayBody() {
+  const field = useField();
+  const queue = useQueue();
+  const { field: store } = useStores();
+  const nav = useNav();
+  const push = useGuardedPush();
+  const { lang, tr } = useL10n();
+  // The moment the day was closed on this page; the banner keeps it through every redraw.
+  const [closedAt, setClosedAt] = useState<Date | null>(null);
+
+  const route = field.route;
+  const open = openCalls(route);
+  const coverage = priorityCoverage(route);
+  const counts = dayCounts(field, queue.pendingCount);
+  const allMoved = open.every(isRescheduled);
+  const pending = queue.pendingCount;
+
+  const rescheduleOne = (stop: RouteStop) => {
+    // A second tap finds the stop already moved.
+    if (!isRescheduled(stop)) store.rescheduleOne(stop);
+  };
+  const rescheduleAll = () => {
+    if (!openCalls(store.route).every(isRescheduled)) store.rescheduleMissed();
+  };
+
+  return (
+    <div className="pf-page">
+      <header className="pf-appbar">
+        <BackBtn onPressed={() => nav.backOr('/today')} />
+        <h1 className="tt-titleLarge pf-appbar-title pf-ellipsis">{tr('End of day', 'نهاية اليوم')}</h1>
+        <WhyButton why={Why.endOfDay} />
+      </header>
+      <div className="pf-scroll eod-scroll">
+        <Entrance index={0}>
+          <div className="eod-headline">
+            <Overline text={Fmt.date(lang, DemoClock.now())} />
+            <p className="tt-headlineSmall" data-testid="eod-coverage">
+              {tr(
+                `Priority A coverage ${coverage.done}/${coverage.due} today`,
+                `تغطية الفئة A اليوم ${coverage.done}/${coverage.due}`,
+              )}
+            </p>
+            <p className="tt-bodyMedium" data-testid="eod-open">
+              {open.length > 0
+                ? tr(
+                    `${open.length} calls still open — reschedule them into a suitable day below.`,
+                    `${open.length} زيارات ما زالت مفتوحة — أعد جدولتها ليوم مناسب أدناه.`,
+                  )
+                : tr('Everything planned is closed. Nice, steady day.', 'أُغلق كل المخطط. يوم هادئ ومنتظم.')}
+            </p>
+          </div>
+        </Entrance>
+
+        <ul className="eod-grid" data-testid="eod-counts">
+          {counts.map((c, i) => (
+            <li key={c.en}>
+              <Entrance index={i} className="eod-tile">
+                <div className="eod-tile__box" data-count={c.en}>
+                  <AnimatedCount value={c.value} duration={900} className="tt-headlineMedium eod-num" />
+                  <span className="tt-labelSmall eod-caption">{tr(c.en, c.ar)}</span>
+                </div>
+              </Entrance>
+            </li>
+          ))}
+        </ul>
+
+        {open.length > 0 && (
+          <>
+            <SectionHeader
+              title={tr('Reschedule suggestions', 'اقتراحات إعادة الجدولة')}
+              count={open.length}
+            />
+            <ul className="eod-stops">
+              {open.map((s) => (
+                // The slot control sits beside the tile, not inside the tappable card.
+                <li key={s.id} className="eod-stop" data-stop-id={s.id}>
+                  <div className="eod-stop__tile">
+                    <StopTile stop={s} />
+                  </div>
+                  {isRescheduled(s) ? (
+                    <span className="eod-stop__done">
+                      <Icon
+                        name="event_available_rounded"
+                        size={22}
+                        color={RC.success}
+                        label={tr('Rescheduled', 'أُعيدت جدولتها')}
+                      />
+                    </span>
+                  ) : (
+                    <AppButton
+                      kind="ghost"
+                      compact
+                      label={tr('Sun 19:00', 'الأحد 19:00')}
+                      onPressed={() => rescheduleOne(s)}
+                    />
+                  )}
+                </li>
+              ))}
+            </ul>
+            {!allMoved && (
+              <div className="eod-gap">
+                <AppButton
+                  kind="secondary"
+                  expand
+                  icon="event_repeat_outlined"
+                  label={tr('Reschedule all to their next window', 'أعد جدولة الكل لأقرب موعد')}
+                  onPressed={rescheduleAll}
+                />
+              </div>
+            )}
+          </>
+        )}
+
+        {pending > 0 && (
+          <div className="eod-gap">
+            <Banner2
+              tone={queue.offline ? Tone.offline : Tone.info}
+              icon="cloud_upload_outlined"
+              text={tr(
+                `${pending} items are saved on this device and will sync automatically.`,
+                `${pending} عناصر محفوظة على الجهاز وستُزامن تلقائيًا.`,
+              )}
+              action={
+                <AppButton kind="ghost" compact label={tr('Open', 'فتح')} onPressed={() => push('/sync')} />
+              }
+            />
+          </div>
+        )}
+
+        <div className="eod-gap">
+          {closedAt ? (
+            <Banner2
+              tone={Tone.success}
+              icon="check_circle_outline_rounded"
+              text={tr(
+                `Day closed at ${Fmt.time(lang, closedAt)}. Rest well.`,
+                `أُغلق اليوم الساعة ${Fmt.time(lang, closedAt)}. طاب مساؤك.`,
+              )}
+            />
+          ) : (
+            <AppButton
+              expand
+              icon="nights_stay_outlined"
+              label={tr('Close my day', 'إغلاق يومي')}
+              onPressed={() => setClosedAt((t) => t ?? DemoClock.now())}
+            />
+          )}
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -158,6 +158,16 @@ describe('CallReportScreen', () => {
     expect(newItems(stores)).toEqual([]);
   });
 
+  it('cannot record a visit already reported by voice', () => {
+    stores.field.confirmReport(HCP, 'completed', ['p-oxe'], { fromVoice: true });
+    show();
+    const save = screen.getByRole('button', { name: 'Report already saved' }) as HTMLButtonElement;
+    expect(save.disabled).toBe(true);
+    fireEvent.click(save);
+    expect(visitItems()).toHaveLength(1);
+    expect(nav.go).not.toHaveBeenCalled();
+  });
+
   it('an unknown doctor shows the not-found page', () => {
     show('hcp-nobody');
     expect(screen.getByText('Not found')).toBeTruthy();

@@ -106,7 +106,8 @@ function CallReportBody({ id }: { id: string }) {
   );
 
   const save = () => {
-    if (saving.current) return;
+    // A visit already reported (by voice above this page, or before a reload) is not recorded twice.
+    if (saving.current || stores.field.reportedAt(id) !== undefined) return;
     saving.current = true;
     // What was typed goes with the visit item; blank notes add nothing.
     const typed = notes.trim();
@@ -139,6 +140,7 @@ function CallReportBody({ id }: { id: string }) {
     }),
   );
   const detail = showsDetail(outcome);
+  const reported = field.reportedAt(id) !== undefined;
 
   return (
     <div className="pf-page">
@@ -313,13 +315,22 @@ function CallReportBody({ id }: { id: string }) {
         </RCard>
       </div>
       <StickyBar>
-        <AppButton
-          kind="primary"
-          expand
-          icon="check_rounded"
-          label={tr('Save report', 'حفظ التقرير')}
-          onPressed={save}
-        />
+        {reported ? (
+          <AppButton
+            kind="primary"
+            expand
+            icon="check_rounded"
+            label={tr('Report already saved', 'حُفظ التقرير بالفعل')}
+          />
+        ) : (
+          <AppButton
+            kind="primary"
+            expand
+            icon="check_rounded"
+            label={tr('Save report', 'حفظ التقرير')}
+            onPressed={save}
+          />
+        )}
       </StickyBar>
     </div>
   );

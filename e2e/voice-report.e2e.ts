@@ -1,0 +1,238 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { landsOn, storedQueue, useApp, visible } from './harness';
+
+const app = useApp();
+
+type Stored = {
+  kind: string;
+  title: { en: string; ar: string };
+  detail: { en: string; ar: string };
+  cid?: string | null;
+  answers?: Record<string, string>;
+};
+
+const T = {
+  en: {
+    voiceCard: /^Report by voice/,
+    start: 'Start recording',
+    stop: 'Stop recording',
+    idle: 'Recap the visit in your own words',
+    steps: [
+      'Audio saved on device',
+      'Transcribing — Egyptian Arabic + English',
+      'Extracting suggested fields',
+      'Independent safety check',
+    ],
+    gated: 'Handle the safety item first',
+    createPv: 'Create PV intake',
+    sendPv: 'Send to Pharmacovigilance',
+    backToReport: 'Back to my report',
+    created: /^Safety intake PV-2026-\d{4} created · Day Zero locked$/,
+    acceptAll: 'Accept all',
+    confirmed: 'Confirmed',
+    confirm: 'Confirm & save report',
+    done: 'Report confirmed',
+    savedLine: /^Saved on this device at (\d{2}:\d{2}:\d{2}) · queued for sync$/,
+    syncCenter: 'Open Sync center',
+    nextVisit: 'Next visit',
+    back: 'Back',
+    alreadySaved: 'Report already saved',
+    noMic: 'The microphone is not opened and nothing leaves this phone.',
+  },
+  ar: {
+    voiceCard: /^التقرير بالصوت/,
+    start: 'بدء التسجيل',
+    stop: 'إيقاف التسجيل',
+    idle: 'لخّص الزيارة بكلماتك',
+    steps: [
+      'حُفظ الصوت على الجهاز',
+      'تفريغ — عامية مصرية + إنجليزية',
+      'استخراج الحقول المقترحة',
+      'فحص سلامة مستقل',
+    ],
+    gated: 'تعامل مع معلومة السلامة أولًا',
+    createPv: 'إنشاء بلاغ سلامة',
+    sendPv: 'إرسال لليقظة الدوائية',
+    backToReport: 'العودة إلى تقريري',
+    created: /^أُنشئ بلاغ السلامة PV-2026-\d{4} · اليوم صفر مثبت$/,
+    acceptAll: 'قبول الكل',
+    confirmed: 'مؤكد',
+    confirm: 'تأكيد وحفظ التقرير',
+    done: 'تم تأكيد التقرير',
+    savedLine: /^حُفظ على الجهاز الساعة (\d{2}:\d{2}:\d{2}) · في طابور المزامنة$/,
+    syncCenter: 'فتح مركز المزامنة',
+    nextVisit: 'الزيارة التالية',
+    back: 'رجوع',
+    alreadySaved: 'حُفظ التقرير بالفعل',
+    noMic: 'لا يُفتح الميكروفون ولا يغادر أي شيء هذا الهاتف.',
+  },
+} as const;
+
+const DOCTOR = { en: 'Dr. Vuda Vu-Zizav', ar: 'د. zoz السيد' };
+
+/** The processing rows' states, "done", "running" or "waiting", in order. */
+const stepStates = (page: Page) =>
+  page.locator('.vr-step').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-state')).join(' '));
+
+describe.each(['en', 'ar'] as const)('the voice report (%s)', (lang) => {
+  const t = T[lang];
+
+  it('records, processes, passes the safety gate through the intake, and confirms once', async () => {
+    const page = await app.page({ lang, onboarded: { persona: 'medical', mode: 'dashboard' } });
+    // The page never asks for the microphone.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __micAsked: number };
+      w.__micAsked = 0;
+      const media = navigator.mediaDevices;
+      if (media) {
+        media.getUserMedia = () => {
+          w.__micAsked++;
+          return Promise.reject(new Error('no microphone here'));
+        };
+      }
+    });
+    await page.goto(app.url('/visit/hcp-hel-1/report'));
+    await page.getByRole('button', { name: t.voiceCard }).click();
+    await landsOn(page, '/visit/hcp-hel-1/voice');
+    await page.getByText(t.idle).waitFor();
+    expect(await page.getByTestId('voice-counter').textContent()).toBe('0:00');
+    expect(await page.getByText(t.noMic, { exact: false }).count()).toBe(1);
+
+    await page.getByRole('button', { name: t.start }).click();
+    await expect.poll(() => page.getByTestId('voice-counter').textContent(), { timeout: 4000 }).toBe('0:02');
+    await page.getByRole('button', { name: t.stop }).click();
+
+    // The steps on their 650 ms timers: the first at once, the review 2600 ms after the stop.
+    const stoppedAt = Date.now();
+    await expect
+      .poll(() => stepStates(page), { interval: 50, timeout: 3000 })
+      .toBe('running waiting waiting waiting');
+    expect(await page.locator('.vr-step .tt-bodyLarge').allTextContents()).toEqual(t.steps);
+    await expect
+      .poll(() => stepStates(page), { interval: 50, timeout: 3000 })
+      .toBe('done running waiting waiting');
+    await expect.poll(() => stepStates(page), { interval: 50, timeout: 3000 }).toBe('done done done running');
+    await page.getByTestId('voice-transcript').waitFor();
+    const took = Date.now() - stoppedAt;
+    expect(took).toBeGreaterThan(2200);
+    expect(took).toBeLessThan(4500);
+
+    // The transcript's highlights once revealed, and the gate.
+    const marks = page.locator('.vr-mark');
+    await expect
+      .poll(() => marks.evaluateAll((m) => m.map((e) => `${e.getAttribute('data-kind')}:${e.textContent}`)), {
+        timeout: 3000,
+      })
+      .toEqual(['product:Zizodi', 'question:renal dosing', 'safety:حصله دوخة ووقع بعد ما بدأ العلاج']);
+    const gated = page.getByRole('button', { name: t.gated });
+    expect(await gated.isDisabled()).toBe(true);
+
+    // The intake, pre-filled from the recap, and back to this report.
+    await page.getByRole('button', { name: t.createPv }).click();
+    await page.waitForURL(/\/pv\?hcp=hcp-hel-1&source=voice&product=p-oxe&at=\d+$/);
+    await visible(page.getByRole('button', { name: t.sendPv })).click();
+    await visible(page.getByRole('button', { name: t.backToReport })).click();
+    await landsOn(page, '/visit/hcp-hel-1/voice');
+    await expect.poll(() => page.getByTestId('voice-safety').textContent()).toMatch(t.created);
+
+    await page.getByRole('button', { name: t.acceptAll }).click();
+    expect(await page.getByTestId('voice-suggestion').getByText(t.confirmed, { exact: true }).count()).toBe(
+      4,
+    );
+
+    const confirm = page.getByRole('button', { name: t.confirm });
+    await confirm.dblclick();
+    await visible(page.getByText(t.done)).waitFor();
+    const line = page.getByTestId('voice-saved-line');
+    const first = (await line.textContent()) ?? '';
+    expect(first).toMatch(t.savedLine);
+    // The time of the save stays, whatever redraws the view meanwhile.
+    await page.waitForTimeout(1200);
+    expect(await line.textContent()).toBe(first);
+
+    const items = (await storedQueue(page)) as Stored[];
+    const reports = items.filter((i) => i.kind === 'visit' && i.cid === 'hcp-hel-1');
+    expect(reports.map((i) => i.title.en)).toEqual([`Voice visit report · ${DOCTOR.en}`]);
+    expect(reports[0].detail.en).toMatch(/^Completed · Zizodi · 0 slides · \d+ min$/);
+    expect(items.filter((i) => i.kind === 'followUp').map((i) => [i.title.en, i.detail.en])).toEqual([
+      [`Follow-up · ${DOCTOR.en}`, 'Medical Affairs response on Zizodi renal dosing · due in 5 d'],
+    ]);
+    expect(items.filter((i) => i.kind === 'pv')).toHaveLength(1);
+
+    // The queued report in the sync centre.
+    await page.getByRole('button', { name: t.syncCenter }).click();
+    await landsOn(page, '/sync');
+    const title = lang === 'en' ? `Voice visit report · ${DOCTOR.en}` : `تقرير صوتي · ${DOCTOR.ar}`;
+    await visible(page.locator('.sync-tile').filter({ hasText: title })).waitFor();
+    await visible(page.getByRole('button', { name: t.back })).click();
+    await landsOn(page, '/visit/hcp-hel-1/voice');
+
+    // The call report below cannot record the visit again.
+    await visible(page.getByRole('button', { name: t.back })).click();
+    await landsOn(page, '/visit/hcp-hel-1/report');
+    expect(await visible(page.getByRole('button', { name: t.alreadySaved })).isDisabled()).toBe(true);
+    await page.getByRole('button', { name: t.voiceCard }).click();
+    await landsOn(page, '/visit/hcp-hel-1/voice');
+    await visible(page.getByText(t.done)).waitFor();
+    expect(await visible(page.getByTestId('voice-saved-line')).textContent()).toBe(first);
+
+    // Today: the stop is done and the next one is recommended.
+    await page.getByRole('button', { name: t.nextVisit }).click();
+    await landsOn(page, '/today');
+    await expect
+      .poll(() => visible(page.getByTestId('next-visit')).getAttribute('data-stop-id'))
+      .toBe('st-5');
+    await expect
+      .poll(async () => (await visible(page.getByTestId('today-progress')).innerText()).match(/\d+/g)?.[1])
+      .toBe('4');
+    const fold = visible(page.getByTestId('done-fold'));
+    await fold.getByRole('button').first().click();
+    await expect.poll(() => fold.innerText()).toContain(DOCTOR[lang]);
+
+    // A reload comes back to the confirmation, and nothing was recorded twice.
+    await page.goto(app.url('/visit/hcp-hel-1/voice'));
+    await visible(page.getByText(t.done)).waitFor();
+    await page.reload();
+    await visible(page.getByText(t.done)).waitFor();
+    const after = (await storedQueue(page)) as Stored[];
+    expect(after.filter((i) => i.kind === 'visit' && i.cid === 'hcp-hel-1')).toHaveLength(1);
+    expect(await page.evaluate(() => (window as unknown as { __micAsked: number }).__micAsked)).toBe(0);
+  });
+});
+
+it('the not-safety decision is logged with the report; the recording stops by itself at 0:07', async () => {
+  const page = await app.page({ onboarded: { persona: 'medical', mode: 'dashboard' } });
+  await page.goto(app.url('/visit/hcp-hel-2/voice'));
+  await page.getByRole('button', { name: 'Start recording' }).click();
+  await page.getByText('Listening…').waitFor();
+  const startedAt = Date.now();
+  await page.locator('.vr-step').first().waitFor({ timeout: 9000 });
+  const recorded = Date.now() - startedAt;
+  expect(recorded).toBeGreaterThan(6000);
+  expect(recorded).toBeLessThan(8500);
+  await page.getByTestId('voice-transcript').waitFor({ timeout: 6000 });
+  // However long the recording, the transcript is the fixed recap.
+  await page.getByText('Transcript · 0:07').waitFor();
+
+  await page.getByRole('button', { name: 'Not safety' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Not safety-related?' });
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  expect(await page.getByRole('button', { name: 'Handle the safety item first' }).isDisabled()).toBe(true);
+  await page.getByRole('button', { name: 'Not safety' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Not safety-related?' })
+    .getByRole('button', { name: 'Confirm' })
+    .click();
+  await page.getByText('Marked as not safety-related (logged)').waitFor();
+
+  await page.getByRole('button', { name: 'Confirm & save report' }).click();
+  await page.getByText('Report confirmed').waitFor();
+  const report = ((await storedQueue(page)) as Stored[]).find(
+    (i) => i.kind === 'visit' && i.cid === 'hcp-hel-2',
+  );
+  expect(report?.answers?.safety).toBe('not safety-related');
+  expect(report?.answers?.safetyDecidedBy).toMatch(/\(.+\)$/);
+  expect(report?.answers?.safetyDecidedAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
+});
