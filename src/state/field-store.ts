@@ -44,6 +44,8 @@ export class VisitSession {
   gpsAccuracy = 12.0;
   distanceM = 38;
   exception: string | undefined = undefined;
+  /** A phone or video call: no location evidence was taken. */
+  remote = false;
   /** Insertion-ordered. */
   readonly detailedProducts = new Set<string>();
   readonly slidesSeen = new Map<string, Set<number>>();
@@ -790,12 +792,13 @@ export class FieldStore extends Notifier {
     this.notify();
   }
 
-  createInsight(topic: Bi, text: string): void {
+  createInsight(topic: Bi, text: string, answers?: Readonly<Record<string, string>>): void {
     this.#insightCount++;
     this.#queueItem(
       SyncKind.insight,
       new Bi(`Field insight · ${topic.en}`, `ملاحظة ميدانية · ${topic.ar}`),
       new Bi(text, text),
+      { answers },
     );
     this.notify();
   }
@@ -942,7 +945,13 @@ export class FieldStore extends Notifier {
     return no;
   }
 
-  saveStoreCheck(outletId: string, nearExpiry: number, products: number, stockOuts: number): void {
+  saveStoreCheck(
+    outletId: string,
+    nearExpiry: number,
+    products: number,
+    stockOuts: number,
+    answers?: Readonly<Record<string, string>>,
+  ): void {
     this.checkedOutlets.add(outletId);
     const outlet = this.pharmacy(outletId);
     this.#queueItem(
@@ -952,6 +961,7 @@ export class FieldStore extends Notifier {
         `${products} products · ${stockOuts} stock-out · ${nearExpiry} near-expiry`,
         `${products} منتجات · ${stockOuts} نفاد · ${nearExpiry} قرب انتهاء`,
       ),
+      { answers },
     );
     this.notify();
   }
@@ -959,10 +969,19 @@ export class FieldStore extends Notifier {
   // -------------------------------------------------------------------------
   // Visits
 
-  checkIn(customerId: string, { exception }: { exception?: string | null } = {}): void {
+  /** A remote call records no location evidence; `answers` is what the flow asked on the way. */
+  checkIn(
+    customerId: string,
+    {
+      exception,
+      remote = false,
+      answers,
+    }: { exception?: string | null; remote?: boolean; answers?: Readonly<Record<string, string>> } = {},
+  ): void {
     const s = this.session(customerId);
     s.checkInAt = this.#now();
-    s.exception = exception ?? undefined;
+    s.exception = remote ? undefined : (exception ?? undefined);
+    s.remote = remote;
     const stop = this.stopFor(customerId);
     // A finished visit stays finished; checking in again only reopens the session.
     if (stop && stop.status !== StopStatus.completed) stop.status = StopStatus.inProgress;
@@ -972,11 +991,13 @@ export class FieldStore extends Notifier {
     this.#queueItem(
       SyncKind.checkin,
       new Bi(`Check-in · ${hcp.display.en}`, `تسجيل وصول · ${hcp.display.ar}`),
-      new Bi(
-        `GPS ±${accuracy} m · ${s.distanceM} m from clinic${reason !== undefined ? ` · exception: ${reason}` : ''}`,
-        `دقة ±${accuracy} م · ${s.distanceM} م من العيادة${reason !== undefined ? ' · استثناء' : ''}`,
-      ),
-      { createdAt: s.checkInAt },
+      remote
+        ? new Bi('Remote call · no location evidence', 'اتصال عن بعد · دون دليل موقع')
+        : new Bi(
+            `GPS ±${accuracy} m · ${s.distanceM} m from clinic${reason !== undefined ? ` · exception: ${reason}` : ''}`,
+            `دقة ±${accuracy} م · ${s.distanceM} م من العيادة${reason !== undefined ? ' · استثناء' : ''}`,
+          ),
+      { createdAt: s.checkInAt, answers },
     );
     if (reason !== undefined) {
       this.#queueItem(
@@ -1044,7 +1065,10 @@ export class FieldStore extends Notifier {
     if (!s.endedAt) s.endedAt = this.#now();
     const completed = outcome === 'completed';
     const stop = this.stopFor(customerId);
-    if (stop) stop.status = completed ? StopStatus.completed : StopStatus.attempted;
+    // A later report of an attempt never takes a finished visit back.
+    if (stop && stop.status !== StopStatus.completed) {
+      stop.status = completed ? StopStatus.completed : StopStatus.attempted;
+    }
     const hcp = this.hcp(customerId);
     const minutes = s.checkInAt
       ? Math.min(60, Math.max(1, Math.trunc((s.endedAt.getTime() - s.checkInAt.getTime()) / 60_000)))
@@ -1076,7 +1100,6 @@ export class FieldStore extends Notifier {
   /** Reorders the open stops by window end, priority and distance; returns the kilometres saved. */
   optimizeRoute(): number {
     const route = this.activeRoute;
-    const closed = route.filter((s) => !isOpenStop(s));
     const locked = route.filter((s) => isOpenStop(s) && s.locked);
     const others = route
       .filter((s) => isOpenStop(s) && !s.locked)
@@ -1086,12 +1109,21 @@ export class FieldStore extends Notifier {
           Number(b.priority) - Number(a.priority) ||
           a.distanceKm - b.distanceKm,
       );
-    route.splice(0, route.length, ...closed, ...locked, ...others);
+    this.confirmRouteOrder([...locked, ...others]);
+    return 1.7;
+  }
+
+  /** Optimises the active route into the given order of its open stops (those not listed keep their place after them). */
+  confirmRouteOrder(order: readonly RouteStop[]): void {
+    const route = this.activeRoute;
+    const closed = route.filter((s) => !isOpenStop(s));
+    const open = order.filter((s) => route.includes(s) && isOpenStop(s));
+    const rest = route.filter((s) => isOpenStop(s) && !open.includes(s));
+    route.splice(0, route.length, ...closed, ...open, ...rest);
     for (const s of route) if (isOpenStop(s)) s.distanceKm = roundHalfAway(s.distanceKm * 0.86 * 10) / 10;
     this.#routeOptimized = true;
     this.#recomputeEta();
     this.notify();
-    return 1.7;
   }
 
   /** Moves an open stop; `to` is its place among the open stops after the removal. */

@@ -34,6 +34,7 @@ export {
 export { Icon, type IconProps } from './icon';
 export {
   AnimatedCount,
+  AnimatedSize,
   Entrance,
   FadeSwitch,
   Pressable,

@@ -282,3 +282,23 @@ export function SkeletonCard({ height = 70 }: { height?: number }): ReactElement
     </div>
   );
 }
+
+/** Grows and shrinks with its content over 300 ms. */
+export function AnimatedSize({ children, className }: { children?: ReactNode; className?: string }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setHeight(el.offsetHeight));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <div className={className ? `rc-size ${className}` : 'rc-size'} style={{ height }}>
+      <div ref={inner} className="rc-size__inner">
+        {children}
+      </div>
+    </div>
+  );
+}

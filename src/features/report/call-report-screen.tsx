@@ -1,9 +1,10 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useField, useStores } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
 import {
+  AnimatedSize,
   AppButton,
   BackBtn,
   Banner2,
@@ -47,26 +48,6 @@ function Label({ text, optional = false }: { text: string; optional?: boolean })
     <div className="cr-label">
       <span className="tt-labelLarge">{text}</span>
       {optional && <span className="tt-labelSmall cr-optional">{`  ${tr('optional', 'اختياري')}`}</span>}
-    </div>
-  );
-}
-
-/** Grows and shrinks with its content. */
-function AnimatedSize({ children }: { children: ReactNode }) {
-  const inner = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    const el = inner.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setHeight(el.offsetHeight));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return (
-    <div className="cr-size" style={{ height }}>
-      <div ref={inner} className="cr-size-inner">
-        {children}
-      </div>
     </div>
   );
 }

@@ -1,0 +1,220 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Fmt } from '../core/l10n';
+import { closeTopSheet } from '../core/widgets';
+import { DemoClock, Persona } from '../data/models';
+import { loadedStores, newItems, renderWith, type TestStores } from '../test-kit';
+import { nav, resetNav } from '../test-nav';
+import { FlowRunnerScreen } from './flow-runner-screen';
+
+vi.mock('../nav/use-nav', () => import('../test-nav'));
+
+let stores: TestStores;
+beforeEach(async () => {
+  resetNav('/flow/x');
+  stores = await loadedStores();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  act(() => {
+    while (closeTopSheet()) {
+      // every sheet a test left open
+    }
+  });
+  cleanup();
+});
+
+const show = (id: string, prefill: Record<string, string> = {}) =>
+  renderWith(stores, <FlowRunnerScreen id={id} prefill={prefill} />);
+const q = (text: string) => screen.getByRole('heading', { level: 2, name: text });
+const opt = (i: number) => screen.getByTestId(`opt-${i}`);
+const continueBtn = () => screen.getByRole('button', { name: /^(Continue|Skip)$/ });
+const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+describe('FlowRunnerScreen', () => {
+  it('a chosen option moves on 240 ms later; Back within that time cancels it', async () => {
+    show('quality', { product: 'p-zen', batch: 'ZN1' });
+    q("What's wrong with it?");
+    fireEvent.click(opt(0));
+    await wait(239);
+    q("What's wrong with it?");
+    await wait(1);
+    q('Was a patient affected?');
+    fireEvent.click(opt(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await wait(500);
+    q("What's wrong with it?");
+  });
+
+  it('a double tap on Continue passes one question only', async () => {
+    show('safety', { reporter: 'pharmacist', product: 'p-oxe', event: 'Rash' });
+    q('What do you know about the patient?');
+    fireEvent.click(continueBtn());
+    fireEvent.click(continueBtn());
+    q('How serious was it, if you know?');
+    // Once the question has settled, a press moves on again.
+    await wait(300);
+    fireEvent.click(continueBtn());
+    screen.getByRole('button', { name: 'Send to Pharmacovigilance' });
+  });
+
+  it('an optional question reads Skip until answered, a required one waits for its answer', async () => {
+    show('quality', { product: 'p-zen' });
+    expect(continueBtn().textContent).toBe('Skip');
+    fireEvent.change(screen.getByTestId('flow-text'), { target: { value: ' ZN26014 ' } });
+    expect(continueBtn().textContent).toBe('Continue');
+    await wait(300);
+    fireEvent.click(continueBtn());
+    q("What's wrong with it?");
+    expect((continueBtn() as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('the final button commits once, however fast it is pressed', async () => {
+    show('inquiry', { hcp: 'hcp-hel-2', product: 'p-zen', q: 'Renal dosing?', urgency: 'routine' });
+    const final = screen.getByRole('button', { name: 'Send to Medical Affairs' });
+    fireEvent.click(final);
+    fireEvent.click(final);
+    await wait(420);
+    fireEvent.click(final);
+    await wait(420);
+    expect(newItems(stores).filter((i) => i.kind === 'inquiry')).toHaveLength(1);
+    screen.getByText('Sent to Medical Affairs.');
+    screen.getByText('MI-2026-0232');
+  });
+
+  it('closing during the wait of the final action writes nothing', async () => {
+    const view = show('inquiry', {
+      hcp: 'hcp-hel-2',
+      product: 'p-zen',
+      q: 'Renal dosing?',
+      urgency: 'routine',
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Send to Medical Affairs' }));
+    await wait(200);
+    view.unmount();
+    await wait(500);
+    expect(newItems(stores)).toHaveLength(0);
+  });
+
+  it('a required question passed over through the trail keeps the final button disabled until answered', async () => {
+    show('log-visit', { hcp: 'hcp-hel-1', method: 'quick', outcome: 'unavailable', next: 'none' });
+    const final = () => screen.getByRole('button', { name: 'Confirm & save report' }) as HTMLButtonElement;
+    expect(final().disabled).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Doctor unavailable' }));
+    fireEvent.click(opt(0)); // Met the doctor
+    await wait(240);
+    q('Which products did you discuss?');
+    fireEvent.click(screen.getByRole('button', { name: 'No promise' }));
+    await wait(300);
+    fireEvent.click(continueBtn());
+    expect(final().disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Which products did you discuss?' }));
+    fireEvent.click(opt(0));
+    await wait(300);
+    // Through the rest, with the optional ones skipped.
+    for (let i = 0; i < 4; i++) {
+      fireEvent.click(continueBtn());
+      await wait(300);
+    }
+    expect(final().disabled).toBe(false);
+  });
+
+  it('the counter counts the review as the last position', () => {
+    show('inquiry', { hcp: 'hcp-hel-2' });
+    expect(screen.getByTestId('flow-count').textContent).toBe('2 of 5');
+  });
+
+  it('Back on the first question closes the runner to the flow home', () => {
+    show('inquiry');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(nav.backOr).toHaveBeenCalledWith('/flow');
+  });
+
+  it('a harmed patient’s complaint replaces the runner with the safety report for that product', async () => {
+    show('quality', { product: 'p-zen', batch: 'ZN26014', issue: 'damaged', harm: 'yes' });
+    fireEvent.click(screen.getByRole('button', { name: 'Send to Quality' }));
+    await wait(420);
+    const location = nav.replace.mock.calls[0]?.[0] ?? '';
+    expect(location).toMatch(/^\/flow\/safety\?product=p-zen&event=/);
+    expect(decodeURIComponent(location)).toContain('QC-2026-0120');
+  });
+});
+
+describe('step inputs', () => {
+  it('a suggested default is marked selected before it is taken, and multi keeps the order of taps', async () => {
+    show('log-visit', { hcp: 'hcp-hel-1' });
+    const quick = screen.getByRole('button', { name: /Quick answers/ });
+    expect(quick.getAttribute('aria-pressed')).toBe('true');
+    expect(quick.className).toContain('ft-option--suggested');
+    await wait(300);
+    fireEvent.click(continueBtn());
+    fireEvent.click(opt(0));
+    await wait(240);
+    q('Which products did you discuss?');
+    fireEvent.click(opt(2));
+    fireEvent.click(opt(0));
+    fireEvent.click(opt(2));
+    await wait(300);
+    fireEvent.click(continueBtn());
+    const trail = screen.getByRole('navigation', { name: 'Your answers' });
+    const first = stores.field.hcp('hcp-hel-1').productIds[0];
+    expect(trail.textContent).toContain(stores.field.product(first).nameEn);
+  });
+
+  it('quick-adds run past the stepper’s 500, whose plus then stays disabled', async () => {
+    stores = await loadedStores(Persona.trade);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    show('order', { ph: 'ph-nsr-1' });
+    fireEvent.click(opt(0));
+    fireEvent.click(continueBtn());
+    q('How many packs?');
+    const add = (n: number) => fireEvent.click(screen.getByTestId(`qty-0-${n}`));
+    for (let i = 0; i < 8; i++) add(50);
+    for (let i = 0; i < 3; i++) add(50);
+    expect(screen.getByTestId('qty-0').textContent).toContain('550');
+    expect((screen.getByRole('button', { name: 'Increase' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: 'Decrease' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(stores.field.draftFor('ph-nsr-1').get('p-zen')).toBe(550);
+    expect(screen.getByTestId('qty-total').textContent).not.toBe('0 EGP');
+  });
+
+  it('the pharmacy picker lists only the day’s Nasr City outlets; a search that finds nothing says so', async () => {
+    vi.useRealTimers();
+    stores = await loadedStores(Persona.trade);
+    show('returns');
+    const rows = screen.getAllByTestId(/^opt-\d+$/);
+    const nsr = stores.field.snap.pharmacies.filter((p) => p.id.startsWith('ph-nsr'));
+    expect(rows).toHaveLength(nsr.length);
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'zzzz' } });
+    screen.getByText('No match in your territory.');
+  });
+
+  it('the doctor picker finds a specialty in either language', () => {
+    show('check-doctor');
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'cardio' } });
+    const shown = screen.getAllByTestId(/^opt-\d+$/).map((r) => r.textContent ?? '');
+    expect(shown.length).toBeGreaterThan(0);
+    for (const row of shown) expect(row).toMatch(/Cardio/);
+  });
+
+  it('dates: four quick days from the demo day, a picker from today to 120 days on', async () => {
+    show('followups', { mode: 'create', hcp: 'hcp-hel-3', type: 'event' });
+    q('When is it due?');
+    expect(
+      screen.getAllByTestId(/^opt-\d$/).map((o) => o.textContent?.split(/(?=[A-Z][a-z]+day )/)[0]),
+    ).toEqual(['Tomorrow', 'In 3 days', 'Next week', 'In 2 weeks']);
+    const picker = screen.getByLabelText('Pick another date…', { selector: 'input' }) as HTMLInputElement;
+    const a = DemoClock.anchor;
+    const iso = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    expect(picker.min).toBe(iso(a));
+    expect(picker.max).toBe(iso(new Date(a.getFullYear(), a.getMonth(), a.getDate() + 120)));
+    fireEvent.click(opt(2));
+    await wait(240);
+    const due = screen.getByRole('button', { name: 'Create follow-up' });
+    expect(due).toBeTruthy();
+    screen.getByText(Fmt.date('en', new Date(a.getFullYear(), a.getMonth(), a.getDate() + 7)));
+  });
+});
