@@ -445,7 +445,9 @@ function Quantities({ step, ctx, onAnswer }: InputProps) {
                   data-testid={`qty-${i}-${add}`}
                   className="ft-qty__add tt-labelMedium"
                   aria-label={`+${add} ${bi(p.name)}`}
-                  onClick={() => set(p.id, n + add)}
+                  // Quick-add stops at the stepper's maximum, as its plus does.
+                  disabled={n >= MAX_STEPPER}
+                  onClick={() => set(p.id, Math.min(n + add, MAX_STEPPER))}
                 >
                   +{add}
                 </button>
