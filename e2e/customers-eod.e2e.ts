@@ -34,6 +34,10 @@ const TEXTS = {
     closeDay: 'Close my day',
     closed: /^Day closed at \d{2}:\d{2}\. Rest well\.$/,
     target: 'Target 80%',
+    notices: [
+      ['Sample reconciliation', '0 variances · all batches reconciled this cycle'],
+      ['Training', 'Zizodi launch certification valid until Mar 2027'],
+    ],
   },
   ar: {
     customers: 'العملاء',
@@ -64,6 +68,10 @@ const TEXTS = {
     closeDay: 'إغلاق يومي',
     closed: /^أُغلق اليوم الساعة \d{2}:\d{2}\. طاب مساؤك\.$/,
     target: 'المستهدف 80%',
+    notices: [
+      ['مطابقة العينات', 'لا فروقات · كل التشغيلات مطابقة هذه الدورة'],
+      ['التدريب', 'شهادة إطلاق virarovo سارية حتى مارس 2027'],
+    ],
   },
 } as const;
 
@@ -210,9 +218,15 @@ describe.each(['en', 'ar'] as const)('in %s', (lang) => {
     // One call moved: the store marks it, so Today shows it to reschedule.
     const slots = page.locator('[data-page="/eod"]').getByRole('button', { name: t.slot, exact: true });
     await expect.poll(() => slots.count()).toBe(6);
-    const moved = await slots.first().locator('xpath=ancestor::li[1]').getAttribute('data-stop-id');
+    const movedRow = slots.first().locator('xpath=ancestor::li[1]');
+    const moved = await movedRow.getAttribute('data-stop-id');
+    const tileWidth = () =>
+      movedRow.locator('.eod-stop__tile').evaluate((e) => e.getBoundingClientRect().width);
+    const widthBefore = await tileWidth();
     await slots.first().click();
     await expect.poll(() => slots.count()).toBe(5);
+    // The card under the finger keeps its size when its slot turns into the done mark.
+    expect(await tileWidth()).toBe(widthBefore);
     await button(page, t.back).click();
     await landsOn(page, '/today');
     await expect
@@ -242,6 +256,15 @@ describe.each(['en', 'ar'] as const)('in %s', (lang) => {
     const calls = visible(page.locator('[data-metric="Calls completed vs planned"]'));
     await expect.poll(() => calls.locator('.perf-percent').textContent()).toBe('90%');
     expect(await calls.getByTestId('perf-ratio').textContent()).toBe('142 / 158');
+    // The two closing notices stand at full height below the cards, not squeezed out of the column.
+    const notices = page.locator('[data-page="/performance"] .rc-banner');
+    const texts = await notices.allTextContents();
+    expect(texts).toHaveLength(2);
+    t.notices.forEach((words, i) => {
+      for (const w of words) expect(texts[i]).toContain(w);
+    });
+    for (const h of await notices.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height)))
+      expect(h).toBeGreaterThan(40);
     expect(pathOf(page)).toBe('/performance');
   });
 });

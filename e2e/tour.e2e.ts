@@ -141,6 +141,8 @@ it('walks the day-in-field tour through the real voice report by the user’s ow
   await expect.poll(() => isSpotlit(page, '[data-coach-id="voice.record"] button')).toBe(true);
   await page.getByRole('button', { name: 'Start recording' }).click();
   await page.getByRole('button', { name: /Step 17\/25 ·/ }).waitFor();
+  // A stop a moment after the record tap would be a double tap, which keeps recording.
+  await expect.poll(() => page.getByTestId('voice-counter').textContent(), { timeout: 3000 }).toBe('0:01');
   await page.getByRole('button', { name: 'Stop recording' }).click();
   await card.getByText('Step 18/25').waitFor({ timeout: 6000 });
   await expect.poll(() => isSpotlit(page, '[data-coach-id="voice.suggestions"]')).toBe(true);

@@ -236,3 +236,63 @@ it('the not-safety decision is logged with the report; the recording stops by it
   expect(report?.answers?.safetyDecidedBy).toMatch(/\(.+\)$/);
   expect(report?.answers?.safetyDecidedAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
 });
+
+it('a double tap on record keeps recording in place; in the dark theme the stop mark stands out on its circle', async () => {
+  const page = await app.page({
+    storage: { theme: 'dark' },
+    onboarded: { persona: 'medical', mode: 'dashboard' },
+  });
+  await page.goto(app.url('/visit/hcp-hel-3/voice'));
+  const record = page.getByRole('button', { name: 'Start recording' });
+  const box = await record.boundingBox();
+  if (!box) throw new Error('no record button');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  await page.getByText('Listening…').waitFor();
+  // The button stays where the finger is.
+  const moved = ((await page.getByRole('button', { name: 'Stop recording' }).boundingBox())?.y ?? 0) - box.y;
+  expect(Math.abs(moved)).toBeLessThan(2);
+  await expect.poll(() => page.getByTestId('voice-counter').textContent(), { timeout: 3000 }).toBe('0:01');
+  expect(await page.locator('.vr-step').count()).toBe(0);
+
+  const stop = page.getByRole('button', { name: 'Stop recording' });
+  // Past the 220 ms colour change.
+  await page.waitForTimeout(300);
+  const ratio = await stop.evaluate((el) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const lum = (c: string) => {
+      const [r, g, b] = rgb(c).map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const icon = el.querySelector('.rc-icon') ?? el;
+    const [a, b] = [lum(getComputedStyle(icon).color), lum(getComputedStyle(el).backgroundColor)];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  });
+  expect(ratio).toBeGreaterThanOrEqual(3);
+
+  // In the review, an accepted tile and the uncertain one leave the suggestion tint, dark theme too.
+  await stop.click();
+  await page.getByText('Suggested fields').waitFor({ timeout: 5000 });
+  await page.getByRole('button', { name: 'Accept: Product discussed' }).click();
+  await page.waitForTimeout(300);
+  const looks = await page.getByTestId('voice-suggestion').evaluateAll((tiles) => {
+    const token = (name: string) => {
+      const probe = document.createElement('div');
+      probe.style.background = `var(--rc-${name})`;
+      document.body.append(probe);
+      const c = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return c;
+    };
+    const [surface, surface2, tint] = [token('surface'), token('surface2'), token('tealSoft')];
+    return tiles.map((t) => {
+      const bg = getComputedStyle(t).backgroundColor;
+      return bg === surface ? 'surface' : bg === surface2 ? 'surface2' : bg === tint ? 'tint' : bg;
+    });
+  });
+  expect(looks).toEqual(['surface', 'tint', 'tint', 'tint', 'surface2']);
+});

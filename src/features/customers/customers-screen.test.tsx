@@ -72,6 +72,9 @@ describe('CustomersScreen, medical', () => {
     type('  vuda rudov ');
     expect(rows()).toEqual([]);
     expect(screen.getByText('No assigned customer matches')).toBeTruthy();
+    expect(
+      screen.getByText("Met a doctor who isn't in your list? Propose a new HCP — a data steward reviews it."),
+    ).toBeTruthy();
     const propose = screen.getByRole('button', { name: 'Propose new HCP' });
     act(() => {
       propose.click();

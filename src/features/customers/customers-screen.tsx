@@ -146,7 +146,7 @@ function NoMatch({ query, proposed }: { query: string; proposed: Set<string> }) 
         icon="person_search_outlined"
         title={tr('No assigned customer matches', 'لا يوجد عميل مطابق')}
         body={tr(
-          'Met a doctor who isn’t in your list? Propose a new HCP — a data steward reviews it.',
+          "Met a doctor who isn't in your list? Propose a new HCP — a data steward reviews it.",
           'قابلت طبيبًا ليس في قائمتك؟ اقترح طبيبًا جديدًا — يراجعه مسؤول البيانات.',
         )}
         action={

@@ -115,23 +115,25 @@ function DayBody() {
                   <div className="eod-stop__tile">
                     <StopTile stop={s} />
                   </div>
-                  {isRescheduled(s) ? (
-                    <span className="eod-stop__done">
-                      <Icon
-                        name="event_available_rounded"
-                        size={22}
-                        color={RC.success}
-                        label={tr('Rescheduled', 'أُعيدت جدولتها')}
+                  <div className="eod-stop__slot">
+                    {isRescheduled(s) ? (
+                      <span className="eod-stop__done">
+                        <Icon
+                          name="event_available_rounded"
+                          size={22}
+                          color={RC.success}
+                          label={tr('Rescheduled', 'أُعيدت جدولتها')}
+                        />
+                      </span>
+                    ) : (
+                      <AppButton
+                        kind="ghost"
+                        compact
+                        label={tr('Sun 19:00', 'الأحد 19:00')}
+                        onPressed={() => rescheduleOne(s)}
                       />
-                    </span>
-                  ) : (
-                    <AppButton
-                      kind="ghost"
-                      compact
-                      label={tr('Sun 19:00', 'الأحد 19:00')}
-                      onPressed={() => rescheduleOne(s)}
-                    />
-                  )}
+                    )}
+                  </div>
                 </li>
               ))}
             </ul>

@@ -7,6 +7,8 @@ import { Bi } from '../../data/models';
 export const RECORD_TICK_MS = 1000;
 /** The demo recap stops by itself at this many seconds. */
 export const RECORD_MAX_S = 7;
+/** A stop tap this soon after the record tap is the second half of a double tap (Android's window). */
+export const DOUBLE_TAP_MS = 300;
 export const PROCESS_TICK_MS = 650;
 export const PROCESS_STEPS = 4;
 export const REVEAL_MS = 1400;

@@ -23,6 +23,7 @@ beforeEach(async () => {
       'clearInterval',
       'requestAnimationFrame',
       'cancelAnimationFrame',
+      'performance',
     ],
   });
 });
@@ -71,6 +72,18 @@ describe('VoiceReportScreen', () => {
     await advance(650);
     expect(screen.getByText('Transcript · 0:07')).toBeTruthy();
     expect(stores.events).toEqual(['voice.opened', 'voice.recording', 'voice.transcribed']);
+  });
+
+  it('the second tap of a double tap on record does not stop it; a later stop does', async () => {
+    show();
+    fireEvent.click(button('Start recording'));
+    await advance(120);
+    fireEvent.click(button('Stop recording'));
+    expect(screen.getByText('Listening…')).toBeTruthy();
+    await advance(1000);
+    expect(screen.getByTestId('voice-counter').textContent).toBe('0:01');
+    fireEvent.click(button('Stop recording'));
+    expect(document.querySelectorAll('.vr-step')).toHaveLength(4);
   });
 
   it.each([

@@ -25,6 +25,7 @@ import { showInquirySheet } from '../forms/field-forms';
 import { useGuarded } from '../today/use-guarded-push';
 import { HcpGate } from '../visit/hcp-gate';
 import {
+  DOUBLE_TAP_MS,
   FOLLOW_UP,
   gateCleared,
   INQUIRY_QUESTION,
@@ -128,16 +129,19 @@ function VoiceReportBody({ id }: { id: string }) {
   // Each repeat of the one-second wave starts again at the whole second just recorded.
   const t = state.seconds + (waveTime % 1);
 
+  // The record button turns into stop under the finger: a double tap must not end the recording.
+  const recordTap = useRef(0);
   const record = useCallback(() => {
     if (now().phase !== 'idle') return;
     haptics.medium();
     stores.tour.emit('voice.recording');
     stores.field.session(id);
+    recordTap.current = performance.now();
     send({ type: 'recordingStarted', at: DemoClock.now().getTime() });
   }, [now, send, stores, id]);
 
   const stop = useCallback(() => {
-    if (now().phase !== 'recording') return;
+    if (now().phase !== 'recording' || performance.now() - recordTap.current < DOUBLE_TAP_MS) return;
     selectionHaptic();
     send({ type: 'recordingStopped' });
   }, [now, send]);

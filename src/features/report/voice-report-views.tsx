@@ -40,7 +40,7 @@ export function Recorder({
           ? tr('Listening…', 'أستمع…')
           : tr('Recap the visit in your own words', 'لخّص الزيارة بكلماتك')}
       </h2>
-      <p className="tt-bodyMedium vr-sub">
+      <p className="tt-bodyMedium vr-sub vr-sub--lines2">
         {recording
           ? tr('Egyptian Arabic + English · demo recap playing', 'عامية مصرية + إنجليزية · يُشغَّل ملخص تجريبي')
           : tr(
@@ -66,7 +66,7 @@ export function Recorder({
           }
           onClick={recording ? stop : record}
         >
-          <Icon name={recording ? 'stop_rounded' : 'mic_rounded'} size={36} color="#FFFFFF" />
+          <Icon name={recording ? 'stop_rounded' : 'mic_rounded'} size={36} />
         </button>
       </CoachTarget>
       <div className="vr-banner">
