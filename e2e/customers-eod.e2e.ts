@@ -157,6 +157,10 @@ describe.each(['en', 'ar'] as const)('in %s', (lang) => {
 
     await button(page, t.navigate).click();
     await page.waitForURL((url) => url.pathname === '/map' && url.searchParams.get('focus') === 'hcp-hel-1');
+    // The map opens the doctor's stop sheet; it is closed before another tab is chosen.
+    await visible(page.locator('.rc-sheet-frame .rm-reason')).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.rc-sheet-frame').count()).toBe(0);
 
     // The profile waits in its tab; back from it, the list still holds the search.
     await page.getByRole('tab', { name: t.customers }).click();

@@ -2,9 +2,12 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
-// Ships only the Material Symbols glyphs whose names appear as literals in src.
+// Ships only the Material Symbols glyphs whose names appear as literals in src. A file that imports
+// LATER is a lazily loaded screen: the glyphs only such files name travel with them, not the first load.
 const VIRTUAL = 'virtual:icons';
 const RESOLVED = `\0${VIRTUAL}`;
+export const LATER = 'virtual:icons/later';
+const RESOLVED_LATER = `\0${LATER}`;
 const NAME = /['"`]([a-z0-9_]+_(?:rounded|outlined))['"`]/g;
 
 function sourceFiles(dir: string, out: string[] = []): string[] {
@@ -33,6 +36,9 @@ const ALIASES: Record<string, string> = {
   remove_circle: 'do_not_disturb_on',
   phone_android: 'mobile',
   report_gmailerrorred: 'report',
+  auto_awesome: 'star_shine',
+  auto_fix_high: 'wand_shine',
+  warning_amber: 'warning',
 };
 
 /**
@@ -64,11 +70,25 @@ export function glyphFile(root: string, name: string): string | null {
   return null;
 }
 
-export function collectIcons(root: string): { icons: Record<string, string>; missing: string[] } {
+/** Glyph names of the first load (`names`) and those only lazily loaded screens use (`later`). */
+export function collectNames(root: string): { names: Set<string>; later: Set<string> } {
   const names = new Set<string>();
+  const later = new Set<string>();
   for (const file of sourceFiles(resolve(root, 'src'))) {
-    for (const m of readFileSync(file, 'utf8').matchAll(NAME)) names.add(m[1]);
+    const text = readFileSync(file, 'utf8');
+    const into = text.includes(`'${LATER}'`) ? later : names;
+    for (const m of text.matchAll(NAME)) into.add(m[1]);
   }
+  for (const name of names) later.delete(name);
+  return { names, later };
+}
+
+export function collectIcons(
+  root: string,
+  which: 'first' | 'later' = 'first',
+): { icons: Record<string, string>; missing: string[] } {
+  const sets = collectNames(root);
+  const names = which === 'first' ? sets.names : sets.later;
   const icons: Record<string, string> = {};
   const missing: string[] = [];
   for (const name of [...names].sort()) {
@@ -92,9 +112,16 @@ export function iconsPlugin(): Plugin {
       root = config.root;
     },
     resolveId(id) {
-      return id === VIRTUAL ? RESOLVED : null;
+      if (id === VIRTUAL) return RESOLVED;
+      return id === LATER ? RESOLVED_LATER : null;
     },
     load(id) {
+      if (id === RESOLVED_LATER) {
+        const { icons, missing } = collectIcons(root, 'later');
+        if (missing.length) this.warn(`unknown icons: ${missing.join(', ')}`);
+        const registry = JSON.stringify(resolve(root, 'src/core/widgets/glyphs.ts'));
+        return `import { addGlyphs } from ${registry};\naddGlyphs(${JSON.stringify(icons)});`;
+      }
       if (id !== RESOLVED) return null;
       const { icons, missing } = collectIcons(root);
       if (missing.length) this.warn(`unknown icons: ${missing.join(', ')}`);
@@ -104,8 +131,10 @@ export function iconsPlugin(): Plugin {
     handleHotUpdate({ server, file }) {
       if (!/\.(ts|tsx)$/.test(file)) return;
       if (JSON.stringify(collectIcons(root).icons) === last) return;
-      const mod = server.moduleGraph.getModuleById(RESOLVED);
-      if (mod) server.moduleGraph.invalidateModule(mod);
+      for (const id of [RESOLVED, RESOLVED_LATER]) {
+        const mod = server.moduleGraph.getModuleById(id);
+        if (mod) server.moduleGraph.invalidateModule(mod);
+      }
     },
   };
 }

@@ -802,6 +802,12 @@ export class RepProfile {
     this.manager = f.manager;
     this.company = f.company;
   }
+
+  /** The manager's name without the role in brackets: "Vuruv Daviduz (FLM)" → "Vuruv Daviduz". */
+  get managerName(): Bi {
+    const bare = (text: string) => text.replace(/\s*\([^()]*\)\s*$/u, '');
+    return new Bi(bare(this.manager.en), bare(this.manager.ar));
+  }
 }
 
 /** Minimum packs, discount rate. */

@@ -205,6 +205,13 @@ describe('item texts, kinds, priority and references', () => {
     expect(head().ref).toBe(no);
   });
 
+  it("names the trade representative's own manager when the trade plan is submitted", async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    store = await loadedStore(prefs, Persona.trade);
+    store.submitPlan();
+    expect(head().detail).toEqual(new Bi('Awaiting approval · Rerad Zazaza', 'بانتظار اعتماد طارق عثمان'));
+  });
+
   it('carries the queue offline flag on the item and the intake', () => {
     store.queue.setOffline(true);
     const intake = store.createPv(undefined, new Date(2026, 11, 21, 8, 0));

@@ -198,7 +198,8 @@ describe('whether a visit is reported', () => {
 
 describe('route order', () => {
   it('optimises the demonstration route and times the open stops from 19:00', () => {
-    expect(store.optimizeRoute()).toBe(1.7);
+    // Open legs 0.4 + 0.6 + 1.0 + 1.4 + 0.9 + 1.3 = 5.6 km become 0.3 + 0.5 + 0.9 + 1.2 + 0.8 + 1.1 = 4.8.
+    expect(store.optimizeRoute()).toBe(0.8);
     expect(ids(store.route)).toEqual([
       'st-1',
       'st-2',
@@ -244,15 +245,32 @@ describe('route order', () => {
     expect(ids(store.route)).toEqual(['prio', 'near', 'far']);
   });
 
-  it('shrinks the open distances at every run and leaves closed stops alone', () => {
+  const openKm = () =>
+    store.activeRoute
+      .filter((s) => s.status === 'planned' || s.status === 'inProgress')
+      .reduce((km, s) => km + s.distanceKm, 0);
+
+  it('shortens the open legs once: a second run saves nothing and leaves closed stops alone', () => {
     const open = store.route.find((s) => s.id === 'st-6')!; // 1.0 km
     const closed = store.route.find((s) => s.id === 'st-1')!;
     const closedKm = closed.distanceKm;
-    store.optimizeRoute();
+    const before = openKm();
+    const saved = store.optimizeRoute();
     expect(open.distanceKm).toBe(0.9);
-    store.optimizeRoute();
-    expect(open.distanceKm).toBe(0.8);
+    expect(saved).toBeCloseTo(before - openKm(), 10);
+    const once = store.route.map((s) => `${s.id} ${s.eta} ${s.distanceKm}`);
+    expect(store.optimizeRoute()).toBe(0);
+    expect(store.route.map((s) => `${s.id} ${s.eta} ${s.distanceKm}`)).toEqual(once);
+    expect(open.distanceKm).toBe(0.9);
     expect(closed.distanceKm).toBe(closedKm);
+  });
+
+  it('shortens the legs afresh after a reload', async () => {
+    store.optimizeRoute();
+    await vi.advanceTimersByTimeAsync(0);
+    store = await loadedStore(prefs);
+    expect(store.routeOptimized).toBe(false);
+    expect(store.optimizeRoute()).toBe(0.8);
   });
 
   it('shrinks a locked open stop too and keeps the times of the closed stops', () => {
@@ -322,6 +340,40 @@ describe('route order', () => {
     store.subscribe(notified);
     expect(store.rescheduleMissed()).toEqual([]);
     expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['01:00, past midnight, after the evening windows', '10:00–01:00', ['b', 'late', 'none']],
+    ['00:00, at midnight, after 23:00', '09:00–00:00', ['b', 'late', 'none']],
+    ['22:00, before 23:00', '18:00–22:00', ['late', 'b', 'none']],
+  ])('sorts a window ending at %s', (_, window, order) => {
+    const base = store.route[4];
+    const stop = (id: string, w: string) =>
+      new RouteStop({
+        ...base,
+        id,
+        window: new Bi(w, ''),
+        status: 'planned',
+        locked: false,
+        priority: false,
+      });
+    store.route.splice(
+      0,
+      store.route.length,
+      stop('none', 'Open 24h'),
+      stop('late', window),
+      stop('b', '19:00–23:00'),
+    );
+    store.optimizeRoute();
+    expect(ids(store.route)).toEqual(order);
+  });
+
+  it('lets an unlocked stop pass a locked one while the locked one keeps its own place in order', () => {
+    // Open stops: st-4 (locked), st-5, st-6, st-7, st-8, st-9.
+    store.reorderOpen(3, 0); // st-7 to the front
+    const open = store.route.filter((s) => s.status === 'planned');
+    expect(ids(open)).toEqual(['st-7', 'st-4', 'st-5', 'st-6', 'st-8', 'st-9']);
+    expect(open.map((s) => s.eta)).toEqual(['20:00', '20:40', '21:20', '22:00', '22:40', '23:20']);
   });
 
   it('works on the trade route for the trade persona', async () => {

@@ -132,6 +132,9 @@ const DOC_MEMBERS = new Set<string>(['done', 'samples', ...SEQ_NAMES, 'plan', 'f
 const NO_WINDOW_END = 9999;
 const FIRST_ETA = 19 * 60;
 const STOP_GAP_MIN = 40;
+const DAY_MIN = 24 * 60;
+/** What optimising shortens each open stop's leg to, once. */
+const OPTIMIZED_LEG = 0.86;
 
 function defaultDeviceMicros(): number {
   const perf = globalThis.performance;
@@ -144,14 +147,27 @@ function windowStart(stop: RouteStop): number | undefined {
   return m ? Number(m[1]) * 60 + Number(m[2]) : undefined;
 }
 
+/** A window that closes after midnight ("10:00–01:00") ends on the next day, after the evening ones. */
 function windowEnd(stop: RouteStop): number {
   const m = /(\d{2}):(\d{2})$/.exec(stop.window.en);
-  return m ? Number(m[1]) * 60 + Number(m[2]) : NO_WINDOW_END;
+  if (!m) return NO_WINDOW_END;
+  const end = Number(m[1]) * 60 + Number(m[2]);
+  const start = windowStart(stop);
+  return start !== undefined && end <= start ? end + DAY_MIN : end;
 }
 
 /** "21/12": day and month, no padding. */
 function dayMonth(d: Date): string {
   return `${d.getDate()}/${d.getMonth() + 1}`;
+}
+
+function tenths(n: number): number {
+  return roundHalfAway(n * 10) / 10;
+}
+
+/** Kilometres still to drive: the open stops' legs. */
+function openKm(route: readonly RouteStop[]): number {
+  return route.reduce((km, s) => (isOpenStop(s) ? km + s.distanceKm : km), 0);
 }
 
 function sameDay(a: Date, b: Date): boolean {
@@ -249,6 +265,8 @@ export class FieldStore extends Notifier {
   /** Members of the stored document this version does not know, written back unchanged. */
   #otherMembers: JsonObject = {};
   #routeOptimized = false;
+  /** Stops whose leg the optimisation has already shortened since the day was loaded. */
+  readonly #shortened = new Set<string>();
   #collectionSeq = 0;
   #returnSeq = 0;
 
@@ -370,6 +388,7 @@ export class FieldStore extends Notifier {
     this.#followUpCount = 0;
     this.#planState = PlanState.draft;
     this.#routeOptimized = false;
+    this.#shortened.clear();
     this.#restore();
     this.queue.loadFor(persona, snap.seedQueue);
     this.notify();
@@ -854,10 +873,11 @@ export class FieldStore extends Notifier {
 
   submitPlan(): void {
     this.#planState = PlanState.submitted;
+    const manager = this.snap.rep.managerName;
     this.#queueItem(
       SyncKind.plan,
       new Bi('Weekly plan submitted', 'تم إرسال الخطة الأسبوعية'),
-      new Bi('Awaiting approval · Vuruv Daviduz', 'بانتظار اعتماد dedo rerir'),
+      new Bi(`Awaiting approval · ${manager.en}`, `بانتظار اعتماد ${manager.ar}`),
     );
     this.#persist();
     this.notify();
@@ -1097,7 +1117,7 @@ export class FieldStore extends Notifier {
   // -------------------------------------------------------------------------
   // Route order
 
-  /** Reorders the open stops by window end, priority and distance; returns the kilometres saved. */
+  /** Reorders the open stops by window end, priority and distance; returns the kilometres it saved. */
   optimizeRoute(): number {
     const route = this.activeRoute;
     const locked = route.filter((s) => isOpenStop(s) && s.locked);
@@ -1109,21 +1129,30 @@ export class FieldStore extends Notifier {
           Number(b.priority) - Number(a.priority) ||
           a.distanceKm - b.distanceKm,
       );
-    this.confirmRouteOrder([...locked, ...others]);
-    return 1.7;
+    return this.confirmRouteOrder([...locked, ...others]);
   }
 
-  /** Optimises the active route into the given order of its open stops (those not listed keep their place after them). */
-  confirmRouteOrder(order: readonly RouteStop[]): void {
+  /**
+   * Optimises the active route into the given order of its open stops (those not listed keep their
+   * place after them); returns the kilometres saved.
+   */
+  confirmRouteOrder(order: readonly RouteStop[]): number {
     const route = this.activeRoute;
+    const before = openKm(route);
     const closed = route.filter((s) => !isOpenStop(s));
     const open = order.filter((s) => route.includes(s) && isOpenStop(s));
     const rest = route.filter((s) => isOpenStop(s) && !open.includes(s));
     route.splice(0, route.length, ...closed, ...open, ...rest);
-    for (const s of route) if (isOpenStop(s)) s.distanceKm = roundHalfAway(s.distanceKm * 0.86 * 10) / 10;
+    // A leg is shortened once: optimising an optimised route again finds nothing more to save.
+    for (const s of route) {
+      if (!isOpenStop(s) || this.#shortened.has(s.id)) continue;
+      s.distanceKm = tenths(s.distanceKm * OPTIMIZED_LEG);
+      this.#shortened.add(s.id);
+    }
     this.#routeOptimized = true;
     this.#recomputeEta();
     this.notify();
+    return tenths(before - openKm(route));
   }
 
   /** Moves an open stop; `to` is its place among the open stops after the removal. */

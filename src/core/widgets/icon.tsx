@@ -1,5 +1,5 @@
-import icons from 'virtual:icons';
 import type { CSSProperties } from 'react';
+import { glyphBody } from './glyphs';
 import './icon.css';
 
 export interface IconProps {
@@ -32,7 +32,7 @@ export function Icon({
   className,
   style,
 }: IconProps) {
-  const body = icons[name] ?? '';
+  const body = glyphBody(name);
   return (
     <svg
       className={`rc-icon${mirror ? ' rc-icon-mirror' : ''}${className ? ` ${className}` : ''}`}

@@ -1,8 +1,8 @@
 import 'leaflet/dist/leaflet.css';
-import icons from 'virtual:icons';
 import { divIcon } from 'leaflet';
 import { useEffect, useMemo, useState } from 'react';
 import { Circle, MapContainer, Marker, Polyline, useMap } from 'react-leaflet';
+import { glyphBody } from '../../core/widgets/glyphs';
 import type { LatLng } from '../../data/models';
 import { TileAttribution, tileLayer } from '../map/tile-layer';
 import { type Evidence, midpoint, POLICY_RADIUS_M } from './checkin-evidence';
@@ -17,7 +17,7 @@ export interface CheckInMapProps {
 }
 
 function glyph(name: string, size: number): string {
-  return `<svg viewBox="0 -960 960 960" width="${size}" height="${size}" fill="currentColor" aria-hidden="true">${icons[name] ?? ''}</svg>`;
+  return `<svg viewBox="0 -960 960 960" width="${size}" height="${size}" fill="currentColor" aria-hidden="true">${glyphBody(name)}</svg>`;
 }
 
 const pinIcon = divIcon({
