@@ -36,6 +36,7 @@ const pick =
   (i: number): Act =>
   async (page) => {
     const was = await at(page);
+    await settle(page);
     await visible(page.getByTestId(`opt-${i}`)).click();
     await movedFrom(page, was);
   };
@@ -43,6 +44,7 @@ const pick =
 const tick =
   (...is: number[]): Act =>
   async (page) => {
+    await settle(page);
     for (const i of is) await visible(page.getByTestId(`opt-${i}`)).click();
     await next(page);
   };
@@ -345,6 +347,7 @@ const anyAnswer: Act = async (page) => {
   if (await proceed.isEnabled()) return next(page);
   const option = page.getByTestId('opt-0').filter({ visible: true });
   if ((await option.count()) > 0) {
+    await settle(page);
     await option.first().click();
     await page.waitForTimeout(400);
     if ((await at(page)) === was) await next(page);

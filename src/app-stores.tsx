@@ -44,6 +44,16 @@ export function useDeviceUnsaved(): boolean {
 }
 
 export const useSettings = (): AppSettings => useWatch(useStores().settings);
+
+/** One value of the settings: the caller re-renders only when that value changes (not on a theme switch). */
+export function useSetting<T>(select: (settings: AppSettings) => T): T {
+  const { settings } = useStores();
+  return useSyncExternalStore(
+    settings.subscribe,
+    () => select(settings),
+    () => select(settings),
+  );
+}
 export const useQueue = (): SyncQueue => useWatch(useStores().queue);
 export const useField = (): FieldStore => useWatch(useStores().field);
 export const useTour = (): JourneyController => useWatch(useStores().tour);

@@ -16,6 +16,7 @@ export function makeNav(location = '/', canPop = true) {
 /** The double `useNav` returns; tests read its calls and may set its location. */
 export const nav = makeNav();
 export const useNav = () => nav;
+export const useOnTop = () => true;
 
 /** Fresh spies on the same double, for tests that change its behaviour per case. */
 export function resetNav(location = '/', canPop = true): void {

@@ -1,4 +1,5 @@
-import { Fmt } from '../core/l10n';
+import { useRef } from 'react';
+import { Fmt, useL10n } from '../core/l10n';
 import { RC } from '../core/theme/tokens';
 import { WhyButton } from '../core/why/why-button';
 import { Why } from '../core/why/why-keys';
@@ -366,11 +367,20 @@ function checkDoctor(env: ReviewEnv): FlowResult {
   };
 }
 
-function reviewPromises(env: ReviewEnv): FlowResult {
-  const { l10n, field } = env;
-  const { tr, bi: show } = l10n;
+/** Rows move up as one is marked done: a tap this soon after is the rest of a double tap. */
+const MARK_SETTLE_MS = 300;
+
+function OpenPromises({ field }: { field: ReviewEnv['field'] }) {
+  const { tr, bi: show } = useL10n();
+  const lastMarked = useRef(Number.NEGATIVE_INFINITY);
   const open = field.followUps.filter((f) => !f.done);
-  const body = (
+  const mark = (f: (typeof open)[number]) => {
+    const now = performance.now();
+    if (now - lastMarked.current < MARK_SETTLE_MS) return;
+    lastMarked.current = now;
+    field.completeFollowUp(f);
+  };
+  return (
     <>
       {open.length === 0 && <Para text={tr('No open promises. Nice.', 'لا وعود مفتوحة.')} />}
       {open.map((f) => {
@@ -393,11 +403,7 @@ function reviewPromises(env: ReviewEnv): FlowResult {
                 )}
               </div>
             </div>
-            <button
-              type="button"
-              className="fr-textbtn tt-labelLarge"
-              onClick={() => field.completeFollowUp(f)}
-            >
+            <button type="button" className="fr-textbtn tt-labelLarge" onClick={() => mark(f)}>
               {tr('Mark done', 'تم')}
             </button>
           </div>
@@ -405,6 +411,11 @@ function reviewPromises(env: ReviewEnv): FlowResult {
       })}
     </>
   );
+}
+
+function reviewPromises(env: ReviewEnv): FlowResult {
+  const { field } = env;
+  const body = <OpenPromises field={field} />;
   return {
     body,
     label: bi('Done reviewing', 'انتهيت من المراجعة'),

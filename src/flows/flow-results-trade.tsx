@@ -2,7 +2,7 @@ import { Fmt } from '../core/l10n';
 import { RC } from '../core/theme/tokens';
 import { WhyButton } from '../core/why/why-button';
 import { Why } from '../core/why/why-keys';
-import { SyncState } from '../data/models';
+import { DemoClock, SyncState } from '../data/models';
 import { openConflict } from '../features/sync/conflict-sheet';
 import { TotalsCard } from '../features/trade/totals-card';
 import { Fact } from './flow-components';
@@ -274,7 +274,7 @@ function storeCheck(env: ReviewEnv): FlowResult {
       }
       return {
         title: bi('Store check saved.', 'حُفظ الفحص.'),
-        facts: [deviceFact(field, lang, env.builtAt)],
+        facts: [deviceFact(field, lang, DemoClock.now())],
         next,
         pv: false,
       };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStores } from '../app-stores';
-import { l10nFor } from '../core/l10n';
+import { Fmt, l10nFor } from '../core/l10n';
 import { DemoClock, Persona, StopStatus, SyncKind } from '../data/models';
 import { calcOrder } from '../features/trade/order-calc';
 import type { FieldStore } from '../state/field-store';
@@ -335,6 +335,13 @@ describe('trade flows commit what they asked', () => {
     });
     expect(head().detail.en).toBe('6 products · 2 stock-out · 1 near-expiry');
     expect(done?.next.map((n) => n.target)).toEqual(['order', 'returns']);
+  });
+
+  it('a store check says when it was saved, not when its review was built', () => {
+    const review = open('store-check', { ph: 'ph-nsr-1' }).result();
+    vi.advanceTimersByTime(90_000);
+    const done = review.action({ isAr: false, push: () => {} });
+    expect(fact(done, 'Saved on device')).toBe(Fmt.timeSec('en', DemoClock.now()));
   });
 
   it('a return is requested with its reason', () => {

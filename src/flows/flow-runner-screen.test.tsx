@@ -42,10 +42,29 @@ describe('FlowRunnerScreen', () => {
     q("What's wrong with it?");
     await wait(1);
     q('Was a patient affected?');
+    await wait(300);
     fireEvent.click(opt(1));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await wait(500);
     q("What's wrong with it?");
+  });
+
+  it('a double tap on an option answers that question only', async () => {
+    show('log-visit', { hcp: 'hcp-hel-1' });
+    q('How would you like to report?');
+    fireEvent.click(opt(1)); // Quick answers
+    await wait(270);
+    q('How did the visit go?');
+    // The second tap of the pair lands on the next question's option at the same place.
+    fireEvent.click(opt(1));
+    await wait(500);
+    q('How did the visit go?');
+    expect(screen.queryByRole('navigation', { name: 'Your answers' })?.textContent).not.toContain(
+      'Doctor unavailable',
+    );
+    fireEvent.click(opt(1));
+    await wait(240);
+    q('Did you promise anything?');
   });
 
   it('a double tap on Continue passes one question only', async () => {
@@ -103,6 +122,7 @@ describe('FlowRunnerScreen', () => {
     const final = () => screen.getByRole('button', { name: 'Confirm & save report' }) as HTMLButtonElement;
     expect(final().disabled).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: 'Doctor unavailable' }));
+    await wait(300);
     fireEvent.click(opt(0)); // Met the doctor
     await wait(240);
     q('Which products did you discuss?');
@@ -111,6 +131,7 @@ describe('FlowRunnerScreen', () => {
     fireEvent.click(continueBtn());
     expect(final().disabled).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Which products did you discuss?' }));
+    await wait(300);
     fireEvent.click(opt(0));
     await wait(300);
     // Through the rest, with the optional ones skipped.
@@ -119,6 +140,18 @@ describe('FlowRunnerScreen', () => {
       await wait(300);
     }
     expect(final().disabled).toBe(false);
+  });
+
+  it('a double tap on "Mark done" closes one promise; the row moving up under it stays open', async () => {
+    show('followups', { mode: 'review' });
+    const marks = () => screen.getAllByRole('button', { name: 'Mark done' });
+    const before = marks().length;
+    fireEvent.click(marks()[0]);
+    fireEvent.click(marks()[0]);
+    expect(marks()).toHaveLength(before - 1);
+    await wait(300);
+    fireEvent.click(marks()[0]);
+    expect(marks()).toHaveLength(before - 2);
   });
 
   it('the counter counts the review as the last position', () => {
@@ -150,9 +183,11 @@ describe('step inputs', () => {
     expect(quick.className).toContain('ft-option--suggested');
     await wait(300);
     fireEvent.click(continueBtn());
+    await wait(300);
     fireEvent.click(opt(0));
     await wait(240);
     q('Which products did you discuss?');
+    await wait(300);
     fireEvent.click(opt(2));
     fireEvent.click(opt(0));
     fireEvent.click(opt(2));
@@ -189,6 +224,27 @@ describe('step inputs', () => {
     expect(rows).toHaveLength(nsr.length);
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'zzzz' } });
     screen.getByText('No match in your territory.');
+  });
+
+  it.each([
+    ['Latin digits', '12', 12],
+    ['Arabic-Indic digits from an Arabic keypad', '١٢', 12],
+    ['digits among other signs', '1,5 packs', 15],
+  ])('a number step takes %s', async (_, typed, packs) => {
+    stores = await loadedStores(Persona.trade);
+    show('returns', { ph: 'ph-nsr-1', product: 'p-zen', reason: 'expiry' });
+    q('How many packs?');
+    fireEvent.change(screen.getByTestId('flow-text'), { target: { value: typed } });
+    expect((screen.getByTestId('flow-text') as HTMLInputElement).value).toBe(String(packs));
+    fireEvent.click(continueBtn());
+    screen.getByText(`${stores.field.product('p-zen').nameEn} × ${packs}`);
+  });
+
+  it('a number step takes no count longer than a count can hold', async () => {
+    stores = await loadedStores(Persona.trade);
+    show('returns', { ph: 'ph-nsr-1', product: 'p-zen', reason: 'expiry' });
+    fireEvent.change(screen.getByTestId('flow-text'), { target: { value: '99999999999999999999' } });
+    expect((continueBtn() as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('the doctor picker finds a specialty in either language', () => {

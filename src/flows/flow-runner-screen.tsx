@@ -7,7 +7,7 @@ import { AppButton, BackBtn, BtnKind, haptics, Icon, selectionHaptic, toast } fr
 import { DayProgress, NotFound } from '../core/widgets/not-found';
 import { DemoClock } from '../data/models';
 import { onBackPressed } from '../nav/back-handlers';
-import { useNav } from '../nav/use-nav';
+import { useNav, useOnTop } from '../nav/use-nav';
 import { CompletionView } from './completion-view';
 import { flowById, flowLocation } from './flow-catalogue';
 import type { FlowAnswer, FlowDef, FlowDone, FlowResult, FlowStep } from './flow-model';
@@ -29,6 +29,13 @@ const AUTO_ADVANCE_MS = 240;
 /** A question shown this recently was not read yet: a press on it is the second tap of a double tap. */
 const SETTLE_MS = 300;
 const ACT_DELAY_MS = 420;
+const PICKS: ReadonlySet<string> = new Set([
+  StepKind.choice,
+  StepKind.multi,
+  StepKind.date,
+  StepKind.hcp,
+  StepKind.pharmacy,
+]);
 
 /** Runs one guided flow: its questions one at a time, the review, then the completion. */
 export function FlowRunnerScreen({ id, prefill }: { id: string; prefill: Readonly<Record<string, string>> }) {
@@ -138,6 +145,9 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
   const answer = useCallback(
     (step: FlowStep, value: FlowAnswer | undefined, advance: boolean) => {
       if (acting.current) return;
+      // A pick on a question that has only just appeared is the second tap of a double tap on the one
+      // before. Typed text and counts are never dropped (counts also write the outlet's draft).
+      if (PICKS.has(step.kind) && performance.now() - movedAt.current < SETTLE_MS) return;
       send({ type: 'answered', step, value });
       if (!advance) return;
       cancelAdvance();
@@ -188,7 +198,9 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
   const summary = useSummary(() => live.current.ctx);
 
   // System back steps through the questions; it leaves the page only from the first one or the completion.
-  const stepsBack = !done && (review || index > 0);
+  // A page opened above the runner (the voice report) keeps the back button for itself.
+  const onTop = useOnTop();
+  const stepsBack = !done && (review || index > 0) && onTop;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a closer is used once, so every move registers a fresh one
   useEffect(() => {
     if (!stepsBack) return;

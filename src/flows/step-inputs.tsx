@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useField } from '../app-stores';
-import { Fmt, normalizeSearch, useL10n } from '../core/l10n';
+import { Fmt, latinDigits, normalizeSearch, useL10n } from '../core/l10n';
 import { argbToCss, RC } from '../core/theme/tokens';
 import { WhyButton } from '../core/why/why-button';
 import { Why } from '../core/why/why-keys';
@@ -111,15 +111,19 @@ function ChoiceInput({ step, ctx, onAnswer }: InputProps) {
   );
 }
 
-const parseCount = (text: string): number | undefined =>
-  text === '' ? undefined : Number.parseInt(text, 10);
+/** The typed count; digits past what a count can hold (as from the route) give no answer. */
+const parseCount = (text: string): number | undefined => {
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : undefined;
+};
 
 function TextInput({ step, ctx, onAnswer }: InputProps) {
   const { tr, bi } = useL10n();
   const isNumber = step.kind === StepKind.number;
   const [text, setText] = useState(() => ctx.str(step.id) ?? '');
   const change = (raw: string) => {
-    const value = isNumber ? raw.replace(/[^0-9]/g, '') : raw;
+    // An Arabic keypad types Arabic-Indic digits; they count as the same digits, shown in Latin.
+    const value = isNumber ? latinDigits(raw).replace(/[^0-9]/g, '') : raw;
     setText(value);
     onAnswer(step, isNumber ? parseCount(value) : value.trim(), false);
   };
@@ -443,6 +447,8 @@ function Quantities({ step, ctx, onAnswer }: InputProps) {
                   key={add}
                   type="button"
                   data-testid={`qty-${i}-${add}`}
+                  // "+10" reads left to right in Arabic too, never as "10+".
+                  dir="ltr"
                   className="ft-qty__add tt-labelMedium"
                   aria-label={`+${add} ${bi(p.name)}`}
                   // Quick-add stops at the stepper's maximum, as its plus does.

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 import { type NavEntry, NavModel } from './nav-model';
 
 export const NavContext = createContext<NavModel | null>(null);
@@ -50,4 +50,13 @@ export function useNav(): Nav {
   const page = useContext(PageContext);
   const pageLocation = page?.location;
   return useMemo(() => navOf(model, () => pageLocation ?? model.location), [model, pageLocation]);
+}
+
+const never = () => () => {};
+
+/** Whether the page this component is drawn in is the one on top (true outside pages). */
+export function useOnTop(): boolean {
+  const model = useContext(NavContext);
+  const page = useContext(PageContext);
+  return useSyncExternalStore(model?.subscribe ?? never, () => !model || !page || model.current === page);
 }

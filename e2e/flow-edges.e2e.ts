@@ -1,0 +1,137 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useApp, visible } from './harness';
+
+const app = useApp();
+
+// Typed answers can hold a word longer than the screen is wide (a link, a code).
+const LONG = `Rash after the second dose, see https://example.com/${'x'.repeat(90)}`;
+
+/** Texts of the runner's content that reach past either side of the screen, once it has slid in. */
+const overflowing = (page: Page) =>
+  page.evaluate(async () => {
+    const finite = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+    const width = document.documentElement.clientWidth;
+    const content = [...document.querySelectorAll<HTMLElement>('.flow-runner__content')].find(
+      (n) => n.offsetParent !== null,
+    );
+    const out: string[] = [];
+    if (!content) return ['no content'];
+    const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) {
+        if (r.width > 0 && (r.left < -1 || r.right > width + 1)) out.push(node.textContent ?? '');
+      }
+    }
+    return out;
+  });
+
+describe.each(['en', 'ar'] as const)('long typed answers in a running flow (%s)', (lang) => {
+  it('wrap inside the review, and an English answer in the trail ends in its ellipsis', async () => {
+    const page = await app.page({ lang, onboarded: { persona: 'medical', mode: 'journey' } });
+    const event = encodeURIComponent(LONG);
+    await page.goto(
+      app.url(`/flow/safety?reporter=other&product=p-zen&event=${event}&patient=male&serious=non`),
+    );
+    await visible(page.getByTestId('result')).waitFor();
+    expect(await overflowing(page)).toEqual([]);
+
+    // The trail cuts the answer after 28 characters; the "…" must sit at its end, on the right.
+    const entry = visible(page.locator('.ft-trail__entry').filter({ hasText: 'Rash after' }));
+    const ends = await entry.evaluate((button) => {
+      const text = button.firstChild as Text;
+      const range = document.createRange();
+      range.setStart(text, text.length - 1);
+      range.setEnd(text, text.length);
+      return { dots: range.getBoundingClientRect().right, box: button.getBoundingClientRect().right };
+    });
+    expect(Math.abs(ends.dots - ends.box)).toBeLessThan(2);
+
+    await page.goto(app.url(`/flow/insight?cat=Price&product=p-zen&text=${event}`));
+    await visible(page.getByTestId('result')).waitFor();
+    expect(await overflowing(page)).toEqual([]);
+  });
+});
+
+describe('a page opened above a running flow', () => {
+  it('is the one the system back closes, not a step of the flow underneath', async () => {
+    const page = await app.page({ onboarded: { persona: 'medical', mode: 'journey' } });
+    await page.goto(app.url('/flow'));
+    await visible(page.getByRole('button', { name: 'Log a visit' })).click();
+    await page.waitForURL((u) => u.pathname === '/flow/log-visit');
+    // The voice recap: doctor suggested, method chosen, then the review's button opens the recorder.
+    await page.waitForTimeout(320);
+    await visible(page.locator('.flow-continue')).click();
+    await page.waitForTimeout(320);
+    await visible(page.getByTestId('opt-0')).click();
+    await visible(page.getByTestId('result')).waitFor();
+    await page.waitForTimeout(320);
+    await visible(page.locator('.flow-final')).click();
+    await page.waitForURL((u) => u.pathname.endsWith('/voice'));
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname === '/flow/log-visit');
+    // The runner is still on its review: back from there steps to the last question.
+    await visible(page.getByTestId('result')).waitFor();
+    await page.goBack();
+    await visible(page.getByTestId('step-method')).waitFor();
+  });
+});
+
+describe.each(['en', 'ar'] as const)('spacing written into the texts (%s)', (lang) => {
+  it('keeps its double spaces on screen', async () => {
+    const page = await app.page({ lang, onboarded: { persona: 'trade', mode: 'journey' } });
+    await page.goto(app.url('/flow/insight?cat=Price&product=p-zen'));
+    // innerText shows white space as it is laid out.
+    const example = await visible(page.getByTestId('flow-example-0')).innerText();
+    expect(example.startsWith(lang === 'ar' ? 'استخدم  “' : 'Use  “')).toBe(true);
+    const why = await visible(page.locator('.ft-step__why')).innerText();
+    expect(why).toMatch(lang === 'ar' ? /^لماذا نسأل {2}\S/ : /^Why we ask {2}\S/);
+
+    await page.goto(app.url('/flow/order?ph=ph-nsr-1&products=p-zen'));
+    await visible(page.getByTestId('step-products')).waitFor();
+    await page.waitForTimeout(320);
+    await visible(page.getByTestId('opt-0')).click();
+    await page.waitForTimeout(320);
+    await visible(page.locator('.flow-continue')).click();
+    await visible(page.getByTestId('qty-0-10')).click();
+    await page.waitForTimeout(320);
+    await visible(page.locator('.flow-continue')).click();
+    await page.waitForTimeout(320);
+    await visible(page.locator('.flow-continue')).click();
+    // Ten packs of the first product earn its free goods: "  ·  +2 free".
+    const line = await visible(page.getByTestId('result').locator('.fl-fact__value').first()).innerText();
+    expect(line).toMatch(/ {2}· {2}\+\d/);
+  });
+});
+
+describe('a quick-add in Arabic', () => {
+  it('shows its plus sign before the number', async () => {
+    const page = await app.page({ lang: 'ar', onboarded: { persona: 'trade', mode: 'journey' } });
+    await page.goto(app.url('/flow/order?ph=ph-nsr-1'));
+    await visible(page.getByTestId('step-products')).waitFor();
+    await page.waitForTimeout(320);
+    await visible(page.getByTestId('opt-0')).click();
+    await page.waitForTimeout(320);
+    await visible(page.locator('.flow-continue')).click();
+    const add = visible(page.getByTestId('qty-0-10'));
+    const [plus, digit] = await add.evaluate((button) => {
+      // Where a character of the button's text is drawn.
+      const left = (char: string) => {
+        for (const node of button.childNodes) {
+          const i = node.textContent?.indexOf(char) ?? -1;
+          if (node.nodeType !== Node.TEXT_NODE || i < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          return range.getBoundingClientRect().left;
+        }
+        return Number.NaN;
+      };
+      return [left('+'), left('1')];
+    });
+    expect(plus).toBeLessThan(digit);
+  });
+});
