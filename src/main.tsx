@@ -13,6 +13,8 @@ const guard = TabGuard.start();
 // Stores exist before the first render, so a second render in development never starts a second load.
 const prefs = new LocalStorageKeyValueStore({ writable: () => guard.writable });
 const services = createServices(prefs);
+// Leaving the page is the last chance to store what the device refused earlier.
+addEventListener('pagehide', () => prefs.saveHeld());
 startServices(services, initialLocation(location.pathname, location.search));
 // The first screen's code downloads while the fonts do, not after them.
 preloadPath(services.nav.path, preloadShell);

@@ -163,7 +163,7 @@ function PageContent({ entry, onReady }: { entry: NavEntry<AppRoute>; onReady: (
     <PageContext.Provider value={entry as NavEntry}>
       <ErrorBoundary>
         <Suspense fallback={<DayProgress />}>
-          {entry.route ? entry.route.build(entry) : <NotFound />}
+          {entry.route ? entry.route.build(entry) : <NotFound what="page" />}
           <Ready onReady={onReady} />
         </Suspense>
       </ErrorBoundary>

@@ -21,6 +21,7 @@ export {
 export { SectionHeader, SheetFrame } from './explained';
 export {
   LangToggle,
+  NotSavedNotice,
   OfflineStrip,
   ProductChip,
   QuickAction,

@@ -1,9 +1,17 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { useQueue, useStores } from '../../app-stores';
+import { useDeviceUnsaved, useQueue, useStores } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why } from '../../core/why';
-import { AppButton, Banner2, ChoiceChipX, ProductChip, SheetFrame, toast } from '../../core/widgets';
+import {
+  AppButton,
+  Banner2,
+  ChoiceChipX,
+  NotSavedNotice,
+  ProductChip,
+  SheetFrame,
+  toast,
+} from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import { Bi } from '../../data/models';
 import './field-forms.css';
@@ -83,7 +91,10 @@ function Label({ text, optional }: { text: string; optional?: boolean }) {
 
 function SavedNote() {
   const queue = useQueue();
+  const unsaved = useDeviceUnsaved();
   const { tr } = useL10n();
+  // The device refused the last writes: promising a save here would not be true.
+  if (unsaved) return <NotSavedNotice />;
   return (
     <div className="ff-saved tt-bodySmall">
       {queue.offline ? (
