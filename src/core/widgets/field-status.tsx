@@ -300,35 +300,23 @@ function useWholeLabel(ref: RefObject<HTMLElement | null>, text: string, lines =
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let width = -1;
     const shrinkToFit = () => {
-      const box = el.clientWidth;
-      if (box === width) return;
-      width = box;
       el.style.fontSize = '';
       let size = Number.parseFloat(getComputedStyle(el).fontSize);
-      const tooBig = () =>
-        el.scrollWidth > el.clientWidth + 0.5 ||
-        el.scrollHeight > lines * Number.parseFloat(getComputedStyle(el).lineHeight) + 1;
-      while (size > min && tooBig()) {
+      while (
+        size > min &&
+        (el.scrollWidth > el.clientWidth + 0.5 ||
+          el.scrollHeight > lines * Number.parseFloat(getComputedStyle(el).lineHeight) + 1)
+      ) {
         size -= 0.5;
         el.style.fontSize = `${size}px`;
       }
     };
     shrinkToFit();
-    // Widths change once the fonts arrive and when the tile is resized.
-    let live = true;
-    void document.fonts?.ready.then(() => {
-      if (!live) return;
-      width = -1;
-      shrinkToFit();
-    });
-    const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(shrinkToFit);
-    ro?.observe(el);
-    return () => {
-      live = false;
-      ro?.disconnect();
-    };
+    // Widths change once the fonts arrive and with the window.
+    void document.fonts?.ready.then(shrinkToFit);
+    addEventListener('resize', shrinkToFit);
+    return () => removeEventListener('resize', shrinkToFit);
   }, [ref, text, lines, min]);
 }
 
