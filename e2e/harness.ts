@@ -129,3 +129,9 @@ export async function storedQueue(page: Page, persona: 'medical' | 'trade' = 'me
   const raw = await page.evaluate((key) => localStorage.getItem(key), `queue.${persona}`);
   return raw ? (JSON.parse(raw) as Array<Record<string, unknown>>) : [];
 }
+
+/** A tab of the shell's bar by its label; with `current`, only while it is the tab shown. */
+export function tab(page: Page, name: string, options: { current?: boolean } = {}): Locator {
+  const button = page.locator('nav.shell-bar').getByRole('button', { name, exact: true });
+  return options.current ? button.and(page.locator('[aria-current="page"]')) : button;
+}

@@ -33,6 +33,16 @@ export function useWatch<T extends Notifier>(store: T): T {
   return store;
 }
 
+/** True while some write is held in memory only because the device storage refused it. */
+export function useDeviceUnsaved(): boolean {
+  const prefs = useStores().queue.prefs;
+  return useSyncExternalStore(
+    prefs.subscribe,
+    () => prefs.unsaved,
+    () => prefs.unsaved,
+  );
+}
+
 export const useSettings = (): AppSettings => useWatch(useStores().settings);
 
 /** One value of the settings: the caller re-renders only when that value changes (not on a theme switch). */

@@ -4,8 +4,7 @@ import { VelmoraFieldApp } from './app';
 import { createServices, initialLocation, startServices } from './app-services';
 import { langOf } from './core/l10n';
 import { loadOtherFonts, preloadFonts } from './core/theme';
-import { preloadShell } from './nav/nav-host';
-import { preloadPath } from './router';
+import { preloadPath, preloadShell } from './router';
 import { LocalStorageKeyValueStore } from './state/key-value-store';
 import { TabGuard } from './state/tab-guard';
 
@@ -14,6 +13,8 @@ const guard = TabGuard.start();
 // Stores exist before the first render, so a second render in development never starts a second load.
 const prefs = new LocalStorageKeyValueStore({ writable: () => guard.writable });
 const services = createServices(prefs);
+// Leaving the page is the last chance to store what the device refused earlier.
+addEventListener('pagehide', () => prefs.saveHeld());
 startServices(services, initialLocation(location.pathname, location.search));
 // The first screen's code downloads while the fonts do, not after them; the first render waits for both,
 // so it paints the screen itself rather than suspending on its code.

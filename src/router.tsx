@@ -14,6 +14,14 @@ export interface AppRoute extends RouteSpec {
 // Every screen is its own chunk, fetched when its route is first shown (or preloaded at start-up).
 const screen = preloadable;
 
+/** The tab shell around the five tab stacks. */
+export const TabShell = screen(() => import('./features/shell/app-shell').then((m) => m.AppShell));
+
+/** Starts fetching the tab shell's code ahead of its first render; settles once it is in. */
+export function preloadShell(): Promise<void> {
+  return TabShell.preload();
+}
+
 const SplashScreen = screen(() => import('./features/onboarding/splash-screen').then((m) => m.SplashScreen));
 const OnboardingScreen = screen(() =>
   import('./features/onboarding/onboarding-screen').then((m) => m.OnboardingScreen),

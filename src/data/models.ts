@@ -1,6 +1,6 @@
-import { Tone } from '../core/theme/tone';
-import { Why } from '../core/why/why-keys';
 import { formatLocalIso, parseLocalIso } from './local-time';
+import { Tone } from './tone';
+import { Why } from './why-keys';
 
 export { Tone, Why };
 
@@ -19,7 +19,7 @@ export class JsonFormatError extends Error {
   }
 }
 
-type JsonObject = Record<string, unknown>;
+export type JsonObject = Record<string, unknown>;
 
 /** A decoded JSON object: neither null nor a list. */
 export function isJsonObject(v: unknown): v is JsonObject {

@@ -1,13 +1,13 @@
-import type { ReactNode } from 'react';
-import { useQueue, useSettings, useStores } from '../../app-stores';
+import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
+import { useDeviceUnsaved, useQueue, useSettings, useStores } from '../../app-stores';
 import { DemoClock } from '../../data/models';
+import { Tone } from '../../data/tone';
 import { useNav } from '../../nav/use-nav';
 import type { SyncQueue } from '../../state/sync-queue';
 import { Fmt, type Lang } from '../l10n/fmt';
 import { useL10n } from '../l10n/l10n';
 import { argbToCss, RC, toneFg, withAlpha } from '../theme/tokens';
-import { Tone } from '../theme/tone';
-import { Pill } from './components';
+import { Banner2, Pill } from './components';
 import { Icon } from './icon';
 import { Pressable } from './motion';
 import './field-status.css';
@@ -23,9 +23,18 @@ export function syncPillState(
   q: Pick<SyncQueue, 'offline' | 'syncing' | 'pendingCount' | 'conflictCount' | 'lastSync'>,
   lang: Lang,
   now: Date,
+  unsaved = false,
 ): PillState {
   const ar = lang === 'ar';
   const n = q.pendingCount;
+  // Above every other state: the device holds less than the screen shows.
+  if (unsaved) {
+    return {
+      text: ar ? 'غير محفوظ على الجهاز' : 'Not saved on device',
+      tone: Tone.warning,
+      icon: 'sd_card_alert_rounded',
+    };
+  }
   if (q.offline) {
     const text =
       n === 0 ? (ar ? 'دون اتصال' : 'Offline') : ar ? `دون اتصال · ${n} محفوظ` : `Offline · ${n} saved`;
@@ -55,9 +64,10 @@ export function syncPillState(
 /** The synchronisation status pill of the headers; a tap opens the sync centre. */
 export function SyncPill() {
   const queue = useQueue();
+  const unsaved = useDeviceUnsaved();
   const nav = useNav();
   const { lang } = useL10n();
-  const s = syncPillState(queue, lang, DemoClock.now());
+  const s = syncPillState(queue, lang, DemoClock.now(), unsaved);
   const coloured = s.tone === Tone.warning || s.tone === Tone.offline;
   const fg = coloured ? toneFg(s.tone) : RC.ink3;
   return (
@@ -83,6 +93,7 @@ export function SyncPill() {
 /** The strip above the shell while offline; a tap opens the sync centre. */
 export function OfflineStrip() {
   const queue = useQueue();
+  const unsaved = useDeviceUnsaved();
   const nav = useNav();
   const { tr } = useL10n();
   const open = queue.offline;
@@ -97,7 +108,9 @@ export function OfflineStrip() {
           </span>
           {n >= 1 && (
             <span className="rc-offline__count tt-labelSmall">
-              {tr(`${n} saved on device`, `${n} محفوظ على الجهاز`)}
+              {unsaved
+                ? tr(`${n} not saved on device`, `${n} غير محفوظ على الجهاز`)
+                : tr(`${n} saved on device`, `${n} محفوظ على الجهاز`)}
             </span>
           )}
         </button>
@@ -106,18 +119,43 @@ export function OfflineStrip() {
   );
 }
 
+/**
+ * Says, while it is true, that the device refused to store the latest changes: they are kept in memory
+ * and saved with the next write that succeeds. Shows nothing otherwise.
+ */
+export function NotSavedNotice() {
+  const unsaved = useDeviceUnsaved();
+  const { tr } = useL10n();
+  if (!unsaved) return null;
+  return (
+    <div role="status" className="rc-not-saved" data-testid="not-saved">
+      <Banner2
+        tone={Tone.warning}
+        icon="sd_card_alert_rounded"
+        title={tr('Not saved on this device', 'لم يُحفظ على هذا الجهاز')}
+        text={tr(
+          'The device refused to store your latest changes. They are kept while the app stays open and are saved as soon as the device accepts a write.',
+          'رفض الجهاز تخزين آخر تغييراتك. تبقى محفوظة ما دام التطبيق مفتوحًا وتُخزَّن فور قبول الجهاز للكتابة.',
+        )}
+      />
+    </div>
+  );
+}
+
 /** Switches the interface language; shows the language it switches to. */
 export function LangToggle({ className = 'rc-lang-toggle' }: { className?: string }) {
   const settings = useSettings();
   const ar = settings.arabic;
+  const shown = ar ? 'EN' : 'ع';
+  // The name starts with what the box shows, so a spoken command naming it finds it.
   return (
     <Pressable
       onTap={() => settings.toggleLanguage()}
       scale={0.98}
-      label={ar ? 'التبديل إلى الإنجليزية' : 'Switch to Arabic'}
+      label={`${shown} ${ar ? 'التبديل إلى الإنجليزية' : 'Switch to Arabic'}`}
       className={`${className} tt-labelLarge`}
     >
-      <span lang={ar ? 'en' : 'ar'}>{ar ? 'EN' : 'ع'}</span>
+      <span lang={ar ? 'en' : 'ar'}>{shown}</span>
     </Pressable>
   );
 }
@@ -253,7 +291,36 @@ export function TabHeader({
   );
 }
 
-/** An action tile; with `emphasis` it is drawn in its tone. */
+/**
+ * Keeps a label whole within `lines` lines of its box: while a word sticks out or the text needs more
+ * lines, the type steps down half a pixel at a time, never below `min`.
+ */
+function useWholeLabel(ref: RefObject<HTMLElement | null>, text: string, lines = 2, min = 10) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured afresh
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const shrinkToFit = () => {
+      el.style.fontSize = '';
+      let size = Number.parseFloat(getComputedStyle(el).fontSize);
+      while (
+        size > min &&
+        (el.scrollWidth > el.clientWidth + 0.5 ||
+          el.scrollHeight > lines * Number.parseFloat(getComputedStyle(el).lineHeight) + 1)
+      ) {
+        size -= 0.5;
+        el.style.fontSize = `${size}px`;
+      }
+    };
+    shrinkToFit();
+    // Widths change once the fonts arrive and with the window.
+    void document.fonts?.ready.then(shrinkToFit);
+    addEventListener('resize', shrinkToFit);
+    return () => removeEventListener('resize', shrinkToFit);
+  }, [ref, text, lines, min]);
+}
+
+/** An action tile; with `emphasis` it is drawn in its tone. Its label wraps to two lines, never cut. */
 export function QuickAction({
   icon,
   label,
@@ -268,6 +335,8 @@ export function QuickAction({
   emphasis?: boolean;
 }) {
   const fg = toneFg(tone);
+  const labelRef = useRef<HTMLSpanElement>(null);
+  useWholeLabel(labelRef, label);
   return (
     <Pressable
       onTap={onTap}
@@ -276,7 +345,11 @@ export function QuickAction({
       style={{ borderColor: emphasis ? withAlpha(fg, 0.45) : RC.line }}
     >
       <Icon name={icon} size={22} color={emphasis ? fg : RC.ink2} />
-      <span className="rc-quick-action__label tt-labelLarge" style={{ color: emphasis ? fg : RC.ink }}>
+      <span
+        ref={labelRef}
+        className="rc-quick-action__label tt-labelLarge"
+        style={{ color: emphasis ? fg : RC.ink }}
+      >
         {label}
       </span>
     </Pressable>

@@ -1,9 +1,17 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { useQueue, useStores } from '../../app-stores';
+import { useDeviceUnsaved, useQueue, useStores } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why } from '../../core/why';
-import { AppButton, Banner2, ChoiceChipX, ProductChip, SheetFrame, toast } from '../../core/widgets';
+import {
+  AppButton,
+  Banner2,
+  ChoiceChipX,
+  NotSavedNotice,
+  ProductChip,
+  SheetFrame,
+  toast,
+} from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import { Bi } from '../../data/models';
 import './field-forms.css';
@@ -83,7 +91,10 @@ function Label({ text, optional }: { text: string; optional?: boolean }) {
 
 function SavedNote() {
   const queue = useQueue();
+  const unsaved = useDeviceUnsaved();
   const { tr } = useL10n();
+  // The device refused the last writes: promising a save here would not be true.
+  if (unsaved) return <NotSavedNotice />;
   return (
     <div className="ff-saved tt-bodySmall">
       {queue.offline ? (
@@ -193,7 +204,7 @@ export function FollowUpSheet({ hcpId, close }: { hcpId: string; close: () => vo
       </Chips>
       <Label text={tr('Description', 'الوصف')} optional />
       <textarea
-        className="rc-field rc-field--block"
+        className="rc-field rc-field--block rc-field--multi"
         rows={2}
         aria-label={tr('Description', 'الوصف')}
         value={description}
@@ -267,7 +278,7 @@ export function InsightSheet({ close }: { close: () => void }) {
       </Chips>
       <Label text={tr('Observation', 'الملاحظة')} />
       <textarea
-        className="rc-field rc-field--block"
+        className="rc-field rc-field--block rc-field--multi rc-field--tall"
         rows={3}
         aria-label={tr('Observation', 'الملاحظة')}
         value={observation}
@@ -356,7 +367,7 @@ export function InquirySheet({
       </Chips>
       <Label text={tr('Question', 'السؤال')} />
       <textarea
-        className="rc-field rc-field--block"
+        className="rc-field rc-field--block rc-field--multi rc-field--tall"
         rows={3}
         aria-label={tr('Question', 'السؤال')}
         value={q}

@@ -1,5 +1,5 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { useField, useQueue, useStores } from '../../app-stores';
+import { useDeviceUnsaved, useField, useQueue, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone, withAlpha } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -12,6 +12,7 @@ import {
   Entrance,
   haptics,
   KV,
+  NotSavedNotice,
   Pill,
   ProductChip,
   ProgressBar,
@@ -76,6 +77,7 @@ function PvIntakeForm({
 }: PvIntakeScreenProps & { openedAt: Date }) {
   const { field, tour } = useStores();
   const queue = useQueue();
+  const unsaved = useDeviceUnsaved();
   const nav = useNav();
   const { tr, isAr, lang } = useL10n();
   const fromVoice = source === 'voice';
@@ -199,7 +201,12 @@ function PvIntakeForm({
                     />
                     <WhyButton why={Why.pvMinimum} compact />
                   </div>
-                  <ProgressBar value={met / 4} height={4} color={met === 4 ? RC.success : RC.pv} />
+                  <ProgressBar
+                    value={met / 4}
+                    height={4}
+                    color={met === 4 ? RC.success : RC.pv}
+                    label={tr('Minimum criteria', 'المعايير الدنيا')}
+                  />
                   <Criterion ok={hasReporter(draft)} label={tr('Identifiable reporter', 'مُبلِّغ معروف')}>
                     <input
                       className="rc-field rc-field--block"
@@ -327,6 +334,7 @@ function PvIntakeForm({
                     )
               }
             />
+            <NotSavedNotice />
           </div>
           <StickyBar>
             <CoachTarget id="pv.send" showMe={canSend ? send : undefined}>
@@ -366,11 +374,22 @@ function PvIntakeForm({
                     label={tr('Day Zero', 'اليوم صفر')}
                     value={Fmt.dateTime(lang, sent.dayZero)}
                   />
-                  <KV
-                    icon="phone_android_rounded"
-                    label={tr('Saved on device', 'حُفظ على الجهاز')}
-                    value={Fmt.dateTime(lang, sent.createdAt)}
-                  />
+                  {unsaved ? (
+                    <KV
+                      icon="sd_card_alert_rounded"
+                      label={tr('Not saved on this device', 'لم يُحفظ على هذا الجهاز')}
+                      value={tr(
+                        'Kept in memory · saved with the next write',
+                        'في الذاكرة · يُحفظ مع الكتابة التالية',
+                      )}
+                    />
+                  ) : (
+                    <KV
+                      icon="phone_android_rounded"
+                      label={tr('Saved on device', 'حُفظ على الجهاز')}
+                      value={Fmt.dateTime(lang, sent.createdAt)}
+                    />
+                  )}
                   <KV
                     icon="priority_high_rounded"
                     label={tr('Sync', 'المزامنة')}
@@ -416,6 +435,7 @@ function PvIntakeForm({
               </Entrance>
             </div>
           </CoachTarget>
+          <NotSavedNotice />
           <div className="pv-center pv-syncpill">
             <SyncPill />
           </div>

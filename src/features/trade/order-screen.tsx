@@ -59,7 +59,7 @@ function OrderBody({ id }: { id: string }) {
       <header className="trade-appbar">
         <BackBtn close onPressed={() => nav.backOr(`/customers/outlet/${id}`)} />
         <div className="trade-appbar-title">
-          <span className="tt-titleMedium">{tr('New order', 'طلب جديد')}</span>
+          <h1 className="tt-titleMedium">{tr('New order', 'طلب جديد')}</h1>
           <span className="tt-bodySmall trade-muted">
             {bi(outlet.name)} · {outlet.tier.toUpperCase()}
           </span>
@@ -210,7 +210,14 @@ function ProductRow({
       </div>
       <div className="trade-chip-wrap trade-gap-6">
         {QUICK_ADD.map((n) => (
-          <button key={n} type="button" className="rc-chip trade-add-chip" onClick={() => onChanged(qty + n)}>
+          <button
+            key={n}
+            type="button"
+            className="rc-chip trade-add-chip"
+            // Quick-add stops at the stepper's maximum, as its plus does.
+            disabled={qty >= STEPPER_MAX}
+            onClick={() => onChanged(Math.min(qty + n, STEPPER_MAX))}
+          >
             <span className="rc-chip__label tt-labelLarge" dir="ltr">
               +{n}
             </span>

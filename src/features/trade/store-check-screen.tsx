@@ -131,10 +131,15 @@ function StoreCheckBody({ id }: { id: string }) {
     );
     stores.tour.emit('storecheck.saved');
     toast(
-      tr(
-        'Store check saved on device · stock-outs shared with the availability map',
-        'حُفظ الفحص على الجهاز · شُورك النفاد مع خريطة التوافر',
-      ),
+      stores.queue.prefs.unsaved
+        ? tr(
+            'Store check queued · not saved on this device · stock-outs shared with the availability map',
+            'الفحص في الطابور · لم يُحفظ على هذا الجهاز · شُورك النفاد مع خريطة التوافر',
+          )
+        : tr(
+            'Store check saved on device · stock-outs shared with the availability map',
+            'حُفظ الفحص على الجهاز · شُورك النفاد مع خريطة التوافر',
+          ),
     );
     nav.backOr(back);
   }, [stores, id, tr, nav, back]);
@@ -147,7 +152,7 @@ function StoreCheckBody({ id }: { id: string }) {
       <header className="trade-appbar">
         <BackBtn close onPressed={() => nav.backOr(back)} />
         <div className="trade-appbar-title">
-          <span className="tt-titleMedium">{tr('Store check', 'فحص الصيدلية')}</span>
+          <h1 className="tt-titleMedium">{tr('Store check', 'فحص الصيدلية')}</h1>
           <span className="tt-bodySmall trade-muted">{bi(outlet.name)}</span>
         </div>
       </header>
