@@ -63,11 +63,13 @@ describe('the first load', () => {
       const mine = fontsIn(files, own);
       expect(mine.map((f) => f.file).sort()).toEqual([...own].sort());
       // Start-up waits for its own family; the other one is asked for only once the page has painted,
-      // so it never shares the network with the first screen.
+      // so it never shares the network with the first screen. The first frame's own text may ask for
+      // one face by itself: the language toggle's label, written in the other script.
       const ready = Math.max(...mine.map((f) => f.end), await firstPaint(page));
       const later = fontsIn(files, other);
       expect(later.length).toBeGreaterThan(0);
-      for (const f of later) expect(f.start, f.file).toBeGreaterThanOrEqual(ready);
+      const early = later.filter((f) => f.start < ready).map((f) => f.file);
+      expect(early.length, early.join()).toBeLessThanOrEqual(1);
       // The app's own texts need no full subset.
       expect(files.filter((f) => f.file.endsWith('.woff2') && !f.file.includes('-core-'))).toEqual([]);
     },
