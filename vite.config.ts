@@ -1,12 +1,15 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bootPlugin } from './scripts/boot-plugin.ts';
+import { compressPlugin } from './scripts/compress-plugin.ts';
 import { iconsPlugin } from './scripts/icons-plugin.ts';
 
 export default defineConfig({
   plugins: [
     react(),
     iconsPlugin(),
+    bootPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -34,7 +37,15 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2}'],
+        // Fonts: both languages' core files up front; the fuller subsets only once a text needs them.
+        globPatterns: ['**/*.{js,css,html,svg,png}', 'assets/*-core-*.woff2'],
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/[^/]+\.woff2$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'fonts', expiration: { maxEntries: 64 } },
+          },
+        ],
         navigateFallback: '/index.html',
         // Take over the first visit's page at once, so screens opened later load from the cache offline.
         clientsClaim: true,
@@ -44,10 +55,12 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    compressPlugin(),
   ],
-  build: { target: 'es2022', sourcemap: false },
+  // The manifest tells the size check which chunks the first screen loads.
+  build: { target: 'es2022', sourcemap: false, manifest: true },
   test: {
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
     env: { TZ: 'Africa/Cairo' },
     setupFiles: ['./src/test-setup.ts'],

@@ -1,31 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+// @ts-expect-error plain ESM script without types
+import { firstScreenFiles } from '../scripts/first-screen.mjs';
+import { useApp } from './harness';
 
-/** The scripts the first page loads: the entry, its preloads and their static imports. */
-function firstLoadScripts(dir = 'dist'): string[] {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = new Set<string>();
-  for (const m of html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)) files.add(m[1]);
-  const queue = [...files];
-  while (queue.length) {
-    const file = queue.pop() as string;
-    const code = readFileSync(join(dir, file), 'utf8');
-    for (const m of code.matchAll(/(?:^|[;\s])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
-      const dep = join(file.slice(0, file.lastIndexOf('/') + 1), m[1]);
-      if (!files.has(dep)) {
-        files.add(dep);
-        queue.push(dep);
-      }
-    }
-  }
-  return [...files];
-}
+const app = useApp();
 
-it('keeps the first load under 180 KB of gzip JavaScript, without the map library', () => {
-  const files = firstLoadScripts();
-  expect(files.length).toBeGreaterThan(0);
+it('keeps the first screen under 140 KB of gzip JavaScript, without the map library', () => {
+  const files = (firstScreenFiles() as string[]).filter((f) => f.endsWith('.js'));
+  expect(files.some((f) => /today-screen-/.test(f))).toBe(true);
   let gzip = 0;
   for (const f of files) {
     const code = readFileSync(join('dist', f));
@@ -33,5 +19,82 @@ it('keeps the first load under 180 KB of gzip JavaScript, without the map librar
     // Leaflet's map class name and react-leaflet's context.
     expect(code.toString('utf8'), f).not.toMatch(/leaflet-container|LeafletContext/);
   }
-  expect(gzip).toBeLessThan(180 * 1024);
+  expect(gzip).toBeLessThan(140 * 1024);
+});
+
+/** Fonts and scripts the page fetched, with when each request started and ended. */
+async function loads(page: Page) {
+  await page.waitForLoadState('networkidle');
+  // The other family follows in an idle moment after the first render.
+  await page.waitForTimeout(600);
+  return page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
+      file: new URL(r.name).pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.(woff2|js)$/, '.$1'),
+      start: r.startTime,
+      end: r.responseEnd,
+    })),
+  );
+}
+
+type Load = Awaited<ReturnType<typeof loads>>[number];
+const fontsIn = (files: Load[], names: readonly string[]) => files.filter((f) => names.includes(f.file));
+const weights = (prefix: string) => [400, 500, 600, 700].map((w) => `${prefix}-${w}.woff2`);
+const LATIN = weights('inter-core');
+const ARABIC = [
+  ...weights('ibm-plex-sans-arabic-arabic-core'),
+  ...weights('ibm-plex-sans-arabic-latin-core'),
+];
+
+describe('the first load', () => {
+  it.each([
+    ['en', 'Good evening', LATIN, ARABIC],
+    ['ar', 'مساء الخير', ARABIC, LATIN],
+  ] as const)(
+    'in %s starts with its own family in the small core files, the other after',
+    async (lang, greeting, own, other) => {
+      const page = await app.page({ lang, onboarded: { persona: 'medical', mode: 'dashboard' } });
+      await page.goto(app.url('/today'));
+      await page.getByText(greeting, { exact: false }).first().waitFor();
+      const files = await loads(page);
+      const mine = fontsIn(files, own);
+      expect(mine.map((f) => f.file).sort()).toEqual([...own].sort());
+      // Start-up waits for its own family; the other one is asked for only once the app has drawn.
+      const ready = Math.max(...mine.map((f) => f.end));
+      const later = fontsIn(files, other);
+      expect(later.length).toBeGreaterThan(0);
+      for (const f of later) expect(f.start, f.file).toBeGreaterThanOrEqual(ready);
+      // The app's own texts need no full subset.
+      expect(files.filter((f) => f.file.endsWith('.woff2') && !f.file.includes('-core-'))).toEqual([]);
+    },
+  );
+
+  it("fetches Today's code with the start, and leaves the sheets, explanations and map for later", async () => {
+    // A user who has taken the tour: Today shows no invitation, so the tour catalogue stays away too.
+    const page = await app.page({
+      onboarded: { persona: 'medical', mode: 'dashboard' },
+      storage: { 'journeys.completed': JSON.stringify({ 'day-in-field': '2026-01-05T10:00:00' }) },
+    });
+    await page.goto(app.url('/today'));
+    await page.getByText('Good evening', { exact: false }).first().waitFor();
+    const scripts = (await loads(page)).filter((f) => f.file.endsWith('.js'));
+    const names = scripts.map((s) => s.file);
+    // Today's code is asked for by the page itself, before the app's script has run.
+    const entry = scripts.find((s) => s.file === 'index.js');
+    for (const chunk of ['today-screen.js', 'app-shell.js']) {
+      expect(scripts.find((s) => s.file === chunk)?.start, chunk).toBeLessThan(entry?.end ?? 0);
+    }
+    for (const lazy of [
+      'field-form-sheets.js',
+      'why-sheet.js',
+      'checkin-map.js',
+      'coach-layer.js',
+      'journeys.js',
+    ]) {
+      expect(names, lazy).not.toContain(lazy);
+    }
+    await page.getByRole('button', { name: 'Follow-up', exact: true }).click();
+    await page.getByRole('button', { name: 'Create follow-up' }).waitFor();
+    const after = await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name));
+    expect(after.some((u) => /field-form-sheets-/.test(u))).toBe(true);
+  });
 });

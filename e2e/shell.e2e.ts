@@ -176,10 +176,15 @@ describe('transitions', () => {
       .click();
     const frame = page.locator('[data-page="/sync"]');
     await frame.waitFor();
-    const timing = await frame.evaluate((el) =>
-      el.getAnimations().map((a) => (a.effect as KeyframeEffect).getTiming().duration),
-    );
-    expect(timing).toContain(360);
+    // The entrance plays once the page's content is in, not on its loading spinner.
+    await expect
+      .poll(() =>
+        frame.evaluate((el) =>
+          el.getAnimations().map((a) => (a.effect as KeyframeEffect).getTiming().duration),
+        ),
+      )
+      .toContain(360);
+    expect(await frame.getByRole('heading', { name: 'Sync center' }).count()).toBe(1);
     await expect
       .poll(() => page.locator('[data-page="shell"]').evaluate((el) => getComputedStyle(el).opacity))
       .toBe('0.92');

@@ -1,26 +1,22 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
-// Ships only the Material Symbols glyphs whose names appear as literals in src. A file that imports
-// LATER is a lazily loaded screen: the glyphs only such files name travel with them, not the first load.
+// Ships only the Material Symbols glyphs whose names appear as literals in src, each in the chunk of the
+// module that names it: that module registers its glyphs when it is evaluated.
 const VIRTUAL = 'virtual:icons';
 const RESOLVED = `\0${VIRTUAL}`;
-export const LATER = 'virtual:icons/later';
+const REGISTRY = '/src/core/widgets/icon-registry.ts';
+// Once the marker of a lazily loaded screen's own glyphs; every module brings its own now, so it is empty.
+const LATER = 'virtual:icons/later';
 const RESOLVED_LATER = `\0${LATER}`;
 const NAME = /['"`]([a-z0-9_]+_(?:rounded|outlined))['"`]/g;
 
-function sourceFiles(dir: string, out: string[] = []): string[] {
-  for (const entry of readdirSync(dir)) {
-    const path = join(dir, entry);
-    if (statSync(path).isDirectory()) sourceFiles(path, out);
-    else if (/\.(ts|tsx)$/.test(entry) && !/\.test\.tsx?$/.test(entry)) out.push(path);
-  }
-  return out;
-}
-
 // Material Icons names that Material Symbols spells differently.
 const ALIASES: Record<string, string> = {
+  auto_awesome: 'star_shine',
+  auto_fix_high: 'wand_shine',
+  warning_amber: 'warning',
   radio_button_off: 'radio_button_unchecked',
   radio_button_on: 'radio_button_checked',
   error_outline: 'error',
@@ -36,9 +32,6 @@ const ALIASES: Record<string, string> = {
   remove_circle: 'do_not_disturb_on',
   phone_android: 'mobile',
   report_gmailerrorred: 'report',
-  auto_awesome: 'star_shine',
-  auto_fix_high: 'wand_shine',
-  warning_amber: 'warning',
 };
 
 /**
@@ -70,44 +63,94 @@ export function glyphFile(root: string, name: string): string | null {
   return null;
 }
 
-/** Glyph names of the first load (`names`) and those only lazily loaded screens use (`later`). */
-export function collectNames(root: string): { names: Set<string>; later: Set<string> } {
-  const names = new Set<string>();
-  const later = new Set<string>();
-  for (const file of sourceFiles(resolve(root, 'src'))) {
-    const text = readFileSync(file, 'utf8');
-    const into = text.includes(`'${LATER}'`) ? later : names;
-    for (const m of text.matchAll(NAME)) into.add(m[1]);
-  }
-  for (const name of names) later.delete(name);
-  return { names, later };
-}
-
-export function collectIcons(
+/** The glyph bodies a module's source names, and the names no glyph was found for. */
+export function glyphsNamedIn(
   root: string,
-  which: 'first' | 'later' = 'first',
+  code: string,
+  cache: Map<string, string | null> = new Map(),
 ): { icons: Record<string, string>; missing: string[] } {
-  const sets = collectNames(root);
-  const names = which === 'first' ? sets.names : sets.later;
   const icons: Record<string, string> = {};
   const missing: string[] = [];
-  for (const name of [...names].sort()) {
-    const file = glyphFile(root, name);
-    if (!file) {
-      missing.push(name);
-      continue;
+  for (const m of code.matchAll(NAME)) {
+    const name = m[1];
+    if (name in icons || missing.includes(name)) continue;
+    if (!cache.has(name)) {
+      const file = glyphFile(root, name);
+      cache.set(
+        name,
+        file
+          ? readFileSync(file, 'utf8')
+              .replace(/^<svg[^>]*>/, '')
+              .replace(/<\/svg>\s*$/, '')
+          : null,
+      );
     }
-    const svg = readFileSync(file, 'utf8');
-    icons[name] = svg.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+    const body = cache.get(name);
+    if (body == null) missing.push(name);
+    else icons[name] = body;
   }
   return { icons, missing };
 }
 
+// A glyph entry as it stands in built code: name, then the body as a template literal.
+const BUILT_GLYPH = /(?<=[{,])([a-z0-9_]+_(?:rounded|outlined)):`<path[^`]*`/g;
+
+interface BuiltChunk {
+  type: 'chunk';
+  code: string;
+  imports: string[];
+  isEntry: boolean;
+}
+
+/**
+ * Drops a chunk's glyph entries that are registered before its code can run: by one of its static
+ * imports (direct or not), or, for a chunk loaded later, by the start-up's own static chunks.
+ */
+export function dropInheritedGlyphs(chunks: Record<string, BuiltChunk>): void {
+  const own = new Map<string, Set<string>>();
+  for (const [file, c] of Object.entries(chunks))
+    own.set(file, new Set([...c.code.matchAll(BUILT_GLYPH)].map((m) => m[1])));
+  const inherited = (file: string, seen = new Set<string>()): Set<string> => {
+    const out = new Set<string>();
+    for (const dep of chunks[file]?.imports ?? []) {
+      if (seen.has(dep)) continue;
+      seen.add(dep);
+      for (const n of own.get(dep) ?? []) out.add(n);
+      for (const n of inherited(dep, seen)) out.add(n);
+    }
+    return out;
+  };
+  const startup = new Set<string>();
+  const atStart = (file: string) => {
+    if (startup.has(file)) return;
+    startup.add(file);
+    for (const dep of chunks[file]?.imports ?? []) atStart(dep);
+  };
+  for (const [file, c] of Object.entries(chunks)) if (c.isEntry) atStart(file);
+  const startGlyphs = new Set([...startup].flatMap((f) => [...(own.get(f) ?? [])]));
+  for (const [file, c] of Object.entries(chunks)) {
+    const have = inherited(file);
+    if (!startup.has(file)) for (const n of startGlyphs) have.add(n);
+    const seenHere = new Set<string>();
+    c.code = c.code.replace(new RegExp(`${BUILT_GLYPH.source},?`, 'g'), (entry, name: string) => {
+      // Two modules of one chunk may name the same glyph: keep its first entry.
+      const drop = have.has(name) || seenHere.has(name);
+      seenHere.add(name);
+      return drop ? '' : entry;
+    });
+    c.code = c.code.replace(/,(?=\}\))/g, '');
+  }
+}
+
+const isAppSource = (id: string) =>
+  /\/src\/.+\.(ts|tsx)$/.test(id) && !/\.test\.tsx?$/.test(id) && !id.endsWith('icon-registry.ts');
+
 export function iconsPlugin(): Plugin {
   let root = process.cwd();
-  let last = '';
+  const cache = new Map<string, string | null>();
   return {
     name: 'velmora-icons',
+    enforce: 'pre',
     configResolved(config) {
       root = config.root;
     },
@@ -116,25 +159,24 @@ export function iconsPlugin(): Plugin {
       return id === LATER ? RESOLVED_LATER : null;
     },
     load(id) {
-      if (id === RESOLVED_LATER) {
-        const { icons, missing } = collectIcons(root, 'later');
-        if (missing.length) this.warn(`unknown icons: ${missing.join(', ')}`);
-        const registry = JSON.stringify(resolve(root, 'src/core/widgets/glyphs.ts'));
-        return `import { addGlyphs } from ${registry};\naddGlyphs(${JSON.stringify(icons)});`;
-      }
-      if (id !== RESOLVED) return null;
-      const { icons, missing } = collectIcons(root);
-      if (missing.length) this.warn(`unknown icons: ${missing.join(', ')}`);
-      last = JSON.stringify(icons);
-      return `export default ${last};`;
+      if (id === RESOLVED_LATER) return 'export {};';
+      // The registry itself; a module that reads it directly registers its own names like any other.
+      return id === RESOLVED ? `export { glyphs as default } from '${REGISTRY}';` : null;
     },
-    handleHotUpdate({ server, file }) {
-      if (!/\.(ts|tsx)$/.test(file)) return;
-      if (JSON.stringify(collectIcons(root).icons) === last) return;
-      for (const id of [RESOLVED, RESOLVED_LATER]) {
-        const mod = server.moduleGraph.getModuleById(id);
-        if (mod) server.moduleGraph.invalidateModule(mod);
-      }
+    generateBundle(_options, bundle) {
+      const chunks = Object.fromEntries(
+        Object.entries(bundle).filter(([, c]) => c.type === 'chunk'),
+      ) as unknown as Record<string, BuiltChunk>;
+      dropInheritedGlyphs(chunks);
+    },
+    transform(code, id) {
+      const file = id.split('?')[0];
+      if (!isAppSource(file) || !file.startsWith(resolve(root, 'src'))) return null;
+      const { icons, missing } = glyphsNamedIn(root, code, cache);
+      if (missing.length) this.warn(`unknown icons: ${missing.join(', ')}`);
+      if (!Object.keys(icons).length) return null;
+      const register = `import { registerIcons as __registerIcons } from '${REGISTRY}';\n__registerIcons(${JSON.stringify(icons)});\n`;
+      return { code: register + code, map: null };
     },
   };
 }

@@ -33,7 +33,27 @@ export function useWatch<T extends Notifier>(store: T): T {
   return store;
 }
 
+/** True while some write is held in memory only because the device storage refused it. */
+export function useDeviceUnsaved(): boolean {
+  const prefs = useStores().queue.prefs;
+  return useSyncExternalStore(
+    prefs.subscribe,
+    () => prefs.unsaved,
+    () => prefs.unsaved,
+  );
+}
+
 export const useSettings = (): AppSettings => useWatch(useStores().settings);
+
+/** One value of the settings: the caller re-renders only when that value changes (not on a theme switch). */
+export function useSetting<T>(select: (settings: AppSettings) => T): T {
+  const { settings } = useStores();
+  return useSyncExternalStore(
+    settings.subscribe,
+    () => select(settings),
+    () => select(settings),
+  );
+}
 export const useQueue = (): SyncQueue => useWatch(useStores().queue);
 export const useField = (): FieldStore => useWatch(useStores().field);
 export const useTour = (): JourneyController => useWatch(useStores().tour);

@@ -1,7 +1,11 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VelmoraFieldApp } from './app';
 import { createServices, initialLocation, startServices } from './app-services';
-import { preloadFonts } from './core/theme';
+import { langOf } from './core/l10n';
+import { loadOtherFonts, preloadFonts } from './core/theme';
+import { preloadShell } from './nav/nav-host';
+import { preloadPath } from './router';
 import { LocalStorageKeyValueStore } from './state/key-value-store';
 import { TabGuard } from './state/tab-guard';
 
@@ -10,10 +14,18 @@ const guard = TabGuard.start();
 // Stores exist before the first render, so a second render in development never starts a second load.
 const prefs = new LocalStorageKeyValueStore({ writable: () => guard.writable });
 const services = createServices(prefs);
+// Leaving the page is the last chance to store what the device refused earlier.
+addEventListener('pagehide', () => prefs.saveHeld());
 startServices(services, initialLocation(location.pathname, location.search));
+// The first screen's code downloads while the fonts do, not after them.
+preloadPath(services.nav.path, preloadShell);
 
-// Fonts come only from the app's own files; a failed preload does not stop the start.
-await preloadFonts().catch(() => undefined);
+// Fonts come only from the app's own files: the language's own family first; a failed load does not stop the start.
+const lang = langOf(services.settings.locale);
+await preloadFonts(lang).catch(() => undefined);
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<VelmoraFieldApp services={services} guard={guard} />);
+// Rendered as a transition, the first render yields to the browser between slices instead of one long task.
+if (root)
+  startTransition(() => createRoot(root).render(<VelmoraFieldApp services={services} guard={guard} />));
+requestAnimationFrame(() => loadOtherFonts(lang));

@@ -1,16 +1,32 @@
 import { type ComponentType, lazy, type ReactNode } from 'react';
-import type { NavEntry, RouteSpec } from './nav/nav-model';
+import { matchRoute, type NavEntry, type RouteSpec } from './nav/nav-model';
 
 export interface AppRoute extends RouteSpec {
   /** Builds the screen from its page (path values, query). */
   build(page: NavEntry<AppRoute>): ReactNode;
+  /** Starts fetching the screen's code before its first render. */
+  preload?: () => void;
   /** Drawn edge to edge, without the top inset (the splash). */
   bare?: boolean;
 }
 
-// Every screen is its own chunk, fetched when its route is first shown.
+// Every screen is its own chunk, fetched when its route is first shown (or preloaded at start-up).
 function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+  let pending: Promise<ComponentType<P>> | undefined;
+  // A failed fetch (offline before the worker has the file) may be tried again later.
+  const once = () => {
+    pending ??= load().catch((err) => {
+      pending = undefined;
+      throw err;
+    });
+    return pending;
+  };
+  return Object.assign(
+    lazy(async () => ({ default: await once() })),
+    {
+      preload: () => void once().catch(() => undefined),
+    },
+  );
 }
 
 const SplashScreen = screen(() => import('./features/onboarding/splash-screen').then((m) => m.SplashScreen));
@@ -93,69 +109,134 @@ export function pvArgs(query: URLSearchParams) {
  * `branch` routes live in the shell's tab stacks; the others open on the root stack.
  */
 export const routes: readonly AppRoute[] = [
-  { path: '/splash', bare: true, build: () => <SplashScreen /> },
-  { path: '/onboarding', build: () => <OnboardingScreen /> },
-  { path: '/today', branch: 0, build: () => <TodayScreen /> },
-  { path: '/plan', branch: 1, build: () => <PlanScreen /> },
-  { path: '/map', branch: 2, build: (p) => <MapScreen focus={opt(p, 'focus')} /> },
-  { path: '/customers', branch: 3, build: () => <CustomersScreen /> },
+  { path: '/splash', bare: true, preload: SplashScreen.preload, build: () => <SplashScreen /> },
+  { path: '/onboarding', preload: OnboardingScreen.preload, build: () => <OnboardingScreen /> },
+  { path: '/today', branch: 0, preload: TodayScreen.preload, build: () => <TodayScreen /> },
+  { path: '/plan', branch: 1, preload: PlanScreen.preload, build: () => <PlanScreen /> },
+  {
+    path: '/map',
+    branch: 2,
+    preload: MapScreen.preload,
+    build: (p) => <MapScreen focus={opt(p, 'focus')} />,
+  },
+  { path: '/customers', branch: 3, preload: CustomersScreen.preload, build: () => <CustomersScreen /> },
   {
     path: '/customers/hcp/:id',
     branch: 3,
     parent: '/customers',
+    preload: HcpProfileScreen.preload,
     build: (p) => <HcpProfileScreen id={p.params.id} />,
   },
   {
     path: '/customers/outlet/:id',
     branch: 3,
     parent: '/customers',
+    preload: PharmacyProfileScreen.preload,
     build: (p) => <PharmacyProfileScreen id={p.params.id} />,
   },
-  { path: '/more', branch: 4, build: () => <MoreScreen /> },
-  { path: '/flow', build: () => <FlowHomeScreen /> },
+  { path: '/more', branch: 4, preload: MoreScreen.preload, build: () => <MoreScreen /> },
+  { path: '/flow', preload: FlowHomeScreen.preload, build: () => <FlowHomeScreen /> },
   {
     path: '/flow/:id',
     modal: true,
     parent: '/flow',
     // Keyed by the whole location: another query opens a fresh runner.
+    preload: FlowRunnerScreen.preload,
     build: (p) => (
       <FlowRunnerScreen key={p.location} id={p.params.id} prefill={Object.fromEntries(p.query)} />
     ),
   },
-  { path: '/precall/:id', modal: true, build: (p) => <PreCallScreen id={p.params.id} /> },
-  { path: '/checkin/:id', modal: true, build: (p) => <CheckInScreen id={p.params.id} /> },
-  { path: '/visit/:id', modal: true, build: (p) => <VisitModeScreen id={p.params.id} /> },
+  {
+    path: '/precall/:id',
+    modal: true,
+    preload: PreCallScreen.preload,
+    build: (p) => <PreCallScreen id={p.params.id} />,
+  },
+  {
+    path: '/checkin/:id',
+    modal: true,
+    preload: CheckInScreen.preload,
+    build: (p) => <CheckInScreen id={p.params.id} />,
+  },
+  {
+    path: '/visit/:id',
+    modal: true,
+    preload: VisitModeScreen.preload,
+    build: (p) => <VisitModeScreen id={p.params.id} />,
+  },
   {
     path: '/visit/:id/clm/:deck',
     modal: true,
     parent: '/visit/:id',
+    preload: ClmViewerScreen.preload,
     build: (p) => <ClmViewerScreen id={p.params.id} deck={p.params.deck} />,
   },
   {
     path: '/visit/:id/report',
     modal: true,
     parent: '/visit/:id',
+    preload: CallReportScreen.preload,
     build: (p) => <CallReportScreen id={p.params.id} />,
   },
   {
     path: '/visit/:id/voice',
     modal: true,
     parent: '/visit/:id',
+    preload: VoiceReportScreen.preload,
     build: (p) => <VoiceReportScreen id={p.params.id} />,
   },
-  { path: '/pv', modal: true, build: (p) => <PvIntakeScreen {...pvArgs(p.query)} /> },
-  { path: '/quality', modal: true, build: (p) => <QualityComplaintScreen hcp={opt(p, 'hcp')} /> },
-  { path: '/eod', modal: true, build: () => <EndOfDayScreen /> },
-  { path: '/performance', modal: true, build: () => <PerformanceScreen /> },
-  { path: '/sync', modal: true, build: () => <SyncCenterScreen /> },
-  { path: '/journeys', modal: true, build: () => <JourneysScreen /> },
-  { path: '/trade/summary', modal: true, build: () => <TradeSummaryScreen /> },
-  { path: '/outlet/:id/check', modal: true, build: (p) => <StoreCheckScreen id={p.params.id} /> },
-  { path: '/outlet/:id/order', modal: true, build: (p) => <OrderScreen id={p.params.id} /> },
+  {
+    path: '/pv',
+    modal: true,
+    preload: PvIntakeScreen.preload,
+    build: (p) => <PvIntakeScreen {...pvArgs(p.query)} />,
+  },
+  {
+    path: '/quality',
+    modal: true,
+    preload: QualityComplaintScreen.preload,
+    build: (p) => <QualityComplaintScreen hcp={opt(p, 'hcp')} />,
+  },
+  { path: '/eod', modal: true, preload: EndOfDayScreen.preload, build: () => <EndOfDayScreen /> },
+  {
+    path: '/performance',
+    modal: true,
+    preload: PerformanceScreen.preload,
+    build: () => <PerformanceScreen />,
+  },
+  { path: '/sync', modal: true, preload: SyncCenterScreen.preload, build: () => <SyncCenterScreen /> },
+  { path: '/journeys', modal: true, preload: JourneysScreen.preload, build: () => <JourneysScreen /> },
+  {
+    path: '/trade/summary',
+    modal: true,
+    preload: TradeSummaryScreen.preload,
+    build: () => <TradeSummaryScreen />,
+  },
+  {
+    path: '/outlet/:id/check',
+    modal: true,
+    preload: StoreCheckScreen.preload,
+    build: (p) => <StoreCheckScreen id={p.params.id} />,
+  },
+  {
+    path: '/outlet/:id/order',
+    modal: true,
+    preload: OrderScreen.preload,
+    build: (p) => <OrderScreen id={p.params.id} />,
+  },
   {
     path: '/outlet/:id/order/review',
     modal: true,
     parent: '/outlet/:id/order',
+    preload: OrderReviewScreen.preload,
     build: (p) => <OrderReviewScreen id={p.params.id} />,
   },
 ];
+
+/** Starts fetching the code of the screen at this path (and of the tab shell around it). */
+export function preloadPath(path: string, preloadShell: () => void): void {
+  const match = matchRoute(routes, path);
+  if (!match) return;
+  if (match.route.branch !== undefined) preloadShell();
+  match.route.preload?.();
+}

@@ -1,4 +1,3 @@
-import { buildWeekPlan, demoCoverage, demoCycleLabel, demoDecks, demoMetrics } from './demo-content';
 import {
   demoProducts,
   medicalAlerts,
@@ -38,7 +37,21 @@ export function pushDelayMs(id: string): number {
   return 450 + 110 * (Math.abs(textHash(id)) % 5);
 }
 
-function snapshot(persona: Persona): FieldSnapshot {
+type Content = typeof import('./demo-content');
+
+// Asked for at once, but apart from the first screen's code: it is needed only when the day arrives.
+let content: Promise<Content> | undefined;
+const loadContent = (): Promise<Content> => {
+  content ??= import('./demo-content').catch((err) => {
+    content = undefined;
+    throw err;
+  });
+  return content;
+};
+void loadContent().catch(() => undefined);
+
+function snapshot(persona: Persona, parts: Content): FieldSnapshot {
+  const { buildWeekPlan, demoCoverage, demoCycleLabel, demoDecks, demoMetrics } = parts;
   const anchor = DemoClock.anchor;
   const medical = persona === Persona.medical;
   return new FieldSnapshot({
@@ -81,9 +94,10 @@ export const DemoRepository: DemoRepository = {
   },
 
   async bootstrap(persona: Persona): Promise<FieldSnapshot> {
-    await wait(BOOTSTRAP_DELAY_MS);
+    // The approved content, week plan and figures arrive during the wait, not with the first screen.
+    const [parts] = await Promise.all([loadContent(), wait(BOOTSTRAP_DELAY_MS)]);
     // Built after the wait, so the day's times are those of its arrival.
-    return snapshot(persona);
+    return snapshot(persona, parts);
   },
 
   async push(item: SyncItem): Promise<PushResult> {

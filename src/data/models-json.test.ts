@@ -121,6 +121,15 @@ describe('SyncItem JSON', () => {
     expect(item.detail.ar).toBe('');
   });
 
+  it('reads times written with a zone or a space as the same local time', () => {
+    const json = minimalJson();
+    json.createdAt = '2026-12-21T16:35:00Z';
+    json.syncedAt = '2026-12-21 18:40';
+    const item = SyncItem.fromJson(json);
+    expect(item.createdAt.getTime()).toBe(new Date(2026, 11, 21, 18, 35).getTime());
+    expect(item.syncedAt?.getTime()).toBe(new Date(2026, 11, 21, 18, 40).getTime());
+  });
+
   // biome-ignore lint/suspicious/noExplicitAny: spoilers reach into the nested stored form freely
   it.each<[string, (j: Record<string, any>) => void]>([
     ['an unknown kind', (j) => (j.kind = 'teleport')],
@@ -137,7 +146,6 @@ describe('SyncItem JSON', () => {
     ['a numeric English side', (j) => (j.detail = { en: 1, ar: 'x' })],
     ['a missing creation time', (j) => delete j.createdAt],
     ['a creation time that does not parse', (j) => (j.createdAt = 'yesterday')],
-    ['a creation time with a zone', (j) => (j.createdAt = '2026-12-21T18:35:00.000Z')],
     ['a creation time in milliseconds', (j) => (j.createdAt = 1766334900000)],
     ['a priority given as text', (j) => (j.priority = 'true')],
     ['an offline flag given as a number', (j) => (j.offline = 1)],

@@ -19,7 +19,7 @@ export class JsonFormatError extends Error {
   }
 }
 
-type JsonObject = Record<string, unknown>;
+export type JsonObject = Record<string, unknown>;
 
 /** A decoded JSON object: neither null nor a list. */
 export function isJsonObject(v: unknown): v is JsonObject {

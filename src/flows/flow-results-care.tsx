@@ -13,6 +13,7 @@ import {
   answerTexts,
   bi,
   chosenOption,
+  deviceFact,
   Para,
   type ReviewEnv,
   Rule,
@@ -176,7 +177,7 @@ function safety(env: ReviewEnv): FlowResult {
         facts: [
           [bi('Intake', 'البلاغ'), intake.caseNo],
           [bi('Day Zero (locked)', 'اليوم صفر (مثبت)'), Fmt.dateTime(at, intake.dayZero)],
-          [bi('Saved on device', 'حُفظ على الجهاز'), Fmt.timeSec(at, intake.createdAt)],
+          deviceFact(field, at, intake.createdAt),
           [
             bi('Sync', 'المزامنة'),
             intake.offline

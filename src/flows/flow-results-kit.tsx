@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppStores } from '../app-stores';
-import { type L10n, latinDigits } from '../core/l10n';
+import { Fmt, type L10n, latinDigits } from '../core/l10n';
 import type { Lang } from '../core/l10n/fmt';
 import { RC } from '../core/theme/tokens';
 import { Overline } from '../core/widgets';
@@ -27,6 +27,20 @@ export const bi = (en: string, ar: string): Bi => new Bi(en, ar);
 /** Texts of a completion's facts, fixed in the language the action runs in. */
 export function sayer(env: FlowActionEnv): { say: (en: string, ar: string) => string; lang: Lang } {
   return { say: (en, ar) => (env.isAr ? latinDigits(ar) : en), lang: env.isAr ? 'ar' : 'en' };
+}
+
+/**
+ * The completion's fact about the device: when it saved the capture, or, while the device refuses
+ * writes, that it did not (the capture waits in memory for the next write that succeeds).
+ */
+export function deviceFact(field: FieldStore, lang: Lang, at: Date): [Bi, string] {
+  if (field.prefs.unsaved) {
+    return [
+      bi('Not saved on this device', 'لم يُحفظ على هذا الجهاز'),
+      lang === 'ar' ? 'في الذاكرة · يُحفظ مع الكتابة التالية' : 'Kept in memory · saved with the next write',
+    ];
+  }
+  return [bi('Saved on device', 'حُفظ على الجهاز'), Fmt.timeSec(lang, at)];
 }
 
 /** The option of a choice step whose value is the step's answer. */

@@ -13,6 +13,7 @@ import {
   answerTexts,
   bi,
   chosenOption,
+  deviceFact,
   Quote,
   type ReviewEnv,
   Rule,
@@ -77,7 +78,12 @@ function insight(env: ReviewEnv): FlowResult {
       return {
         title: bi('Insight shared.', 'تمت مشاركة الملاحظة.'),
         facts: [],
-        note: bi('Saved on this device first, then synced.', 'حُفظت على الجهاز أولًا ثم تُزامن.'),
+        note: field.prefs.unsaved
+          ? bi(
+              'Queued for sync · not saved on this device yet.',
+              'في طابور المزامنة · لم تُحفظ على هذا الجهاز بعد.',
+            )
+          : bi('Saved on this device first, then synced.', 'حُفظت على الجهاز أولًا ثم تُزامن.'),
         next: [],
         pv: false,
       };
@@ -268,7 +274,7 @@ function storeCheck(env: ReviewEnv): FlowResult {
       }
       return {
         title: bi('Store check saved.', 'حُفظ الفحص.'),
-        facts: [[bi('Saved on device', 'حُفظ على الجهاز'), Fmt.timeSec(lang, DemoClock.now())]],
+        facts: [deviceFact(field, lang, DemoClock.now())],
         next,
         pv: false,
       };

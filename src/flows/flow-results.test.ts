@@ -257,6 +257,13 @@ describe('medical flows commit what they asked', () => {
     run.state.ctx.answers.set('hcp', 'hcp-hel-1');
     expect(safetyCriteria(env)[0]).toMatchObject({ met: true, value: store.hcp('hcp-hel-1').display.en });
   });
+
+  it('a safety report the device refused to store says so instead of "Saved on device"', () => {
+    (store.prefs as MemoryKeyValueStore).refuseWrites = true;
+    const done = open('safety', { reporter: 'hcp', hcp: 'hcp-hel-1', product: 'p-oxe', event: 'Rash' }).act();
+    expect(fact(done, 'Saved on device')).toBeUndefined();
+    expect(fact(done, 'Not saved on this device')).toBe('Kept in memory · saved with the next write');
+  });
 });
 
 describe('trade flows commit what they asked', () => {

@@ -10,6 +10,7 @@ import { careResult } from './flow-results-care';
 import {
   answerTexts,
   bi,
+  deviceFact,
   isShown,
   Para,
   Quote,
@@ -467,7 +468,7 @@ function logVisit(env: ReviewEnv): FlowResult {
         });
       }
       const facts: [ReturnType<typeof bi>, string][] = [
-        [bi('Saved on device', 'حُفظ على الجهاز'), Fmt.timeSec(lang, DemoClock.now())],
+        deviceFact(field, lang, DemoClock.now()),
         [
           bi('Sync', 'المزامنة'),
           field.queue.offline

@@ -198,7 +198,7 @@ describe('step inputs', () => {
     expect(trail.textContent).toContain(stores.field.product(first).nameEn);
   });
 
-  it('quick-adds run past the stepper’s 500, whose plus then stays disabled', async () => {
+  it('quick-adds stop at the stepper’s 500, whose plus then stays disabled', async () => {
     stores = await loadedStores(Persona.trade);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     show('order', { ph: 'ph-nsr-1' });
@@ -206,12 +206,12 @@ describe('step inputs', () => {
     fireEvent.click(continueBtn());
     q('How many packs?');
     const add = (n: number) => fireEvent.click(screen.getByTestId(`qty-0-${n}`));
-    for (let i = 0; i < 8; i++) add(50);
-    for (let i = 0; i < 3; i++) add(50);
-    expect(screen.getByTestId('qty-0').textContent).toContain('550');
+    for (let i = 0; i < 12; i++) add(50);
+    expect(screen.getByTestId('qty-0').textContent).toContain('500');
     expect((screen.getByRole('button', { name: 'Increase' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByTestId('qty-0-10') as HTMLButtonElement).disabled).toBe(true);
     expect((screen.getByRole('button', { name: 'Decrease' }) as HTMLButtonElement).disabled).toBe(false);
-    expect(stores.field.draftFor('ph-nsr-1').get('p-zen')).toBe(550);
+    expect(stores.field.draftFor('ph-nsr-1').get('p-zen')).toBe(500);
     expect(screen.getByTestId('qty-total').textContent).not.toBe('0 EGP');
   });
 

@@ -451,7 +451,9 @@ function Quantities({ step, ctx, onAnswer }: InputProps) {
                   dir="ltr"
                   className="ft-qty__add tt-labelMedium"
                   aria-label={`+${add} ${bi(p.name)}`}
-                  onClick={() => set(p.id, n + add)}
+                  // Quick-add stops at the stepper's maximum, as its plus does.
+                  disabled={n >= MAX_STEPPER}
+                  onClick={() => set(p.id, Math.min(n + add, MAX_STEPPER))}
                 >
                   +{add}
                 </button>

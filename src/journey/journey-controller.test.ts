@@ -246,7 +246,17 @@ describe('readCompleted', () => {
       ['a', 'b'],
     ],
     ['value not text', '{"a":"2026-03-04T18:41:07.512","b":5}', ['a']],
+    [
+      'zones, spaces and no seconds',
+      '{"a":"2026-03-04T16:41:07Z","b":"2026-03-04 19:02","c":"2026-03-04T19:02+02:00"}',
+      ['a', 'b', 'c'],
+    ],
   ])('%s', (_, text, ids) => {
     expect([...readCompleted(text).keys()]).toEqual(ids);
+  });
+
+  it('reads a completion time with a zone as local time', () => {
+    const at = readCompleted('{"safety":"2026-03-04T16:41:07.512Z"}').get('safety');
+    expect(at?.getTime()).toBe(new Date(2026, 2, 4, 18, 41, 7, 512).getTime());
   });
 });

@@ -42,6 +42,13 @@ describe('resolveLocation', () => {
     [journey, '/map?focus=hcp-hel-1', '/flow'],
     [dashboard, '/flow/order?ph=ph-nsr-1', '/today'],
     [journey, '/pv?source=voice&at=12', '/pv?source=voice&at=12'],
+    // Repeated and trailing slashes are one slash; the query is left as typed.
+    [dashboard, '//today', '/today'],
+    [dashboard, '///visit//hcp-hel-1/', '/visit/hcp-hel-1'],
+    [journey, '//today', '/flow'],
+    [dashboard, '//flow', '/today'],
+    [dashboard, '//pv?next=//x', '/pv?next=//x'],
+    [dashboard, '', '/today'],
   ])('%o: %s lands on %s', (settings, location, expected) => {
     expect(resolveLocation(location, settings)).toBe(expected);
   });

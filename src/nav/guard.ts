@@ -27,7 +27,7 @@ export function guard(path: string, settings: GuardSettings): string | null {
  * nothing redirects (the query stays only when the path is let through).
  */
 export function resolveLocation(location: string, settings: GuardSettings): string {
-  let current = location;
+  let current = normalizeLocation(location);
   for (let i = 0; i < 8; i++) {
     const path = pathOf(current);
     const next = path === '/' || path === '' ? '/today' : guard(path, settings);
@@ -35,6 +35,16 @@ export function resolveLocation(location: string, settings: GuardSettings): stri
     current = next;
   }
   return current;
+}
+
+/**
+ * One slash between segments and none at the end: "//today" is "/today". A path that starts with two
+ * slashes would otherwise read as another host to the browser's history, which refuses it.
+ */
+export function normalizeLocation(location: string): string {
+  const path = pathOf(location);
+  const clean = `/${path.split('/').filter(Boolean).join('/')}`;
+  return clean + location.slice(path.length);
 }
 
 export function pathOf(location: string): string {

@@ -27,7 +27,25 @@ const isTrap = (state: unknown) => (state as { vf?: string } | null)?.vf === 'tr
  * again if more remains. The address bar always shows the current location.
  */
 export function connectHistory(model: NavModel, win: WindowLike = window): () => void {
-  const history = win.history;
+  const raw = win.history;
+  // An address the browser refuses (it throws) must not stop the app: the pages still show.
+  const attempt = (write: () => void) => {
+    try {
+      write();
+    } catch {
+      // The address bar keeps its previous text.
+    }
+  };
+  const history = {
+    get state() {
+      return raw.state;
+    },
+    replaceState: (state: unknown, unused: string, url?: string) =>
+      attempt(() => raw.replaceState(state, unused, url)),
+    pushState: (state: unknown, unused: string, url?: string) =>
+      attempt(() => raw.pushState(state, unused, url)),
+    back: () => raw.back(),
+  };
   let trapped = isTrap(history.state);
   /** Backs we started ourselves, whose popstate is not a user's back. */
   let ownBacks = 0;

@@ -1,5 +1,16 @@
-import { lazy, memo, Suspense, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useWatch } from '../app-stores';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { DayProgress, NotFound } from '../core/widgets/not-found';
 import type { AppRoute } from '../router';
 import { ErrorBoundary } from './error-boundary';
@@ -8,7 +19,13 @@ import { animateCover, animateEnter, animateExit, COVERED_OPACITY, motionOf } fr
 import { NavContext, PageContext } from './use-nav';
 import './nav.css';
 
-const AppShell = lazy(() => import('../features/shell/app-shell').then((m) => ({ default: m.AppShell })));
+const loadShell = () => import('../features/shell/app-shell');
+const AppShell = lazy(() => loadShell().then((m) => ({ default: m.AppShell })));
+
+/** Starts fetching the tab shell's code ahead of its first render. */
+export function preloadShell(): void {
+  void loadShell().catch(() => undefined);
+}
 
 type Item = RootItem<AppRoute>;
 
@@ -88,10 +105,13 @@ const PageFrame = memo(function PageFrame({
   const modal = isModal(item);
   const exiting = onExited !== undefined;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the entrance plays once, on mount
-  useLayoutEffect(() => {
-    if (enter) animateEnter(ref.current, motionOf(modal));
-  }, []);
+  // The entrance plays once, when the page's own content is in (not on the loading spinner).
+  const entered = useRef(!enter);
+  const onReady = useCallback(() => {
+    if (entered.current) return;
+    entered.current = true;
+    animateEnter(ref.current, motionOf(modal));
+  }, [modal]);
 
   useLayoutEffect(() => {
     if (wasCovered.current === covered) return;
@@ -116,17 +136,24 @@ const PageFrame = memo(function PageFrame({
       inert={covered || exiting}
       aria-hidden={covered || exiting ? true : undefined}
     >
-      {page ? <PageContent entry={page} /> : <ShellPage />}
+      {page ? <PageContent entry={page} onReady={onReady} /> : <ShellPage />}
     </div>
   );
 });
 
-function PageContent({ entry }: { entry: NavEntry<AppRoute> }) {
+/** Mounts together with the page's resolved content, and says so. */
+function Ready({ onReady }: { onReady: () => void }) {
+  useLayoutEffect(onReady, [onReady]);
+  return null;
+}
+
+function PageContent({ entry, onReady }: { entry: NavEntry<AppRoute>; onReady: () => void }) {
   return (
     <PageContext.Provider value={entry as NavEntry}>
       <ErrorBoundary>
         <Suspense fallback={<DayProgress />}>
-          {entry.route ? entry.route.build(entry) : <NotFound />}
+          {entry.route ? entry.route.build(entry) : <NotFound what="page" />}
+          <Ready onReady={onReady} />
         </Suspense>
       </ErrorBoundary>
     </PageContext.Provider>
@@ -141,35 +168,54 @@ function useModel(): NavModel<AppRoute> {
 
 /** The tab shell with each visited tab's stack; the tabs not shown stay mounted but hidden. */
 function ShellPage() {
-  const model = useWatch(useModel());
-  const { index, branches } = model;
+  const model = useModel();
+  const shown = useDeferredVersion(model);
   const shell = useMemo(() => ({ goBranch: (i: number) => model.switchBranch(i) }), [model]);
-  return (
-    <ErrorBoundary>
-      <Suspense fallback={<DayProgress />}>
-        <AppShell index={index} goBranch={shell.goBranch}>
-          {branches.map((stack, i) =>
-            stack.length === 0 ? null : (
-              <div
-                key={i}
-                className="nav-branch"
-                data-branch={i}
-                data-hidden={i === index ? undefined : ''}
-                inert={i !== index}
-                aria-hidden={i === index ? undefined : true}
-              >
-                <StackView items={stack} />
-              </div>
-            ),
-          )}
-        </AppShell>
-      </Suspense>
-    </ErrorBoundary>
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the tabs are redrawn for the deferred version
+  return useMemo(() => {
+    const { index, branches } = model;
+    return (
+      <ErrorBoundary>
+        <Suspense fallback={<DayProgress />}>
+          <AppShell index={index} goBranch={shell.goBranch}>
+            {branches.map((stack, i) =>
+              stack.length === 0 ? null : (
+                <div
+                  key={i}
+                  className="nav-branch"
+                  data-branch={i}
+                  data-hidden={i === index ? undefined : ''}
+                  inert={i !== index}
+                  aria-hidden={i === index ? undefined : true}
+                >
+                  <StackView items={stack} />
+                </div>
+              ),
+            )}
+          </AppShell>
+        </Suspense>
+      </ErrorBoundary>
+    );
+  }, [model, shown, shell]);
+}
+
+/**
+ * The navigation model's version, deferred: a tap's own frame paints at once and the pages it opens
+ * render right after, in slices the browser can paint between.
+ */
+function useDeferredVersion(model: NavModel<AppRoute>): number {
+  const version = useSyncExternalStore(
+    model.subscribe,
+    () => model.version,
+    () => model.version,
   );
+  return useDeferredValue(version);
 }
 
 /** Draws the page stacks of the navigation model. */
 export function NavHost() {
-  const model = useWatch(useModel());
-  return <StackView items={model.root} />;
+  const model = useModel();
+  const shown = useDeferredVersion(model);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the stacks are redrawn for the deferred version
+  return useMemo(() => <StackView items={model.root} />, [model, shown]);
 }

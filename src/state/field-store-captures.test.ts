@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bi, Persona, SyncKind } from '../data/models';
 import type { FieldStore } from './field-store';
 import { MemoryKeyValueStore } from './key-value-store';
-import { finishLoad, loadedStore } from './test-support';
+import { finishLoad, loadedStore, makeItem } from './test-support';
 
 let prefs: MemoryKeyValueStore;
 let store: FieldStore;
@@ -242,15 +242,40 @@ describe('reference numbers', () => {
     expect(doc()).toMatchObject({ mi: 233, ord: 4139 });
   });
 
-  it('starts complaints again after a reload while returns and collections run on', async () => {
+  it('runs complaints, returns and collections on across reloads and restarts', async () => {
     store.createComplaint('b', new Bi('r', 'r'), 'p-zen');
     store.createReturn('ph-nsr-1', 'p-zen', 1, new Bi('r', 'r'));
     store.recordCollection('ph-nsr-1', 1, 'collected', null);
     await finishLoad(store.load(Persona.trade));
-    expect(store.createComplaint('b', new Bi('r', 'r'), 'p-zen')).toBe('QC-2026-0120');
+    expect(store.createComplaint('b', new Bi('r', 'r'), 'p-zen')).toBe('QC-2026-0121');
     expect(store.createReturn('ph-nsr-1', 'p-zen', 1, new Bi('r', 'r'))).toBe('RET-26-089');
     expect(store.recordCollection('ph-nsr-1', 1, 'collected', null)).toBe('COL-26-0312');
+    const restarted = await loadedStore(prefs, Persona.medical);
+    expect(restarted.createComplaint('b', new Bi('r', 'r'), 'p-zen')).toBe('QC-2026-0122');
+    expect(restarted.createReturn('ph-nsr-1', 'p-zen', 1, new Bi('r', 'r'))).toBe('RET-26-090');
+    expect(restarted.recordCollection('ph-nsr-1', 1, 'collected', null)).toBe('COL-26-0313');
+    expect(restarted.complaintCount).toBe(1);
   });
+
+  // Each number sits in a queue that a lost or damaged document cannot take back.
+  it.each([
+    ['PV-2026-0051', (s: FieldStore) => s.createPv(undefined, new Date()).caseNo, 'PV-2026-0052'],
+    ['MI-2026-0240', (s: FieldStore) => s.createInquiry('hcp-hel-2', 'q'), 'MI-2026-0241'],
+    ['ORD-26-4200', (s: FieldStore) => s.submitOrder('ph-nsr-1', new Bi('D', 'D'), 0, 1, 1), 'ORD-26-4201'],
+    ['QC-2026-0125', (s: FieldStore) => s.createComplaint('b', new Bi('r', 'r'), 'p-zen'), 'QC-2026-0126'],
+    ['RET-26-090', (s: FieldStore) => s.createReturn('ph-nsr-1', 'p-zen', 1, new Bi('r', 'r')), 'RET-26-091'],
+    ['COL-26-0400', (s: FieldStore) => s.recordCollection('ph-nsr-1', 1, 'collected', null), 'COL-26-0401'],
+  ])(
+    "starts past %s held in the other persona's queue, whatever the documents say",
+    async (held, take, next) => {
+      const item = JSON.parse(JSON.stringify(makeItem('q-old').toJson()));
+      item.ref = held;
+      prefs.setString('queue.trade', JSON.stringify([item, 'damaged']));
+      prefs.setString('field.medical', '{"pv":12,"mi":"x","ord":null}');
+      const fresh = await loadedStore(prefs, Persona.medical);
+      expect(take(fresh)).toBe(next);
+    },
+  );
 
   it('never repeats a number across personas, also after a restart', async () => {
     store.createPv(undefined, new Date());
@@ -309,7 +334,6 @@ describe('records kept by the captures', () => {
     });
     expect(head().title).toEqual(new Bi('Follow-up · ', 'متابعة · '));
     expect(store.followUps[0].id).toMatch(/^fu-\d+$/);
-    expect(doc()).toBeNull();
   });
 
   it('gives distinct ids to captures made in the same microsecond', async () => {
@@ -373,7 +397,13 @@ describe('records kept by the captures', () => {
     expect(store.followUps[0].dueInDays).toBe(5);
     const pv = store.createPv('hcp-hel-1', new Date(2026, 0, 1), { event: 'Rash' });
     const pvItem = store.queue.items.find((i) => i.ref === pv.caseNo)!;
-    expect(pvItem.answers).toEqual({ event: 'Rash' });
+    expect(pvItem.answers).toEqual({ event: 'Rash', dayZero: '2026-01-01T00:00:00.000' });
+    const qc = store.createComplaint('b', new Bi('r', 'r'), 'p-zen', { description: 'Two blisters torn' });
+    expect(store.queue.items.find((i) => i.ref === qc)?.answers).toEqual({
+      description: 'Two blisters torn',
+    });
+    store.confirmReport('hcp-hel-1', 'completed', [], { answers: { notes: 'Asked for the renal data' } });
+    expect(store.queue.items[0].answers).toEqual({ notes: 'Asked for the renal data' });
     store.proposeChange(new Bi('Clinic phone', 'هاتف العيادة'), 'hcp-hel-1', '0100', {
       evidence: 'Observed on site',
       current: '0123',
@@ -396,14 +426,12 @@ describe('records kept by the captures', () => {
   });
 
   it('captures that the document does not hold write nothing', () => {
-    store.createComplaint('b', new Bi('r', 'r'), 'p-zen');
     store.createInsight(new Bi('a', 'a'), 'x');
     store.proposeChange(new Bi('f', 'f'), 'hcp-hel-2', 'v');
     store.planVisit('hcp-hel-2', new Date());
     store.saveStoreCheck('ph-nsr-1', 0, 1, 0);
-    store.createReturn('ph-nsr-1', 'p-zen', 1, new Bi('r', 'r'));
-    store.recordCollection('ph-nsr-1', 1, 'collected', null);
     expect(doc()).toBeNull();
+    store.createComplaint('b', new Bi('r', 'r'), 'p-zen');
     expect(store.checkedOutlets.has('ph-nsr-1')).toBe(true);
     expect(store.insightCount).toBe(1);
     expect(store.complaintCount).toBe(1);

@@ -51,7 +51,19 @@ describe('loading a day', () => {
     const store = await loadedStore(prefs);
     store.approvePlanDemo();
     const text = prefs.data.get('field.medical') ?? '';
-    expect(Object.keys(JSON.parse(text))).toEqual(['done', 'samples', 'pv', 'mi', 'ord', 'plan', 'fuDone']);
+    expect(Object.keys(JSON.parse(text))).toEqual([
+      'done',
+      'samples',
+      'pv',
+      'mi',
+      'ord',
+      'plan',
+      'fuDone',
+      'qc',
+      'ret',
+      'col',
+      'fuNew',
+    ]);
     expect(JSON.parse(text)).toMatchObject({
       done: ['st-1', 'st-2', 'st-3', 'ts-1', 'ts-2'],
       samples: Object.fromEntries(store.samples.map((s) => [s.id, s.qty])),
@@ -60,7 +72,34 @@ describe('loading a day', () => {
       ord: 4137,
       plan: 'approved',
       fuDone: [],
+      qc: 120,
+      ret: 88,
+      col: 311,
+      fuNew: [],
     });
+  });
+
+  it('brings the follow-ups created on the device back after a restart, done or not', async () => {
+    const first = await loadedStore(prefs);
+    first.createFollowUp({
+      customerId: 'hcp-hel-2',
+      kind: 'revisit',
+      text: new Bi('Bring the renal study', 'إحضار دراسة الكلى'),
+      dueInDays: 3,
+      owner: new Bi('Me', 'أنا'),
+    });
+    const no = first.createInquiry('hcp-hel-2', 'Dose in CKD?');
+    first.completeFollowUp(first.followUps.find((f) => f.kind === 'revisit')!);
+    const before = first.followUps.map((f) => [f.id, f.kind, f.text.en, f.dueInDays, f.done, f.owner.ar]);
+
+    const again = await loadedStore(prefs);
+    expect(again.followUps.map((f) => [f.id, f.kind, f.text.en, f.dueInDays, f.done, f.owner.ar])).toEqual(
+      before,
+    );
+    expect(again.followUpsFor('hcp-hel-2')[0].id).toBe(`fu-${no}`);
+    // Saved again without loss, and not twice.
+    again.approvePlanDemo();
+    expect(JSON.parse(prefs.data.get('field.medical')!).fuNew).toHaveLength(2);
   });
 
   it('brings completed stops, stock, sequences, plan and closed follow-ups back after a restart', async () => {
@@ -119,39 +158,21 @@ describe('loading a day', () => {
 });
 
 describe('a damaged or partial field document', () => {
-  it.each<[string, unknown, { done: boolean; samples: boolean; seq: number; plan: string; fuDone: boolean }]>(
-    [
-      ['not JSON', '{', { done: false, samples: false, seq: 47, plan: 'draft', fuDone: false }],
-      ['not an object', '[1,2]', { done: false, samples: false, seq: 47, plan: 'draft', fuDone: false }],
-      [
-        'a "pv" member that is a string',
-        {
-          done: ['st-4'],
-          samples: { 'smp-zen10': 2 },
-          pv: '60',
-          mi: 300,
-          plan: 'approved',
-          fuDone: ['fu-5'],
-        },
-        { done: true, samples: true, seq: 47, plan: 'draft', fuDone: false },
-      ],
-      [
-        'a listed id that is not a string',
-        { done: ['st-4', 7], samples: { 'smp-zen10': 2 }, pv: 60 },
-        { done: false, samples: false, seq: 47, plan: 'draft', fuDone: false },
-      ],
-      [
-        'an unknown plan state',
-        { done: ['st-4'], samples: { 'smp-zen10': 2 }, pv: 60, plan: 'lost', fuDone: ['fu-5'] },
-        { done: true, samples: true, seq: 60, plan: 'draft', fuDone: false },
-      ],
-      [
-        'a complete document',
-        { done: ['st-4'], samples: { 'smp-zen10': 2 }, pv: 60, plan: 'approved', fuDone: ['fu-5'] },
-        { done: true, samples: true, seq: 60, plan: 'approved', fuDone: true },
-      ],
-    ],
-  )('applies what comes before the first bad member: %s', async (_, document, want) => {
+  const all = { done: true, samples: true, seq: 60, plan: 'approved', fuDone: true };
+  const none = { done: false, samples: false, seq: 47, plan: 'draft', fuDone: false };
+  const full = { done: ['st-4'], samples: { 'smp-zen10': 2 }, pv: 60, plan: 'approved', fuDone: ['fu-5'] };
+  it.each<[string, unknown, typeof all]>([
+    ['not JSON', '{', none],
+    ['not an object', '[1,2]', none],
+    ['a complete document', full, all],
+    ['a "pv" member that is a string', { ...full, pv: '60' }, { ...all, seq: 47 }],
+    ['a listed id that is not a string', { ...full, done: [7, 'st-4'], fuDone: [null, 'fu-5'] }, all],
+    ['"done" that is no list', { ...full, done: 'st-4' }, { ...all, done: false }],
+    ['"samples" that is a list', { ...full, samples: [2] }, { ...all, samples: false }],
+    ['an unknown plan state', { ...full, plan: 'lost' }, { ...all, plan: 'draft' }],
+    ['"fuDone" that is an object', { ...full, fuDone: { 'fu-5': true } }, { ...all, fuDone: false }],
+    ['damaged created follow-ups', { ...full, fuNew: [{ id: 5 }, 'x'] }, all],
+  ])('applies every readable member on its own: %s', async (_, document, want) => {
     prefs.setString('field.medical', typeof document === 'string' ? document : JSON.stringify(document));
     const store = await loadedStore(prefs);
     expect(status(store, 'st-4') === StopStatus.completed).toBe(want.done);
@@ -159,6 +180,36 @@ describe('a damaged or partial field document', () => {
     expect(store.pvSeq).toBe(want.seq);
     expect(store.planState).toBe(want.plan);
     expect(store.followUps.find((f) => f.id === 'fu-5')?.done).toBe(want.fuDone);
+  });
+
+  it('writes back what it read: the members after a damaged one, and members it does not know', async () => {
+    const created = {
+      id: 'fu-1766334900000001',
+      customerId: 'hcp-hel-2',
+      kind: 'revisit',
+      text: { en: 'Call back', ar: 'معاودة الاتصال' },
+      dueInDays: 2,
+      done: false,
+      owner: { en: 'Me', ar: 'أنا' },
+    };
+    prefs.setString(
+      'field.medical',
+      JSON.stringify({
+        done: ['st-4'],
+        samples: 'damaged',
+        pv: 60,
+        plan: 'submitted',
+        fuNew: [{ id: 'fu-bad' }, created],
+        later: { kept: true },
+      }),
+    );
+    const store = await loadedStore(prefs);
+    expect(store.followUps[0].text.ar).toBe('معاودة الاتصال');
+    store.rescheduleOne(store.stopFor('hcp-hel-6')!);
+    store.giveSample('hcp-hel-5', store.samples[0], 1);
+    const doc = JSON.parse(prefs.data.get('field.medical')!);
+    expect(doc).toMatchObject({ pv: 60, plan: 'submitted', fuNew: [created], later: { kept: true } });
+    expect(doc.done).toContain('st-4');
   });
 
   it('ignores a sample quantity that is no integer and applies the others', async () => {

@@ -1,5 +1,6 @@
 import { roundHalfAway } from '../core/l10n/fmt';
 import { DemoRepository } from '../data/demo-repository';
+import { formatLocalIso } from '../data/local-time';
 import {
   Bi,
   type ClmDeck,
@@ -9,6 +10,7 @@ import {
   isJsonObject,
   isMember,
   isOpenStop,
+  type JsonObject,
   PastVisit,
   Persona,
   type Pharmacy,
@@ -24,6 +26,7 @@ import {
 import type { DataRepository, FieldSnapshot } from '../data/repository';
 import type { KeyValueStore } from './key-value-store';
 import { Notifier } from './notifier';
+import { formatRef, highestQueued } from './reference-numbers';
 import type { SyncQueue } from './sync-queue';
 
 export const PlanState = { draft: 'draft', submitted: 'submitted', approved: 'approved' } as const;
@@ -119,11 +122,12 @@ export interface FieldStoreOptions {
   deviceMicros?: () => number;
 }
 
-const PV_START = 47;
-const MI_START = 232;
-const ORD_START = 4137;
-const SEQ_MEMBERS = { pvSeq: 'pv', inquirySeq: 'mi', orderSeq: 'ord' } as const;
-type SeqName = keyof typeof SEQ_MEMBERS;
+/** Next number of each sequence kept in the field document, under its member name. */
+const SEQ_START = { pv: 47, mi: 232, ord: 4137, qc: 120, ret: 88, col: 311 } as const;
+type SeqName = keyof typeof SEQ_START;
+const SEQ_NAMES = Object.keys(SEQ_START) as SeqName[];
+/** Members of the field document this version reads and writes; any other member is kept as it was. */
+const DOC_MEMBERS = new Set<string>(['done', 'samples', ...SEQ_NAMES, 'plan', 'fuDone', 'fuNew']);
 
 const NO_WINDOW_END = 9999;
 const FIRST_ETA = 19 * 60;
@@ -180,14 +184,55 @@ function byId<T extends { readonly id: string }>(list: readonly T[], id: string,
   return found;
 }
 
-function stringList(v: unknown): string[] {
-  if (!Array.isArray(v) || v.some((x) => typeof x !== 'string')) throw new Error('list of ids expected');
-  return v as string[];
+/** The stored field document as an object, or undefined when there is none or it is no JSON object. */
+function readDocument(text: string | null): JsonObject | undefined {
+  if (text === null) return undefined;
+  try {
+    const doc: unknown = JSON.parse(text);
+    return isJsonObject(doc) ? doc : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
-function integer(v: unknown): number {
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new Error('integer expected');
-  return v;
+/** The text ids of a stored list; other elements are skipped. */
+function idSet(v: unknown): Set<string> {
+  return new Set(Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+}
+
+function isInteger(v: unknown): v is number {
+  return typeof v === 'number' && Number.isSafeInteger(v);
+}
+
+function followUpToJson(f: FollowUp): JsonObject {
+  return {
+    id: f.id,
+    customerId: f.customerId,
+    kind: f.kind,
+    text: f.text.toJson(),
+    dueInDays: f.dueInDays,
+    done: f.done,
+    owner: f.owner.toJson(),
+  };
+}
+
+/** A created follow-up as the field document keeps it; throws on a damaged one. */
+function followUpFromJson(v: unknown): FollowUp {
+  if (!isJsonObject(v)) throw new Error('follow-up: object expected');
+  const { id, customerId, kind, dueInDays, done } = v;
+  if (typeof id !== 'string' || typeof customerId !== 'string' || typeof kind !== 'string') {
+    throw new Error('follow-up: texts expected');
+  }
+  if (!isInteger(dueInDays)) throw new Error('follow-up: due days expected');
+  return new FollowUp({
+    id,
+    customerId,
+    kind,
+    text: Bi.fromJson(v.text),
+    dueInDays,
+    done: done === true,
+    owner: Bi.fromJson(v.owner),
+  });
 }
 
 /** The working day of the loaded persona; every capture goes through it. */
@@ -214,9 +259,11 @@ export class FieldStore extends Notifier {
   #complaintCount = 0;
   #followUpCount = 0;
   #planState: PlanState = PlanState.draft;
-  #pvSeq = PV_START;
-  #inquirySeq = MI_START;
-  #orderSeq = ORD_START;
+  readonly #next: Record<SeqName, number> = { ...SEQ_START };
+  /** Ids of the follow-ups created on the device; the field document keeps them. */
+  readonly #created = new Set<string>();
+  /** Members of the stored document this version does not know, written back unchanged. */
+  #otherMembers: JsonObject = {};
   #routeOptimized = false;
   /** Stops whose leg the optimisation has already shortened since the day was loaded. */
   readonly #shortened = new Set<string>();
@@ -285,13 +332,13 @@ export class FieldStore extends Notifier {
     return this.#planState;
   }
   get pvSeq(): number {
-    return this.#pvSeq;
+    return this.#next.pv;
   }
   get inquirySeq(): number {
-    return this.#inquirySeq;
+    return this.#next.mi;
   }
   get orderSeq(): number {
-    return this.#orderSeq;
+    return this.#next.ord;
   }
   get routeOptimized(): boolean {
     return this.#routeOptimized;
@@ -352,89 +399,99 @@ export class FieldStore extends Notifier {
   }
 
   #persist(): void {
-    const doc = {
+    const doc: JsonObject = {
       done: [...this.route, ...this.tradeRoute]
         .filter((s) => s.status === StopStatus.completed)
         .map((s) => s.id),
       samples: Object.fromEntries(this.samples.map((s) => [s.id, s.qty])),
-      pv: this.#pvSeq,
-      mi: this.#inquirySeq,
-      ord: this.#orderSeq,
+      pv: this.#next.pv,
+      mi: this.#next.mi,
+      ord: this.#next.ord,
       plan: this.#planState,
       fuDone: this.followUps.filter((f) => f.done).map((f) => f.id),
+      qc: this.#next.qc,
+      ret: this.#next.ret,
+      col: this.#next.col,
+      fuNew: this.followUps.filter((f) => this.#created.has(f.id)).map(followUpToJson),
+      ...this.#otherMembers,
     };
     // Under the persona of the day held, also while a load for another one is under way.
     this.prefs.setString(this.#key(this.#dayPersona), JSON.stringify(doc));
   }
 
+  /** Applies the stored document member by member: a damaged member costs only itself. */
   #restore(): void {
-    const text = this.prefs.getString(this.#key());
-    if (text !== null) {
-      try {
-        const doc: unknown = JSON.parse(text);
-        if (!isJsonObject(doc)) throw new Error('field document is not an object');
-        if (doc.done !== undefined) {
-          const done = new Set(stringList(doc.done));
-          for (const stop of [...this.route, ...this.tradeRoute]) {
-            if (done.has(stop.id)) stop.status = StopStatus.completed;
-          }
+    this.#created.clear();
+    this.#otherMembers = {};
+    const doc = readDocument(this.prefs.getString(this.#key()));
+    if (doc) {
+      for (const [name, value] of Object.entries(doc))
+        if (!DOC_MEMBERS.has(name)) this.#otherMembers[name] = value;
+      if (doc.done !== undefined) {
+        const done = idSet(doc.done);
+        for (const stop of [...this.route, ...this.tradeRoute]) {
+          if (done.has(stop.id)) stop.status = StopStatus.completed;
         }
-        if (doc.samples !== undefined) {
-          const qty = doc.samples;
-          if (!isJsonObject(qty)) throw new Error('samples: object expected');
-          for (const item of this.samples) {
-            const v = qty[item.id];
-            if (typeof v === 'number' && Number.isSafeInteger(v)) item.qty = v;
-          }
+      }
+      if (isJsonObject(doc.samples)) {
+        for (const item of this.samples) {
+          const v = doc.samples[item.id];
+          if (isInteger(v)) item.qty = v;
         }
-        for (const [seq, name] of Object.entries(SEQ_MEMBERS) as [SeqName, string][]) {
-          if (doc[name] !== undefined) this.#raiseSeq(seq, integer(doc[name]));
-        }
-        if (doc.plan !== undefined) {
-          const plan = doc.plan;
-          if (!isMember(PlanState, plan)) throw new Error('plan: state expected');
-          this.#planState = plan;
-        }
-        if (doc.fuDone !== undefined) {
-          const done = new Set(stringList(doc.fuDone));
-          for (const f of this.followUps) if (done.has(f.id)) f.done = true;
-        }
-      } catch {
-        // A damaged document applies up to its first bad member, silently.
+      }
+      if (isMember(PlanState, doc.plan)) this.#planState = doc.plan;
+      if (Array.isArray(doc.fuNew)) this.#restoreCreated(doc.fuNew);
+      if (doc.fuDone !== undefined) {
+        const done = idSet(doc.fuDone);
+        for (const f of this.followUps) if (done.has(f.id)) f.done = true;
       }
     }
-    // A number taken under the other persona is never handed out again, even after a restart.
-    for (const seq of Object.keys(SEQ_MEMBERS) as SeqName[]) this.#raiseSeq(seq, this.#otherPersonasSeq(seq));
+    this.#raiseSequences(doc);
   }
 
-  /** The highest next number that the other personas' stored documents hold for this sequence. */
-  #otherPersonasSeq(seq: SeqName): number {
-    let floor = 0;
+  /** Puts the follow-ups created before the reload back at the head, newest first, each on its own. */
+  #restoreCreated(stored: readonly unknown[]): void {
+    const held = new Set(this.followUps.map((f) => f.id));
+    const restored: FollowUp[] = [];
+    for (const v of stored) {
+      try {
+        const f = followUpFromJson(v);
+        if (held.has(f.id)) continue;
+        held.add(f.id);
+        this.#created.add(f.id);
+        restored.push(f);
+      } catch {
+        // A damaged follow-up is skipped; the others still come back.
+      }
+    }
+    this.followUps.unshift(...restored);
+  }
+
+  /**
+   * Every sequence starts past the numbers already handed out: its own document, the other personas'
+   * documents and every number either persona's queue holds, so a damaged or lost document repeats none.
+   */
+  #raiseSequences(own: JsonObject | undefined): void {
+    const docs = [own];
     for (const persona of Object.values(Persona)) {
-      if (persona === this.#persona) continue;
-      const text = this.prefs.getString(this.#key(persona));
-      if (text === null) continue;
-      try {
-        const doc: unknown = JSON.parse(text);
-        const v = isJsonObject(doc) ? doc[SEQ_MEMBERS[seq]] : undefined;
-        if (typeof v === 'number' && Number.isSafeInteger(v)) floor = Math.max(floor, v);
-      } catch {
-        // Unreadable: contributes nothing.
-      }
+      if (persona !== this.#persona) docs.push(readDocument(this.prefs.getString(this.#key(persona))));
     }
-    return floor;
-  }
-
-  #raiseSeq(seq: SeqName, value: number): void {
-    if (seq === 'pvSeq') this.#pvSeq = Math.max(this.#pvSeq, value);
-    else if (seq === 'inquirySeq') this.#inquirySeq = Math.max(this.#inquirySeq, value);
-    else this.#orderSeq = Math.max(this.#orderSeq, value);
+    const queued = highestQueued(this.prefs);
+    for (const seq of SEQ_NAMES) {
+      // From the device alone: a demonstration reset, which clears it, starts the numbering over.
+      let next: number = SEQ_START[seq];
+      for (const doc of docs) {
+        const v = doc?.[seq];
+        if (isInteger(v)) next = Math.max(next, v);
+      }
+      const high = queued[seq];
+      if (high !== undefined) next = Math.max(next, high + 1);
+      this.#next[seq] = next;
+    }
   }
 
   #take(seq: SeqName): number {
-    if (seq === 'pvSeq') return this.#pvSeq++;
-    if (seq === 'inquirySeq') return this.#inquirySeq++;
-    return this.#orderSeq++;
+    return this.#next[seq]++;
   }
 
   // -------------------------------------------------------------------------
@@ -650,7 +707,7 @@ export class FieldStore extends Notifier {
     dayZero: Date,
     answers?: Readonly<Record<string, string>>,
   ): PvIntake {
-    const caseNo = `PV-2026-${String(this.#take('pvSeq')).padStart(4, '0')}`;
+    const caseNo = formatRef('pv', this.#take('pv'));
     const intake = new PvIntake({ caseNo, dayZero, createdAt: this.#now(), offline: this.queue.offline });
     this.pvCases.push(intake);
     if (customerId) this.session(customerId).pvCaseNos.push(caseNo);
@@ -658,7 +715,12 @@ export class FieldStore extends Notifier {
       SyncKind.pv,
       new Bi(`Safety intake ${caseNo}`, `بلاغ سلامة ${caseNo}`),
       new Bi('Day Zero locked · routed to Pharmacovigilance', 'اليوم صفر مثبت · مُحال لليقظة الدوائية'),
-      { priority: true, ref: caseNo, createdAt: intake.createdAt, answers },
+      {
+        priority: true,
+        ref: caseNo,
+        createdAt: intake.createdAt,
+        answers: { ...answers, dayZero: formatLocalIso(dayZero) },
+      },
     );
     this.#persist();
     this.notify();
@@ -671,7 +733,7 @@ export class FieldStore extends Notifier {
     question: string,
     details: { product?: string; urgent?: boolean; channel?: string } = {},
   ): string {
-    const no = `MI-2026-0${this.#take('inquirySeq')}`;
+    const no = formatRef('mi', this.#take('mi'));
     this.#inquiryCount++;
     const hcp = this.hcp(hcpId);
     const urgent = details.urgent === true;
@@ -687,6 +749,7 @@ export class FieldStore extends Notifier {
       { ref: no, priority: urgent, answers },
     );
     this.session(hcpId).inquiryNos.push(no);
+    this.#created.add(`fu-${no}`);
     this.followUps.unshift(
       new FollowUp({
         id: `fu-${no}`,
@@ -703,8 +766,14 @@ export class FieldStore extends Notifier {
     return no;
   }
 
-  createComplaint(batch: string, reason: Bi, productId: string): string {
-    const no = `QC-2026-0${120 + this.#complaintCount}`;
+  /** `answers` carries what the form captured beyond the item's texts (the description...). */
+  createComplaint(
+    batch: string,
+    reason: Bi,
+    productId: string,
+    answers?: Readonly<Record<string, string>>,
+  ): string {
+    const no = formatRef('qc', this.#take('qc'));
     this.#complaintCount++;
     const product = this.product(productId);
     this.#queueItem(
@@ -714,23 +783,25 @@ export class FieldStore extends Notifier {
         `${product.nameEn} · batch ${batch} · ${reason.en}`,
         `${product.nameAr} · تشغيلة ${batch} · ${reason.ar}`,
       ),
-      { priority: true, ref: no },
+      { priority: true, ref: no, answers },
     );
+    this.#persist();
     this.notify();
     return no;
   }
 
   createFollowUp({ customerId, kind, text, dueInDays, owner }: CreateFollowUpArgs): void {
     this.#followUpCount++;
-    this.followUps.unshift(
-      new FollowUp({ id: `fu-${this.#micros()}`, customerId, kind, text, dueInDays, done: false, owner }),
-    );
+    const id = `fu-${this.#micros()}`;
+    this.followUps.unshift(new FollowUp({ id, customerId, kind, text, dueInDays, done: false, owner }));
+    this.#created.add(id);
     const who = this.hcpOrNull(customerId)?.display ?? new Bi('', '');
     this.#queueItem(
       SyncKind.followUp,
       new Bi(`Follow-up · ${who.en}`, `متابعة · ${who.ar}`),
       new Bi(`${text.en} · due in ${dueInDays} d`, `${text.ar} · خلال ${dueInDays} يوم`),
     );
+    this.#persist();
     this.notify();
   }
 
@@ -824,7 +895,7 @@ export class FieldStore extends Notifier {
   }
 
   submitOrder(outletId: string, distributor: Bi, free: number, units: number, total: number): string {
-    const no = `ORD-26-${this.#take('orderSeq')}`;
+    const no = formatRef('ord', this.#take('ord'));
     this.orders.push(new TradeOrderRecord({ orderNo: no, outletId, freeGoods: free, total }));
     const stop = this.stopFor(outletId);
     if (stop) stop.status = StopStatus.completed;
@@ -849,7 +920,7 @@ export class FieldStore extends Notifier {
   createReturn(outletId: string, productId: string, qty: number, reason: Bi): string {
     const outlet = this.pharmacy(outletId);
     const product = this.product(productId);
-    const no = `RET-26-0${88 + this.#returnSeq}`;
+    const no = formatRef('ret', this.#take('ret'));
     this.#returnSeq++;
     this.#queueItem(
       SyncKind.order,
@@ -857,6 +928,7 @@ export class FieldStore extends Notifier {
       new Bi(`${product.nameEn} × ${qty} · ${reason.en}`, `${product.nameAr} × ${qty} · ${reason.ar}`),
       { ref: no },
     );
+    this.#persist();
     this.notify();
     return no;
   }
@@ -869,7 +941,7 @@ export class FieldStore extends Notifier {
     date: Date | undefined | null,
   ): string {
     const outlet = this.pharmacy(outletId);
-    const no = `COL-26-0${311 + this.#collectionSeq}`;
+    const no = formatRef('col', this.#take('col'));
     this.#collectionSeq++;
     let detail: Bi;
     if (mode === 'collected') {
@@ -888,6 +960,7 @@ export class FieldStore extends Notifier {
       detail,
       { ref: no },
     );
+    this.#persist();
     this.notify();
     return no;
   }

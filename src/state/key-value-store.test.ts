@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalStorageKeyValueStore, MemoryKeyValueStore, type StorageLike } from './key-value-store';
 
 /** A Web Storage stand-in that can throw on writes the way a given browser does. */
@@ -123,5 +123,45 @@ describe('a storage that refuses writes', () => {
     writer = true;
     kv.setInt('crCounter', 301);
     expect(storage.map.get('crCounter')).toBe('301');
+  });
+
+  it('tells its listeners when a write is first held and when everything held is saved', () => {
+    const storage = new FakeStorage();
+    const kv = new LocalStorageKeyValueStore({ storage: () => storage });
+    const heard: boolean[] = [];
+    kv.subscribe(() => heard.push(kv.unsaved));
+    kv.setString('locale', 'en');
+    storage.refusal = domError('QuotaExceededError', 22);
+    kv.setString('queue.medical', '[1]');
+    kv.setString('field.medical', '{}');
+    expect(heard).toEqual([true]);
+    storage.refusal = null;
+    kv.setString('locale', 'ar');
+    kv.setString('theme', 'dark');
+    expect(heard).toEqual([true, false]);
+    expect(Object.keys(Object.fromEntries(storage.map)).sort()).toEqual([
+      'field.medical',
+      'locale',
+      'queue.medical',
+      'theme',
+    ]);
+  });
+
+  it('saves the held writes by itself once the storage accepts them again', () => {
+    vi.useFakeTimers();
+    try {
+      const storage = new FakeStorage();
+      const kv = new LocalStorageKeyValueStore({ storage: () => storage });
+      storage.refusal = domError('QuotaExceededError', 22);
+      kv.setString('queue.medical', '[1]');
+      vi.advanceTimersByTime(5000);
+      expect(kv.unsaved).toBe(true);
+      storage.refusal = null;
+      vi.advanceTimersByTime(5000);
+      expect(kv.unsaved).toBe(false);
+      expect(storage.map.get('queue.medical')).toBe('[1]');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

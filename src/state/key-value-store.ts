@@ -1,3 +1,5 @@
+import { Notifier } from './notifier';
+
 /**
  * The device's preference store: strings, booleans and integers under plain keys.
  *
@@ -6,7 +8,8 @@
  *
  * A write that the storage refuses (quota exceeded, private mode, storage switched off, or this tab
  * not being the app's writer) is kept in memory and retried before every later write, and reads see it,
- * so nothing the app saved is lost while it runs.
+ * so nothing the app saved is lost while it runs. Listeners hear when `unsaved` turns on or off, so
+ * screens can say the truth about what is on the device.
  */
 export interface KeyValueStore {
   getString(key: string): string | null;
@@ -21,6 +24,12 @@ export interface KeyValueStore {
   clearOwnKeys(): void;
   /** Keys whose last write is still waiting in memory because the storage refused it. */
   readonly unsavedKeys: readonly string[];
+  /** Some write is held in memory only: it is not on the device yet. */
+  readonly unsaved: boolean;
+  /** Tries the held writes again (also done on a timer while any is held); true when none is left. */
+  saveHeld(): boolean;
+  readonly version: number;
+  subscribe(listener: () => void): () => void;
 }
 
 /** The keys the app writes under their own names. */
@@ -43,11 +52,15 @@ function isOwnKey(key: string): boolean {
 }
 
 const INT_TEXT = /^-?\d+$/;
+const RETRY_MS = 5000;
 
 /** Decoding shared by both implementations, over a plain text get/set. */
-abstract class TextKeyValueStore implements KeyValueStore {
+abstract class TextKeyValueStore extends Notifier implements KeyValueStore {
   /** Writes the storage refused, newest value per key; null marks a removal still to be done. */
   readonly #unsaved = new Map<string, string | null>();
+  /** Whether the last flush left writes held; listeners are told only when that changes. */
+  #wasUnsaved = false;
+  #retry: ReturnType<typeof setTimeout> | undefined;
 
   protected abstract readText(key: string): string | null;
   /** Throws when the storage refuses the write. */
@@ -61,6 +74,10 @@ abstract class TextKeyValueStore implements KeyValueStore {
 
   get unsavedKeys(): readonly string[] {
     return [...this.#unsaved.keys()];
+  }
+
+  get unsaved(): boolean {
+    return this.#unsaved.size > 0;
   }
 
   getString(key: string): string | null {
@@ -120,8 +137,33 @@ abstract class TextKeyValueStore implements KeyValueStore {
     this.#flush();
   }
 
+  saveHeld(): boolean {
+    return this.#flush();
+  }
+
   /** Tries every held write in order; returns whether all of them reached the storage. */
   #flush(): boolean {
+    const saved = this.#tryWrites();
+    if (saved === this.#wasUnsaved) {
+      this.#wasUnsaved = !saved;
+      this.notify();
+    }
+    // Space may free up without any new capture: try again by itself, so the held work gets saved.
+    if (!saved) this.#scheduleRetry();
+    return saved;
+  }
+
+  #scheduleRetry(): void {
+    if (this.#retry !== undefined) return;
+    this.#retry = setTimeout(() => {
+      this.#retry = undefined;
+      this.#flush();
+    }, RETRY_MS);
+    // Never keeps a test run or a server-side process alive on its own.
+    (this.#retry as { unref?: () => void }).unref?.();
+  }
+
+  #tryWrites(): boolean {
     if (!this.canWrite()) return this.#unsaved.size === 0;
     for (const [key, value] of [...this.#unsaved]) {
       try {

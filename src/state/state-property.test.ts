@@ -1,9 +1,10 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { Bi, Persona } from '../data/models';
+import { Bi, Persona, type SyncItem, SyncState } from '../data/models';
 import { FieldStore } from './field-store';
 import { MemoryKeyValueStore } from './key-value-store';
-import { SyncQueue } from './sync-queue';
+import { parseRef } from './reference-numbers';
+import { Resolution, SyncQueue } from './sync-queue';
 
 const CAPTURES = [
   'pv',
@@ -11,6 +12,7 @@ const CAPTURES = [
   'complaint',
   'followUp',
   'insight',
+  'change',
   'order',
   'return',
   'collection',
@@ -21,21 +23,59 @@ const CAPTURES = [
 ] as const;
 type Capture = (typeof CAPTURES)[number];
 
+type Damage =
+  { to: 'queue'; at: number; element: unknown } | { to: 'document'; member: string; value: unknown };
+
 type Op =
-  | { op: 'capture'; what: Capture; times: number }
+  | { op: 'capture'; what: Capture; text: string }
   | { op: 'wait'; ms: number }
   | { op: 'sync' }
   | { op: 'offline'; value: boolean }
   | { op: 'switch'; settle: boolean }
-  | { op: 'restart' };
+  | { op: 'restart' }
+  | { op: 'refuse'; value: boolean }
+  | { op: 'damage'; damage: Damage }
+  | { op: 'resolve'; choice: Resolution }
+  | { op: 'reset' };
+
+// What the representative types, Arabic, quotes and emoji included.
+const typedArb = fc.oneof(
+  fc.string({ minLength: 1, maxLength: 6 }),
+  fc.constantFrom('دوخة بعد الجرعة', '"quoted" \\ back', '💊 x', ' spaced '),
+);
+
+const damageArb: fc.Arbitrary<Damage> = fc.oneof(
+  fc.record({
+    to: fc.constant('queue' as const),
+    at: fc.nat({ max: 12 }),
+    element: fc.constantFrom('bad', 7, null, { id: 'q-seed-1', kind: 'teleport' }, { id: 5 }, []),
+  }),
+  fc.record({
+    to: fc.constant('document' as const),
+    member: fc.constantFrom(
+      'done',
+      'samples',
+      'pv',
+      'mi',
+      'ord',
+      'qc',
+      'ret',
+      'col',
+      'plan',
+      'fuDone',
+      'fuNew',
+    ),
+    value: fc.constantFrom('x', -1.5, null, { a: 1 }, [7]),
+  }),
+);
 
 const opArb: fc.Arbitrary<Op> = fc.oneof(
   {
-    weight: 5,
+    weight: 6,
     arbitrary: fc.record({
       op: fc.constant('capture' as const),
       what: fc.constantFrom(...CAPTURES),
-      times: fc.integer({ min: 1, max: 2 }),
+      text: typedArb,
     }),
   },
   {
@@ -45,8 +85,34 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ op: fc.constant('sync' as const) }) },
   { weight: 2, arbitrary: fc.record({ op: fc.constant('offline' as const), value: fc.boolean() }) },
   { weight: 1, arbitrary: fc.record({ op: fc.constant('switch' as const), settle: fc.boolean() }) },
-  { weight: 1, arbitrary: fc.record({ op: fc.constant('restart' as const) }) },
+  { weight: 2, arbitrary: fc.record({ op: fc.constant('restart' as const) }) },
+  { weight: 2, arbitrary: fc.record({ op: fc.constant('refuse' as const), value: fc.boolean() }) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('damage' as const), damage: damageArb }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      op: fc.constant('resolve' as const),
+      choice: fc.constantFrom(...Object.values(Resolution)),
+    }),
+  },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('reset' as const) }) },
 );
+
+/** Where a capture keeps what was typed, read back from its queued item. */
+const TYPED_AT: Partial<Record<Capture, (item: SyncItem) => string | undefined>> = {
+  pv: (i) => i.answers?.event,
+  inquiry: (i) => i.answers?.question,
+  complaint: (i) => i.answers?.description,
+  followUp: (i) => i.detail.en.replace(/ · due in 2 d$/, ''),
+  insight: (i) => i.detail.ar,
+  change: (i) => i.answers?.proposed,
+  report: (i) => i.answers?.notes,
+};
+
+interface Expected {
+  what: Capture;
+  text: string;
+}
 
 /** The app over one device storage; `restart` drops everything in memory, as closing the app does. */
 class App {
@@ -54,38 +120,40 @@ class App {
   queue!: SyncQueue;
   store!: FieldStore;
   persona: Persona = Persona.medical;
-  loading: Promise<void> = Promise.resolve();
 
   start(): void {
     const now = () => new Date();
     this.queue = new SyncQueue(this.prefs, { now });
     this.store = new FieldStore(this.prefs, this.queue, { now, deviceMicros: () => Date.now() * 1000 });
-    this.loading = this.store.load(this.persona);
+    void this.store.load(this.persona);
   }
 
-  capture(what: Capture): string | undefined {
+  capture(what: Capture, text: string): string | undefined {
     const s = this.store;
     const trade = s.persona === Persona.trade;
     const hcp = 'hcp-hel-5';
     const outlet = 'ph-nsr-1';
     switch (what) {
       case 'pv':
-        return s.createPv(trade ? undefined : hcp, new Date()).caseNo;
+        return s.createPv(trade ? undefined : hcp, new Date(), { event: text }).caseNo;
       case 'inquiry':
-        return s.createInquiry(hcp, 'q');
+        return s.createInquiry(hcp, text);
       case 'complaint':
-        return s.createComplaint('b', new Bi('r', 'r'), 'p-zen');
+        return s.createComplaint('b', new Bi('r', 'r'), 'p-zen', { description: text });
       case 'followUp':
         s.createFollowUp({
           customerId: hcp,
-          kind: 'paper',
-          text: new Bi('t', 't'),
+          kind: 'revisit',
+          text: new Bi(text, text),
           dueInDays: 2,
           owner: new Bi('Me', 'أنا'),
         });
         return undefined;
       case 'insight':
-        s.createInsight(new Bi('t', 't'), 'x');
+        s.createInsight(new Bi('t', 't'), text);
+        return undefined;
+      case 'change':
+        s.proposeChange(new Bi('Clinic phone', 'هاتف العيادة'), hcp, text);
         return undefined;
       case 'order':
         return s.submitOrder(outlet, new Bi('D', 'د'), 1, 10, 120.5);
@@ -102,25 +170,223 @@ class App {
         return undefined;
       }
       case 'report':
-        s.confirmReport(hcp, 'completed', ['p-zen']);
+        s.confirmReport(hcp, 'completed', ['p-zen'], { answers: { notes: text } });
         return undefined;
       case 'plan':
         s.submitPlan();
         return undefined;
     }
   }
+
+  get settled(): boolean {
+    return this.store.loaded && this.queue.persona === this.store.persona;
+  }
 }
 
-/** The field document's content as a restart would rebuild it from memory. */
-function documentView(store: FieldStore) {
+/** The day's state a restart must bring back: the field document's content and every follow-up as typed. */
+function dayView(store: FieldStore) {
   return {
     done: [...store.route, ...store.tradeRoute].filter((s) => s.status === 'completed').map((s) => s.id),
     samples: store.samples.map((s) => [s.id, s.qty]),
     seq: [store.pvSeq, store.inquirySeq, store.orderSeq],
     plan: store.planState,
-    fuDone: store.followUps.filter((f) => f.done && !/^fu-(MI-|\d{6,})/.test(f.id)).map((f) => f.id),
+    followUps: store.followUps.map((f) => [f.id, f.text.en, f.text.ar, f.done]),
   };
 }
+
+/** What a damaged document member may lose; everything else must come back as it was. */
+const LOST_WITH: Record<string, (keyof ReturnType<typeof dayView>)[]> = {
+  done: ['done'],
+  samples: ['samples'],
+  pv: ['seq'],
+  mi: ['seq'],
+  ord: ['seq'],
+  plan: ['plan'],
+  fuDone: ['followUps'],
+  fuNew: ['followUps'],
+};
+
+function itemsText(queue: SyncQueue): string {
+  return JSON.stringify(queue.items.map((x) => x.toJson()));
+}
+
+async function run(ops: readonly Op[]): Promise<void> {
+  vi.setSystemTime(new Date(2026, 11, 21, 18, 35));
+  const app = new App();
+  app.start();
+  await vi.advanceTimersByTimeAsync(700);
+
+  let expected: Record<Persona, Map<string, Expected>> = { medical: new Map(), trade: new Map() };
+  let handedOut = new Set<string>();
+  const handOut = (no: string | null | undefined) => {
+    if (!no) return;
+    expect(parseRef(no), `${no} is no reference number`).toBeDefined();
+    expect(handedOut.has(no), `${no} handed out twice`).toBe(false);
+    handedOut.add(no);
+  };
+
+  /** Restarts the app over the device storage, after the storage accepts writes again. */
+  const restart = async (damage?: Damage) => {
+    await vi.advanceTimersByTimeAsync(700); // a running load ends first
+    app.prefs.refuseWrites = false;
+    await vi.advanceTimersByTimeAsync(5000); // the held writes are retried and saved
+    expect(app.prefs.unsaved).toBe(false);
+    const before = {
+      items: app.settled ? itemsText(app.queue) : null,
+      offline: app.queue.offline,
+      crCounter: app.queue.crCounter,
+      day: app.settled ? dayView(app.store) : null,
+    };
+    app.queue.cancelPending(); // the old process is gone with its timers
+    // Damage only what the device holds; a stored queue always holds its seed items.
+    const key = damage && `${damage.to === 'queue' ? 'queue' : 'field'}.${app.persona}`;
+    const stored = key ? app.prefs.data.get(key) : undefined;
+    if (damage && key && stored !== undefined) {
+      const parsed = JSON.parse(stored);
+      if (damage.to === 'queue') parsed.splice(damage.at % (parsed.length + 1), 0, damage.element);
+      else parsed[damage.member] = damage.value;
+      app.prefs.data.set(key, JSON.stringify(parsed));
+    }
+    app.start();
+    await vi.advanceTimersByTimeAsync(700);
+    // Mid-push items come back pending; reloads send them, so states may move on: compare before that.
+    if (before.items !== null) {
+      const now = JSON.parse(itemsText(app.queue)) as { id: string; state: string }[];
+      const was = JSON.parse(before.items) as { id: string; state: string }[];
+      expect(now.map((i) => i.id)).toEqual(was.map((i) => i.id));
+      for (let i = 0; i < was.length; i++) {
+        const moved = was[i].state === 'pending' && now[i].state !== 'pending';
+        if (!moved) expect(now[i]).toEqual(was[i]);
+      }
+    }
+    expect([app.queue.offline, app.queue.crCounter]).toEqual([before.offline, before.crCounter]);
+    if (before.day) {
+      const lost = damage?.to === 'document' ? (LOST_WITH[damage.member] ?? []) : [];
+      const keep = (view: ReturnType<typeof dayView>) =>
+        Object.fromEntries(Object.entries(view).filter(([k]) => !(lost as string[]).includes(k)));
+      expect(keep(dayView(app.store))).toEqual(keep(before.day));
+    }
+  };
+
+  for (const step of ops) {
+    switch (step.op) {
+      case 'capture': {
+        if (!app.store.loaded) break;
+        const before = new Set(app.queue.items.map((x) => x.id));
+        const no = app.capture(step.what, step.text);
+        handOut(no);
+        for (const item of app.queue.items) {
+          if (!before.has(item.id))
+            expected[app.store.persona].set(item.id, { what: step.what, text: step.text });
+        }
+        break;
+      }
+      case 'wait':
+        await vi.advanceTimersByTimeAsync(step.ms);
+        break;
+      case 'sync':
+        void app.queue.syncNow();
+        break;
+      case 'offline':
+        app.queue.setOffline(step.value);
+        break;
+      case 'switch':
+        app.persona = app.persona === Persona.medical ? Persona.trade : Persona.medical;
+        void app.store.load(app.persona);
+        if (step.settle) await vi.advanceTimersByTimeAsync(700);
+        break;
+      case 'restart':
+        await restart();
+        break;
+      case 'refuse':
+        app.prefs.refuseWrites = step.value;
+        break;
+      case 'damage':
+        await restart(step.damage);
+        break;
+      case 'resolve': {
+        const conflict = app.queue.items.find((i) => i.state === SyncState.conflict);
+        if (conflict) handOut(app.queue.resolve(conflict.id, step.choice));
+        break;
+      }
+      case 'reset':
+        // The demonstration reset: everything stored goes, numbering included, on purpose.
+        app.queue.cancelPending();
+        app.prefs.clearOwnKeys();
+        app.persona = Persona.medical;
+        void app.store.load(Persona.medical);
+        await vi.advanceTimersByTimeAsync(700);
+        expected = { medical: new Map(), trade: new Map() };
+        handedOut = new Set();
+        break;
+    }
+    if (app.settled) {
+      const items = app.queue.items;
+      const ids = items.map((x) => x.id);
+      expect(new Set(ids).size, 'an id twice in the queue').toBe(ids.length);
+      const byId = new Map(items.map((x) => [x.id, x]));
+      for (const [id, want] of expected[app.store.persona]) {
+        const item = byId.get(id);
+        expect(item, `capture ${id} lost`).toBeDefined();
+        const typed = TYPED_AT[want.what];
+        // The check-in's exception item and the like carry no typed text of their own.
+        if (typed && !id.endsWith('-x')) expect(typed(item!)).toBe(want.text);
+      }
+      for (const f of app.store.followUps) {
+        if (f.kind === 'revisit') expect(f.text.ar).toBe(f.text.en);
+      }
+    }
+  }
+
+  // Online, with writes accepted again: every capture of the day held reaches the back office.
+  app.prefs.refuseWrites = false;
+  app.queue.setOffline(false);
+  await vi.advanceTimersByTimeAsync(30_000);
+  if (app.settled) {
+    const states = new Map(app.queue.items.map((x) => [x.id, x.state]));
+    for (const id of expected[app.store.persona].keys())
+      expect(states.get(id), `${id} never sent`).toBe('synced');
+  }
+  expect(app.prefs.unsaved).toBe(false);
+  app.queue.cancelPending();
+}
+
+const FAILED_BEFORE: Op[][] = [
+  // A capture left pending by two quick persona switches was never sent.
+  [
+    { op: 'capture', what: 'pv', text: 'دوخة بعد الجرعة' },
+    { op: 'switch', settle: false },
+    { op: 'switch', settle: false },
+  ],
+  // Complaint numbers started again at every load.
+  [
+    { op: 'capture', what: 'complaint', text: ' ' },
+    { op: 'switch', settle: false },
+    { op: 'wait', ms: 650 },
+    { op: 'capture', what: 'complaint', text: 'دوخة بعد الجرعة' },
+  ],
+  // After a reset the day went on numbering from memory, a restart from the cleared device.
+  [
+    { op: 'capture', what: 'pv', text: ' ' },
+    { op: 'reset' },
+    { op: 'restart' },
+    { op: 'capture', what: 'pv', text: 'دوخة بعد الجرعة' },
+  ],
+  // A damaged queue element that names a seed item, on a fresh device.
+  [
+    { op: 'damage', damage: { to: 'queue', at: 0, element: { id: 'q-seed-1', kind: 'teleport' } } },
+    { op: 'capture', what: 'pv', text: 'دوخة بعد الجرعة' },
+  ],
+  // Writes refused across two persona switches, then a damaged document member.
+  [
+    { op: 'refuse', value: true },
+    { op: 'capture', what: 'followUp', text: '"quoted" \\ back' },
+    { op: 'switch', settle: true },
+    { op: 'switch', settle: true },
+    { op: 'damage', damage: { to: 'document', member: 'fuNew', value: [7] } },
+    { op: 'capture', what: 'report', text: '💊 x' },
+  ],
+];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -130,81 +396,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-it('loses no capture, repeats no id or number, and reloads what it saved', async () => {
-  await fc.assert(
-    fc.asyncProperty(fc.array(opArb, { minLength: 1, maxLength: 30 }), async (ops) => {
-      vi.setSystemTime(new Date(2026, 11, 21, 18, 35));
-      const app = new App();
-      app.start();
-      await vi.advanceTimersByTimeAsync(700);
-
-      const expected: Record<Persona, Set<string>> = { medical: new Set(), trade: new Set() };
-      const durable = new Set<string>(); // PV, MI and ORD: never again on this device
-      let perRun = new Set<string>(); // RET and COL: not again until the app closes
-      let perLoad = new Set<string>(); // QC: not again until the next load
-      const seen = (set: Set<string>, no: string) => {
-        expect(set.has(no), `${no} handed out twice`).toBe(false);
-        set.add(no);
-      };
-
-      for (const step of ops) {
-        switch (step.op) {
-          case 'capture': {
-            if (!app.store.loaded) break;
-            for (let i = 0; i < step.times; i++) {
-              const before = new Set(app.queue.items.map((x) => x.id));
-              const no = app.capture(step.what);
-              for (const item of app.queue.items)
-                if (!before.has(item.id)) expected[app.store.persona].add(item.id);
-              if (no?.startsWith('QC')) seen(perLoad, no);
-              else if (no?.startsWith('RET') || no?.startsWith('COL')) seen(perRun, no);
-              else if (no) seen(durable, no);
-            }
-            break;
-          }
-          case 'wait':
-            await vi.advanceTimersByTimeAsync(step.ms);
-            break;
-          case 'sync':
-            void app.queue.syncNow();
-            break;
-          case 'offline':
-            app.queue.setOffline(step.value);
-            break;
-          case 'switch':
-            app.persona = app.persona === Persona.medical ? Persona.trade : Persona.medical;
-            app.loading = app.store.load(app.persona);
-            perLoad = new Set();
-            if (step.settle) await vi.advanceTimersByTimeAsync(700);
-            break;
-          case 'restart': {
-            await vi.advanceTimersByTimeAsync(700); // let a running load finish first
-            const before = {
-              items: JSON.stringify(app.queue.items.map((x) => x.toJson())),
-              offline: app.queue.offline,
-              crCounter: app.queue.crCounter,
-              doc: documentView(app.store),
-            };
-            app.queue.cancelPending(); // the old process is gone with its timers
-            await vi.advanceTimersByTimeAsync(1);
-            app.start();
-            await vi.advanceTimersByTimeAsync(700);
-            perRun = new Set();
-            perLoad = new Set();
-            expect(JSON.stringify(app.queue.items.map((x) => x.toJson()))).toBe(before.items);
-            expect([app.queue.offline, app.queue.crCounter]).toEqual([before.offline, before.crCounter]);
-            expect(documentView(app.store)).toEqual(before.doc);
-            break;
-          }
-        }
-        if (app.store.loaded && app.queue.persona === app.store.persona) {
-          const ids = app.queue.items.map((x) => x.id);
-          expect(new Set(ids).size).toBe(ids.length);
-          for (const id of expected[app.store.persona]) expect(ids, `capture ${id} lost`).toContain(id);
-        }
-      }
-      app.queue.cancelPending();
-    }),
-    { numRuns: 200 },
-  );
-}, 60_000);
+it('loses no capture or typed text, repeats no id or number, and reloads what it saved', async () => {
+  await fc.assert(fc.asyncProperty(fc.array(opArb, { minLength: 1, maxLength: 10 }), run), {
+    numRuns: 10_000,
+    // Sequences that once failed stay as fixed cases.
+    examples: FAILED_BEFORE.map((ops): [Op[]] => [ops]),
+  });
+}, 120_000);

@@ -299,30 +299,75 @@ describe('loading', () => {
     expect(again.items[2].conflict).toEqual(q.items[2].conflict);
   });
 
-  const good = (id: string) => JSON.stringify(makeItem(id).toJson());
+  const good = (id: string, state: SyncState = SyncState.pending) =>
+    JSON.stringify(makeItem(id, { state }).toJson());
+  const bad = (id: string) => good(id).replace('"insight"', '"telegram"');
   it.each([
-    ['not JSON', '{oops', []],
-    ['not a list', '{"a":1}', []],
-    ['a third element that is no object', `[${good('x1')},${good('x2')},7]`, ['x1', 'x2']],
-    ['an unknown kind', `[${good('x1')},${good('x2').replace('"insight"', '"telegram"')}]`, ['x1']],
-    ['an unknown state', `[${good('x1')},${good('x2').replace('"pending"', '"lost"')}]`, ['x1']],
-    ['a field of the wrong type', `[${good('x1').replace('"id":"x1"', '"id":5')}]`, []],
-  ])('keeps the items before a damaged element (%s), then the seed', (_, text, kept) => {
+    ['not JSON', '{oops', ['s1', 's2']],
+    ['not a list', '{"a":1}', ['s1', 's2']],
+    ['a readable queue: no seed', `[${good('x1')},${good('x2')}]`, ['x1', 'x2']],
+    ['an element that is no object', `[${good('x1')},7,${good('x2')}]`, ['x1', 'x2', 's1', 's2']],
+    ['an unknown kind in the middle', `[${good('x1')},${bad('x2')},${good('x3')}]`, ['x1', 'x3', 's1', 's2']],
+    [
+      'an unknown state first',
+      `[${good('x1').replace('"pending"', '"lost"')},${good('x2')}]`,
+      ['x2', 's1', 's2'],
+    ],
+    [
+      'a field of the wrong type',
+      `[${good('x1').replace('"id":"x1"', '"id":5')},${good('x2')}]`,
+      ['x2', 's1', 's2'],
+    ],
+    ['two items with one id', `[${good('x1', SyncState.synced)},${good('x1')},${good('x2')}]`, ['x1', 'x2']],
+    ['a damaged twin before a readable one', `[${bad('x1')},${good('x1')}]`, ['x1', 's1', 's2']],
+    ['a seed item already held', `[${good('s1', SyncState.synced)},"bad"]`, ['s1', 's2']],
+    ['a damaged seed item', `[${good('x1')},${bad('s2')}]`, ['x1', 's1']],
+  ])('reads every readable item in order (%s)', (_, text, kept) => {
     prefs.setString('queue.medical', text);
     const q = newQueue();
     q.loadFor(Persona.medical, [makeItem('s1'), makeItem('s2')]);
-    expect(q.items.map((i) => i.id)).toEqual([...kept, 's1', 's2']);
+    expect(q.items.map((i) => i.id)).toEqual(kept);
   });
 
-  it('does not add a seed item whose id the damaged queue already holds', () => {
-    const seedTwin = JSON.stringify({ ...makeItem('s1', { state: SyncState.synced }).toJson() });
-    prefs.setString('queue.medical', `[${seedTwin},"bad"]`);
+  it('keeps the first of two items with one id and a synced seed item synced', () => {
+    prefs.setString('queue.medical', `[${good('s1', SyncState.synced)},"bad",${good('s1')}]`);
     const q = newQueue();
     q.loadFor(Persona.medical, [makeItem('s1'), makeItem('s2')]);
     expect(q.items.map((i) => [i.id, i.state])).toEqual([
       ['s1', SyncState.synced],
       ['s2', SyncState.pending],
     ]);
+  });
+
+  it('sends a capture left pending by a reload, while the seed alone waits for a trigger', async () => {
+    prefs.setString('queue.medical', `[${good('s1')}]`);
+    newQueue().loadFor(Persona.medical, [makeItem('s1')]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(repo.pushed).toEqual([]);
+    prefs.setString('queue.medical', `[${good('q-1')},${good('s1')}]`);
+    const q = newQueue();
+    q.loadFor(Persona.medical, [makeItem('s1')]);
+    await vi.advanceTimersByTimeAsync(900 + 2 * 500);
+    expect(repo.pushed.sort()).toEqual(['q-1', 's1']);
+    expect(stored().map((i) => i.state)).toEqual([SyncState.synced, SyncState.synced]);
+  });
+
+  it('waits with a pending capture while offline', async () => {
+    prefs.setBool('offline', true);
+    prefs.setString('queue.medical', `[${good('q-1')}]`);
+    newQueue().loadFor(Persona.medical, []);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(repo.pushed).toEqual([]);
+  });
+
+  it('starts the change-request counter past every number a queue quotes', () => {
+    const resolved = JSON.parse(good('r1', SyncState.synced));
+    resolved.resolution = { en: 'Your update was saved as change request CR-2026-0230 for review.', ar: '' };
+    prefs.setString('queue.trade', JSON.stringify([resolved]));
+    prefs.setInt('crCounter', 200);
+    const q = newQueue();
+    q.loadFor(Persona.medical, []);
+    expect(q.crCounter).toBe(231);
   });
 
   it('reads offline, the counter and an unparsable last synchronisation as none', () => {

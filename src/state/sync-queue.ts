@@ -1,9 +1,10 @@
 import { DemoRepository } from '../data/demo-repository';
 import { formatLocalIso, parseLocalIso } from '../data/local-time';
-import { Bi, DemoClock, Persona, SyncItem, SyncState } from '../data/models';
+import { Bi, DemoClock, isJsonObject, Persona, SyncItem, SyncState } from '../data/models';
 import type { DataRepository } from '../data/repository';
 import type { KeyValueStore } from './key-value-store';
 import { Notifier } from './notifier';
+import { formatRef, highestQueued } from './reference-numbers';
 
 export const Resolution = {
   keepServer: 'keepServer',
@@ -165,7 +166,7 @@ export class SyncQueue extends Notifier {
   resolve(itemId: string, choice: Resolution): string | null {
     const item = this.#items.find((i) => i.id === itemId);
     if (!item || item.state !== SyncState.conflict) return null;
-    const cr = `CR-2026-0${this.#crCounter}`;
+    const cr = formatRef('cr', this.#crCounter);
     this.#crCounter++;
     this.prefs.setInt('crCounter', this.#crCounter);
     const local = item.conflict?.local ?? '';
@@ -177,7 +178,10 @@ export class SyncQueue extends Notifier {
     return cr;
   }
 
-  /** Replaces the list with the persona's stored queue, or its seed items when none is stored. */
+  /**
+   * Replaces the list with the persona's stored queue, or its seed items when none is stored. A damaged
+   * element costs only itself; the seed then fills in the items the stored queue does not hold.
+   */
   loadFor(persona: Persona, seed: readonly SyncItem[]): void {
     this.#stopActivity();
     this.#persona = persona;
@@ -186,22 +190,28 @@ export class SyncQueue extends Notifier {
     if (text === null) {
       this.#items.push(...seed);
     } else {
-      try {
-        const decoded: unknown = JSON.parse(text);
-        if (!Array.isArray(decoded)) throw new Error('queue is not a list');
-        for (const element of decoded) this.#items.push(SyncItem.fromJson(element));
-      } catch {
-        // Keep what was read; the seed fills in, but never twice under one id.
-        const ids = new Set(this.#items.map((i) => i.id));
-        for (const item of seed) if (!ids.has(item.id)) this.#items.push(item);
-      }
+      const { items, damaged, heldIds } = readStoredQueue(text);
+      this.#items.push(...items);
+      if (damaged) for (const item of seed) if (!heldIds.has(item.id)) this.#items.push(item);
     }
     this.#offline = this.prefs.getBool('offline') ?? false;
     const last = this.prefs.getString(`lastSync.${persona}`);
     this.#lastSync =
       last === null ? new Date(this.#now().getTime() - LAST_SYNC_FALLBACK_MS) : parseLocalIso(last);
-    this.#crCounter = this.prefs.getInt('crCounter') ?? CR_START;
+    // A change-request number quoted in any queue is never given again, even if the counter was lost.
+    const quoted = highestQueued(this.prefs).cr;
+    this.#crCounter = Math.max(
+      this.prefs.getInt('crCounter') ?? CR_START,
+      quoted === undefined ? 0 : quoted + 1,
+    );
     this.notify();
+    // A capture left pending by a reload goes out without waiting for another one; the demonstration's
+    // own pending items still wait for a trigger.
+    const seedIds = new Set(seed.map((i) => i.id));
+    const captured = this.#items.some(
+      (i) => !seedIds.has(i.id) && (i.state === SyncState.pending || i.state === SyncState.failed),
+    );
+    if (captured && !this.#offline) this.#schedule(CAPTURE_DELAY_MS);
   }
 
   /**
@@ -237,6 +247,39 @@ export class SyncQueue extends Notifier {
     this.prefs.setString(key, JSON.stringify(this.#items.map((i) => i.toJson())));
     if (this.#lastSync) this.prefs.setString(`lastSync.${this.#persona}`, formatLocalIso(this.#lastSync));
   }
+}
+
+/**
+ * Reads a stored queue element by element: a damaged element is skipped (its id, when readable, still
+ * counts as held), and of two items with one id the first is kept.
+ */
+function readStoredQueue(text: string): { items: SyncItem[]; damaged: boolean; heldIds: Set<string> } {
+  const items: SyncItem[] = [];
+  const heldIds = new Set<string>();
+  const readIds = new Set<string>();
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return { items, damaged: true, heldIds };
+  }
+  if (!Array.isArray(decoded)) return { items, damaged: true, heldIds };
+  let damaged = false;
+  for (const element of decoded) {
+    let item: SyncItem;
+    try {
+      item = SyncItem.fromJson(element);
+    } catch {
+      damaged = true;
+      if (isJsonObject(element) && typeof element.id === 'string') heldIds.add(element.id);
+      continue;
+    }
+    if (readIds.has(item.id)) continue;
+    readIds.add(item.id);
+    heldIds.add(item.id);
+    items.push(item);
+  }
+  return { items, damaged, heldIds };
 }
 
 function resolutionText(choice: Resolution, local: string, cr: string): Bi {

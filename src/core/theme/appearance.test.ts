@@ -30,6 +30,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   document.documentElement.removeAttribute('style');
+  document.documentElement.removeAttribute('class');
 });
 
 const theme = () => document.documentElement.dataset.theme;
@@ -60,18 +61,49 @@ describe('Appearance', () => {
     expect(theme()).toBe('dark');
   });
 
-  it('blends the tokens over 280 ms and then leaves them to the stylesheet', () => {
+  it('blends by the stylesheet over 280 ms: the animation is on during a change only, no inline tokens', () => {
     const a = new Appearance();
+    const root = document.documentElement;
     a.setChoice('light');
-    expect(document.documentElement.style.getPropertyValue('--rc-bg')).toBe('');
+    // The first theme is not animated in.
+    expect(root.classList.contains('rc-theme-blend')).toBe(false);
     a.setChoice('dark');
-    vi.advanceTimersByTime(140);
-    const mid = document.documentElement.style.getPropertyValue('--rc-bg');
-    expect(mid).not.toBe('');
-    expect(mid).not.toBe('#f5f8f7');
-    expect(mid).not.toBe('#061618');
-    vi.advanceTimersByTime(200);
-    expect(document.documentElement.style.getPropertyValue('--rc-bg')).toBe('');
     expect(theme()).toBe('dark');
+    expect(root.classList.contains('rc-theme-blend')).toBe(true);
+    vi.advanceTimersByTime(200);
+    expect(root.style.getPropertyValue('--rc-bg')).toBe('');
+    expect(root.classList.contains('rc-theme-blend')).toBe(true);
+    vi.advanceTimersByTime(200);
+    expect(root.classList.contains('rc-theme-blend')).toBe(false);
+    const css = document.getElementById('rc-tokens')?.textContent ?? '';
+    expect(css).toContain('@property --rc-bg { syntax: "<color>"; inherits: true; initial-value: #f5f8f7; }');
+    expect(css).toContain(
+      ':root.rc-theme-blend[data-theme="dark"] {\n  animation: rc-from-light 280ms linear;\n}',
+    );
+    expect(css).toMatch(/@keyframes rc-from-light \{\n {2}from \{\n {4}--rc-bg: #f5f8f7;/);
+  });
+
+  it('cross-fades through a view transition where the browser has one', () => {
+    const updates: (() => void)[] = [];
+    const doc = document as unknown as { startViewTransition?: (update: () => void) => void };
+    doc.startViewTransition = (update) => {
+      updates.push(update);
+    };
+    try {
+      const a = new Appearance();
+      a.setChoice('light');
+      expect(updates).toHaveLength(0);
+      a.setChoice('dark');
+      expect(a.isDark).toBe(true);
+      // After the tap's own frame, the old picture is taken; the theme changes inside the transition.
+      expect(updates).toHaveLength(0);
+      vi.advanceTimersByTime(20);
+      expect(theme()).toBe('light');
+      updates[0]();
+      expect(theme()).toBe('dark');
+      expect(document.documentElement.classList.contains('rc-theme-blend')).toBe(true);
+    } finally {
+      delete doc.startViewTransition;
+    }
   });
 });

@@ -1,14 +1,5 @@
 import { Notifier } from '../../state/notifier';
-import {
-  argbToCss,
-  DARK_TOKENS,
-  LIGHT_TOKENS,
-  lerpTokens,
-  TOKEN_NAMES,
-  type TokenSet,
-  themeCss,
-  tokenVar,
-} from './tokens';
+import { THEME_BLEND_CLASS, themeCss } from './tokens';
 
 /** The stored theme choice: a fixed brightness or the device's. */
 export type ThemeChoice = 'system' | 'light' | 'dark';
@@ -24,8 +15,7 @@ export class Appearance extends Notifier {
   #choice: ThemeChoice = 'light';
   #systemDark = false;
   #applied: boolean | null = null;
-  #shown: TokenSet = LIGHT_TOKENS;
-  #frame = 0;
+  #blendEnd: ReturnType<typeof setTimeout> | undefined;
   #media: MediaQueryList | null = null;
 
   get choice(): ThemeChoice {
@@ -63,34 +53,37 @@ export class Appearance extends Notifier {
     if (typeof document !== 'undefined') {
       installTokenStyles();
       const root = document.documentElement;
-      root.dataset.theme = dark ? 'dark' : 'light';
-      const target = dark ? DARK_TOKENS : LIGHT_TOKENS;
-      if (first) this.#shown = target;
-      else this.#blend(root, target);
+      const show = () => {
+        root.dataset.theme = this.isDark ? 'dark' : 'light';
+      };
+      if (first) show();
+      else if (typeof document.startViewTransition === 'function') {
+        // The browser cross-fades a picture of the old theme into the new one: one restyle, no per-frame
+        // work. It starts once the frame of the tap that asked for it has been painted.
+        requestAnimationFrame(() =>
+          setTimeout(() =>
+            document.startViewTransition(() => {
+              this.#blend(root);
+              show();
+            }),
+          ),
+        );
+      } else {
+        this.#blend(root);
+        show();
+      }
     }
     this.notify();
   }
 
-  /** Moves every token from what is on screen to the target over 280 ms through inline overrides. */
-  #blend(root: HTMLElement, target: TokenSet): void {
-    if (typeof requestAnimationFrame !== 'function') {
-      this.#shown = target;
-      return;
-    }
-    cancelAnimationFrame(this.#frame);
-    const from = this.#shown;
-    const start = performance.now();
-    const step = () => {
-      const t = Math.min(1, (performance.now() - start) / THEME_BLEND_MS);
-      this.#shown = lerpTokens(from, target, t);
-      if (t >= 1) {
-        for (const n of TOKEN_NAMES) root.style.removeProperty(tokenVar(n));
-        return;
-      }
-      for (const n of TOKEN_NAMES) root.style.setProperty(tokenVar(n), argbToCss(this.#shown[n]));
-      this.#frame = requestAnimationFrame(step);
-    };
-    this.#frame = requestAnimationFrame(step);
+  /**
+   * Without view transitions: lets the stylesheet's animation carry every token to the new theme over 280 ms; the class goes
+   * once the blend is over, so later token changes (none expected) apply at once.
+   */
+  #blend(root: HTMLElement): void {
+    clearTimeout(this.#blendEnd);
+    root.classList.add(THEME_BLEND_CLASS);
+    this.#blendEnd = setTimeout(() => root.classList.remove(THEME_BLEND_CLASS), THEME_BLEND_MS + 100);
   }
 }
 
@@ -102,6 +95,6 @@ export function installTokenStyles(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = themeCss();
+  style.textContent = themeCss(THEME_BLEND_MS);
   document.head.prepend(style);
 }

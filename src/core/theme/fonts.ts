@@ -1,45 +1,126 @@
 // Both families ship with the app in weights 400 to 700; nothing is fetched from a font service.
-import '@fontsource/inter/latin-400.css';
-import '@fontsource/inter/latin-500.css';
-import '@fontsource/inter/latin-600.css';
-import '@fontsource/inter/latin-700.css';
-import '@fontsource/inter/latin-ext-400.css';
-import '@fontsource/inter/latin-ext-500.css';
-import '@fontsource/inter/latin-ext-600.css';
-import '@fontsource/inter/latin-ext-700.css';
-import '@fontsource/ibm-plex-sans-arabic/arabic-400.css';
-import '@fontsource/ibm-plex-sans-arabic/arabic-500.css';
-import '@fontsource/ibm-plex-sans-arabic/arabic-600.css';
-import '@fontsource/ibm-plex-sans-arabic/arabic-700.css';
-import '@fontsource/ibm-plex-sans-arabic/latin-400.css';
-import '@fontsource/ibm-plex-sans-arabic/latin-500.css';
-import '@fontsource/ibm-plex-sans-arabic/latin-600.css';
-import '@fontsource/ibm-plex-sans-arabic/latin-700.css';
+import table from './font-faces.json';
 
 export const FONT_WEIGHTS = [400, 500, 600, 700] as const;
 
-/** The eight faces to warm up: Inter at each weight, then IBM Plex Sans Arabic at each. */
-export const PRELOAD_FACES: readonly { font: string; sample: string }[] = [
-  ...FONT_WEIGHTS.map((w) => ({ font: `${w} 16px "Inter"`, sample: 'Velmora' })),
-  ...FONT_WEIGHTS.map((w) => ({ font: `${w} 16px "IBM Plex Sans Arabic"`, sample: 'فيلمورا' })),
-];
+export const LATIN_FAMILY = 'Inter';
+export const ARABIC_FAMILY = 'IBM Plex Sans Arabic';
+
+/** One font file: a family's weight for one range of characters. */
+export interface FaceSpec {
+  family: string;
+  weight: number;
+  subset: string;
+  /** Our own small file of the characters the app's texts use; the browser prefers it over the full subset. */
+  core: boolean;
+  range: string;
+  url: string;
+}
+
+// The core files are ours (scripts/subset-fonts.mjs); the fuller subsets come from the font packages.
+const CORE_FILES = import.meta.glob<string>('./fonts/*.woff2', {
+  query: '?url',
+  import: 'default',
+  eager: true,
+});
+const PACKAGE_FILES = {
+  ...import.meta.glob<string>(
+    '/node_modules/@fontsource/inter/files/inter-latin{,-ext}-[4567]00-normal.woff2',
+    {
+      query: '?url',
+      import: 'default',
+      eager: true,
+    },
+  ),
+  ...import.meta.glob<string>(
+    '/node_modules/@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-{arabic,latin,latin-ext}-[4567]00-normal.woff2',
+    { query: '?url', import: 'default', eager: true },
+  ),
+};
+
+const slug = (family: string) => family.toLowerCase().replaceAll(' ', '-');
+
+function fileUrl(family: string, subset: string, weight: number, core: boolean): string {
+  const name = core
+    ? `./fonts/${slug(family)}-${subset}-${weight}.woff2`
+    : `/node_modules/${table.families.find((f) => f.family === family)?.package}/files/${slug(family)}-${subset}-${weight}-normal.woff2`;
+  const url = (core ? CORE_FILES : PACKAGE_FILES)[name];
+  if (!url) throw new Error(`font file missing: ${name}`);
+  return url;
+}
+
+/**
+ * Every face, fuller subsets first: where ranges overlap the browser takes the face declared last,
+ * so text in the app's own letters loads only the small core file.
+ */
+export const FACES: readonly FaceSpec[] = table.families.flatMap((f) =>
+  table.weights.flatMap((weight) =>
+    f.subsets.map((s) => {
+      const core = 'from' in s;
+      return {
+        family: f.family,
+        weight,
+        subset: s.name,
+        core,
+        range: s.range,
+        url: fileUrl(f.family, s.name, weight, core),
+      };
+    }),
+  ),
+);
+
+/** The family a language's text is set in; the other one is only its fallback. */
+export const primaryFamily = (lang: string): string => (lang === 'ar' ? ARABIC_FAMILY : LATIN_FAMILY);
+
+/** The files a language's first screen waits for: its primary family's core files at every weight. */
+export const startFaces = (lang: string): FaceSpec[] =>
+  FACES.filter((f) => f.core && f.family === primaryFamily(lang));
 
 /** Start-up never waits longer than this for fonts; text falls back and swaps in later. */
 const PRELOAD_CAP_MS = 3000;
 
-/** Loads every face and waits for the loads; failures and missing font APIs are ignored. */
-export async function preloadFonts(): Promise<void> {
+const registered = new Map<FaceSpec, FontFace>();
+
+/** Declares every face to the document; the browser downloads a file only when text needs its range. */
+export function registerFonts(): void {
+  if (registered.size || typeof document === 'undefined' || typeof FontFace === 'undefined') return;
+  for (const spec of FACES) {
+    const face = new FontFace(spec.family, `url(${spec.url}) format("woff2")`, {
+      weight: String(spec.weight),
+      unicodeRange: spec.range,
+      display: 'swap',
+    });
+    registered.set(spec, face);
+    document.fonts.add(face);
+  }
+}
+
+function loadAll(specs: readonly FaceSpec[]): Promise<unknown> {
+  return Promise.allSettled(specs.map((s) => registered.get(s)?.load()));
+}
+
+/**
+ * Loads the language's primary family at its four weights and waits (at most 3 s); failures and
+ * missing font APIs are ignored.
+ */
+export async function preloadFonts(lang = 'en'): Promise<void> {
   try {
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    if (!fonts || typeof fonts.load !== 'function') return;
-    const loads = Promise.allSettled(PRELOAD_FACES.map((f) => fonts.load(f.font, f.sample)));
+    registerFonts();
+    if (!registered.size) return;
     let cap: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<void>((resolve) => {
       cap = setTimeout(resolve, PRELOAD_CAP_MS);
     });
-    await Promise.race([loads.then(() => fonts.ready).catch(() => undefined), timeout]);
+    await Promise.race([loadAll(startFaces(lang)), timeout]);
     clearTimeout(cap);
   } catch {
     // Start-up goes on with fallback fonts.
   }
+}
+
+/** After the first paint: the other family's core files, so a language switch or a mixed text never waits. */
+export function loadOtherFonts(lang = 'en'): void {
+  const run = () => void loadAll(FACES.filter((f) => f.core && f.family !== primaryFamily(lang)));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
 }

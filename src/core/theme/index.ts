@@ -2,7 +2,15 @@ import './theme.css';
 import './text-styles.css';
 
 export { Appearance, appearance, installTokenStyles, THEME_BLEND_MS, type ThemeChoice } from './appearance';
-export { FONT_WEIGHTS, PRELOAD_FACES, preloadFonts } from './fonts';
+export {
+  ARABIC_FAMILY,
+  FACES,
+  FONT_WEIGHTS,
+  LATIN_FAMILY,
+  loadOtherFonts,
+  preloadFonts,
+  startFaces,
+} from './fonts';
 export {
   argbToCss,
   DARK_TOKENS,

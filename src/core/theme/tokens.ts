@@ -222,10 +222,33 @@ export function themeProperties(dark: boolean): Record<string, string> {
 }
 
 /** The stylesheet of both token sets, keyed by `data-theme` on the root element. */
-export function themeCss(): string {
+/** Marks <html> while the theme blends; outside it a token change applies at once. */
+export const THEME_BLEND_CLASS = 'rc-theme-blend';
+
+export function themeCss(blendMs = 280): string {
   const block = (selector: string, dark: boolean) =>
     `${selector} {\n${Object.entries(themeProperties(dark))
       .map(([k, v]) => `  ${k}: ${v};`)
       .join('\n')}\n  color-scheme: ${dark ? 'dark' : 'light'};\n}`;
-  return `${block(':root, :root[data-theme="light"]', false)}\n${block(':root[data-theme="dark"]', true)}\n`;
+  // Registered as colours, the tokens interpolate in the browser's own transition: no script per frame.
+  const light = themeProperties(false);
+  const registered = Object.entries(light)
+    .map(([k, v]) => `@property ${k} { syntax: "<color>"; inherits: true; initial-value: ${v}; }`)
+    .join('\n');
+  // One animation from the theme left behind (not one transition per token: each would fire its own events).
+  const from = (dark: boolean) =>
+    `@keyframes rc-from-${dark ? 'dark' : 'light'} {\n  from {\n${Object.entries(themeProperties(dark))
+      .map(([k, v]) => `    ${k}: ${v};`)
+      .join('\n')}\n  }\n}`;
+  const blend = [
+    from(false),
+    from(true),
+    `:root.${THEME_BLEND_CLASS}[data-theme="dark"] {\n  animation: rc-from-light ${blendMs}ms linear;\n}`,
+    `:root.${THEME_BLEND_CLASS}[data-theme="light"] {\n  animation: rc-from-dark ${blendMs}ms linear;\n}`,
+    // The blend is the one motion of a theme change: controls do not run their own colour transitions.
+    `:root.${THEME_BLEND_CLASS} *,\n:root.${THEME_BLEND_CLASS} *::before,\n:root.${THEME_BLEND_CLASS} *::after {\n  transition: none !important;\n}`,
+    // Where view transitions exist, the old picture fades into the new over the same time.
+    `::view-transition-old(root),\n::view-transition-new(root) {\n  animation-duration: ${blendMs}ms;\n  animation-timing-function: linear;\n}`,
+  ].join('\n');
+  return `${registered}\n${block(':root, :root[data-theme="light"]', false)}\n${block(':root[data-theme="dark"]', true)}\n${blend}\n`;
 }

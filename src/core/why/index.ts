@@ -1,3 +1,3 @@
 export { showWhy, WhyButton } from './why-button';
-export { isWhy, WHY_CATALOG, type WhyEntry } from './why-catalog';
-export { WHY_KEYS, Why } from './why-keys';
+export type { WhyEntry } from './why-catalog';
+export { isWhy, WHY_KEYS, Why } from './why-keys';

@@ -420,5 +420,4 @@ export const WHY_CATALOG: Readonly<Record<Why, WhyEntry>> = {
   },
 };
 
-/** True for an explanation key (a value that screens may pass where a component is also allowed). */
-export const isWhy = (v: unknown): v is Why => typeof v === 'string' && Object.hasOwn(WHY_CATALOG, v);
+export { isWhy } from './why-keys';

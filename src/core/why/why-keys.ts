@@ -38,3 +38,7 @@ export type Why = (typeof Why)[keyof typeof Why];
 
 /** Keys in catalogue order. */
 export const WHY_KEYS: readonly Why[] = Object.values(Why);
+
+/** True for an explanation key (a value that screens may pass where a component is also allowed). */
+export const isWhy = (v: unknown): v is Why =>
+  typeof v === 'string' && (WHY_KEYS as readonly string[]).includes(v);

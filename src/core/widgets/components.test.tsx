@@ -170,6 +170,14 @@ describe('syncPillState', () => {
     expect(syncPillState(q(state), 'en', now)).toMatchObject({ text: en, tone });
     expect(syncPillState(q(state), 'ar', now).text).toBe(ar);
   });
+
+  it('says first of all that the device holds less than shown', () => {
+    expect(syncPillState(q({ offline: true, pendingCount: 2 }), 'en', now, true)).toMatchObject({
+      text: 'Not saved on device',
+      tone: Tone.warning,
+    });
+    expect(syncPillState(q({}), 'ar', now, true).text).toBe('غير محفوظ على الجهاز');
+  });
 });
 
 describe('Overline', () => {

@@ -5,15 +5,17 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AppStores, StoresContext } from '../../app-stores';
 import { NavContext } from '../../nav/use-nav';
+import { MemoryKeyValueStore } from '../../state/key-value-store';
 import { Notifier } from '../../state/notifier';
 import type { Lang } from '../l10n/fmt';
 import { L10nProvider } from '../l10n/l10n';
-import { OfflineStrip, QuickAction, SyncPill, syncPillState } from './field-status';
+import { NotSavedNotice, OfflineStrip, QuickAction, SyncPill, syncPillState } from './field-status';
 
 afterEach(cleanup);
 
 /** Just the queue state the pill and the strip read. */
 class FakeQueue extends Notifier {
+  readonly prefs = new MemoryKeyValueStore();
   offline = false;
   syncing = false;
   pendingCount = 0;
@@ -63,6 +65,31 @@ describe('OfflineStrip', () => {
     expect(outer.classList.contains('rc-offline--open')).toBe(false);
     // Closed, it takes no focus and no taps.
     expect(outer.hasAttribute('inert')).toBe(true);
+  });
+
+  it('counts the items as not saved while the device refuses writes, until one succeeds', () => {
+    const q = new FakeQueue();
+    q.offline = true;
+    q.pendingCount = 2;
+    mount(
+      <>
+        <OfflineStrip />
+        <SyncPill />
+        <NotSavedNotice />
+      </>,
+      q,
+    );
+    expect(screen.queryByTestId('not-saved')).toBeNull();
+    q.prefs.refuseWrites = true;
+    act(() => void q.prefs.setString('queue.medical', '[]'));
+    expect(document.querySelector('.rc-offline__count')?.textContent).toBe('2 not saved on device');
+    expect(screen.getByRole('button', { name: 'Not saved on device' })).toBeTruthy();
+    expect(screen.getByTestId('not-saved').textContent).toContain('Not saved on this device');
+    q.prefs.refuseWrites = false;
+    act(() => void q.prefs.setBool('offline', true));
+    expect(document.querySelector('.rc-offline__count')?.textContent).toBe('2 saved on device');
+    expect(screen.queryByTestId('not-saved')).toBeNull();
+    expect(q.prefs.data.get('queue.medical')).toBe('[]');
   });
 });
 

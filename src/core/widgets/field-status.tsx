@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useQueue, useSettings, useStores } from '../../app-stores';
+import { useDeviceUnsaved, useQueue, useSettings, useStores } from '../../app-stores';
 import { DemoClock } from '../../data/models';
 import { useNav } from '../../nav/use-nav';
 import type { SyncQueue } from '../../state/sync-queue';
@@ -7,7 +7,7 @@ import { Fmt, type Lang } from '../l10n/fmt';
 import { useL10n } from '../l10n/l10n';
 import { argbToCss, RC, toneFg, withAlpha } from '../theme/tokens';
 import { Tone } from '../theme/tone';
-import { Pill } from './components';
+import { Banner2, Pill } from './components';
 import { Icon } from './icon';
 import { Pressable } from './motion';
 import './field-status.css';
@@ -23,9 +23,18 @@ export function syncPillState(
   q: Pick<SyncQueue, 'offline' | 'syncing' | 'pendingCount' | 'conflictCount' | 'lastSync'>,
   lang: Lang,
   now: Date,
+  unsaved = false,
 ): PillState {
   const ar = lang === 'ar';
   const n = q.pendingCount;
+  // Above every other state: the device holds less than the screen shows.
+  if (unsaved) {
+    return {
+      text: ar ? 'غير محفوظ على الجهاز' : 'Not saved on device',
+      tone: Tone.warning,
+      icon: 'sd_card_alert_rounded',
+    };
+  }
   if (q.offline) {
     const text =
       n === 0 ? (ar ? 'دون اتصال' : 'Offline') : ar ? `دون اتصال · ${n} محفوظ` : `Offline · ${n} saved`;
@@ -55,9 +64,10 @@ export function syncPillState(
 /** The synchronisation status pill of the headers; a tap opens the sync centre. */
 export function SyncPill() {
   const queue = useQueue();
+  const unsaved = useDeviceUnsaved();
   const nav = useNav();
   const { lang } = useL10n();
-  const s = syncPillState(queue, lang, DemoClock.now());
+  const s = syncPillState(queue, lang, DemoClock.now(), unsaved);
   const coloured = s.tone === Tone.warning || s.tone === Tone.offline;
   const fg = coloured ? toneFg(s.tone) : RC.ink3;
   return (
@@ -83,6 +93,7 @@ export function SyncPill() {
 /** The strip above the shell while offline; a tap opens the sync centre. */
 export function OfflineStrip() {
   const queue = useQueue();
+  const unsaved = useDeviceUnsaved();
   const nav = useNav();
   const { tr } = useL10n();
   const open = queue.offline;
@@ -97,11 +108,36 @@ export function OfflineStrip() {
           </span>
           {n >= 1 && (
             <span className="rc-offline__count tt-labelSmall">
-              {tr(`${n} saved on device`, `${n} محفوظ على الجهاز`)}
+              {unsaved
+                ? tr(`${n} not saved on device`, `${n} غير محفوظ على الجهاز`)
+                : tr(`${n} saved on device`, `${n} محفوظ على الجهاز`)}
             </span>
           )}
         </button>
       </div>
+    </div>
+  );
+}
+
+/**
+ * Says, while it is true, that the device refused to store the latest changes: they are kept in memory
+ * and saved with the next write that succeeds. Shows nothing otherwise.
+ */
+export function NotSavedNotice() {
+  const unsaved = useDeviceUnsaved();
+  const { tr } = useL10n();
+  if (!unsaved) return null;
+  return (
+    <div role="status" className="rc-not-saved" data-testid="not-saved">
+      <Banner2
+        tone={Tone.warning}
+        icon="sd_card_alert_rounded"
+        title={tr('Not saved on this device', 'لم يُحفظ على هذا الجهاز')}
+        text={tr(
+          'The device refused to store your latest changes. They are kept while the app stays open and are saved as soon as the device accepts a write.',
+          'رفض الجهاز تخزين آخر تغييراتك. تبقى محفوظة ما دام التطبيق مفتوحًا وتُخزَّن فور قبول الجهاز للكتابة.',
+        )}
+      />
     </div>
   );
 }

@@ -1,11 +1,7 @@
-import icons from 'virtual:icons';
+import { glyphs, registerIcons } from './icon-registry';
 
-// The first load's glyphs; a lazily loaded screen adds its own when its code arrives.
-const glyphs: Record<string, string> = { ...icons };
-
-export function addGlyphs(more: Readonly<Record<string, string>>): void {
-  Object.assign(glyphs, more);
-}
+// Every module registers the glyphs it names as it is evaluated (scripts/icons-plugin.ts).
+export const addGlyphs = registerIcons;
 
 /** The inner markup of a glyph, empty for a name the build does not ship. */
 export function glyphBody(name: string): string {

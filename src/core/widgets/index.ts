@@ -21,6 +21,7 @@ export {
 } from './components';
 export {
   LangToggle,
+  NotSavedNotice,
   OfflineStrip,
   ProductChip,
   QuickAction,

@@ -239,6 +239,14 @@ describe('toast', () => {
 });
 
 describe('WhyButton', () => {
+  // The explanation's texts arrive with a code chunk: wait for them in real time.
+  beforeEach(() => {
+    vi.useRealTimers();
+  });
+  afterEach(() => {
+    vi.useFakeTimers();
+  });
+
   it('opens the explanation with its points and reference', async () => {
     mount();
     render(
@@ -247,13 +255,13 @@ describe('WhyButton', () => {
       </L10nProvider>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Why this matters' }));
-    const sheet = screen.getByRole('dialog', { name: 'Why this matters' });
+    const sheet = await screen.findByRole('dialog', { name: 'Why this matters' });
     expect(sheet.textContent).toContain('Why this visit is recommended');
     expect(sheet.textContent).toContain('You can accept, reorder or skip — your judgement wins.');
     expect(sheet.textContent).toContain('Field playbook §25.7.3 · DS §28.3');
   });
 
-  it('shows the Arabic entry in Arabic, reference unchanged', () => {
+  it('shows the Arabic entry in Arabic, reference unchanged', async () => {
     render(
       <L10nProvider lang="ar">
         <OverlayHost />
@@ -263,7 +271,7 @@ describe('WhyButton', () => {
     const button = screen.getByRole('button', { name: 'لماذا هذا مهم' });
     expect(button.textContent).toBe('لماذا');
     fireEvent.click(button);
-    const sheet = screen.getByRole('dialog', { name: 'لماذا هذا مهم' });
+    const sheet = await screen.findByRole('dialog', { name: 'لماذا هذا مهم' });
     expect(sheet.textContent).toContain('تُسجَّل الشرائح تلقائيًا');
     expect(sheet.textContent).toContain('Field playbook §25.16');
     expect(sheet.querySelectorAll('.why-point')).toHaveLength(0);

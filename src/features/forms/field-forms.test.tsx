@@ -17,6 +17,8 @@ async function open(show: () => Promise<void>, lang: Lang = 'en'): Promise<TestS
   await act(async () => {
     void show();
   });
+  // The sheets' code loads on the first call.
+  await screen.findByRole('dialog');
   return s;
 }
 

@@ -46,6 +46,14 @@ describe('Day Zero', () => {
     ['a receipt time in the future is ignored', opened.getTime() + 1, opened.getTime()],
     ['a fraction is not a receipt time', opened.getTime() - 0.5, opened.getTime()],
     ['a time before any date is not a receipt time', -9_000_000_000_000_000, opened.getTime()],
+    ['the epoch is not a receipt time', 0, opened.getTime()],
+    ['a negative count is not a receipt time', -1, opened.getTime()],
+    ['a time of yesterday is ignored', new Date(2026, 11, 20, 23, 59).getTime(), opened.getTime()],
+    [
+      'midnight of the working day is kept',
+      new Date(2026, 11, 21).getTime(),
+      new Date(2026, 11, 21).getTime(),
+    ],
   ])('%s', (_, at, expected) => {
     expect(dayZeroFor(at, opened).getTime()).toBe(expected);
   });

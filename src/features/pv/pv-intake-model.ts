@@ -36,12 +36,14 @@ export function workedExample(d: PvDraft): PvDraft {
 }
 
 /**
- * Day Zero: the receipt time handed over by the opener, else the moment the form opened. A time in the
- * future, or one that is not a whole number of milliseconds, comes from outside and is not trusted.
+ * Day Zero: the receipt time handed over by the opener, else the moment the form opened. A time outside
+ * the working day so far (in the future, or before the day's midnight, such as 0 or a negative count),
+ * or one that is not a whole number of milliseconds, comes from outside and is not trusted.
  */
 export function dayZeroFor(at: number | undefined, openedAt: Date): Date {
-  if (at === undefined || !Number.isSafeInteger(at) || at > openedAt.getTime()) return openedAt;
-  const received = new Date(at);
-  // Beyond the range of dates there is no receipt time to show.
-  return Number.isNaN(received.getTime()) ? openedAt : received;
+  const dayStart = new Date(openedAt.getFullYear(), openedAt.getMonth(), openedAt.getDate()).getTime();
+  if (at === undefined || !Number.isSafeInteger(at) || at > openedAt.getTime() || at < dayStart) {
+    return openedAt;
+  }
+  return new Date(at);
 }

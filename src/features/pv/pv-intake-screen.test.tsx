@@ -52,6 +52,23 @@ describe('safety intake', () => {
     screen.getByRole('button', { name: 'Done' });
   });
 
+  it('says the case is not saved on the device while writes are refused, and clears once one succeeds', async () => {
+    const s = await openPv({ source: 'manual' });
+    s.prefs.refuseWrites = true;
+    fireEvent.change(field('Adverse event / safety information'), { target: { value: 'Rash' } });
+    fireEvent.click(sendButton());
+    expect(screen.getAllByText('Not saved on this device').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Saved on device')).toBeNull();
+    expect(s.prefs.data.has('queue.medical')).toBe(false);
+    s.prefs.refuseWrites = false;
+    act(() => s.queue.setOffline(true));
+    expect(screen.getByText('Saved on device')).toBeTruthy();
+    expect(screen.queryByText('Not saved on this device')).toBeNull();
+    const stored = JSON.parse(s.prefs.data.get('queue.medical')!);
+    expect(stored[0]).toMatchObject({ ref: 'PV-2026-0047', answers: { event: 'Rash' } });
+    expect(JSON.parse(s.prefs.data.get('field.medical')!).pv).toBe(48);
+  });
+
   it.each([
     ['Female', '2/4'],
     ['Male', '2/4'],
@@ -106,6 +123,7 @@ describe('safety intake', () => {
       event: 'Fainted',
       seriousness: 'Hospitalised',
       consent: 'yes',
+      dayZero: '2026-12-21T18:35:00.000',
     });
     expect(s.field.session('hcp-hel-1').pvCaseNos).toEqual(['PV-2026-0047']);
     expect(formatLocalIso(s.field.pvCases[s.field.pvCases.length - 1].dayZero)).toBe(

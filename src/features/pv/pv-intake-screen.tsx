@@ -1,5 +1,5 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { useField, useQueue, useStores } from '../../app-stores';
+import { useDeviceUnsaved, useField, useQueue, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone, withAlpha } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -12,6 +12,7 @@ import {
   Entrance,
   haptics,
   KV,
+  NotSavedNotice,
   Pill,
   ProductChip,
   ProgressBar,
@@ -76,6 +77,7 @@ function PvIntakeForm({
 }: PvIntakeScreenProps & { openedAt: Date }) {
   const { field, tour } = useStores();
   const queue = useQueue();
+  const unsaved = useDeviceUnsaved();
   const nav = useNav();
   const { tr, isAr, lang } = useL10n();
   const fromVoice = source === 'voice';
@@ -327,6 +329,7 @@ function PvIntakeForm({
                     )
               }
             />
+            <NotSavedNotice />
           </div>
           <StickyBar>
             <CoachTarget id="pv.send" showMe={canSend ? send : undefined}>
@@ -366,11 +369,22 @@ function PvIntakeForm({
                     label={tr('Day Zero', 'اليوم صفر')}
                     value={Fmt.dateTime(lang, sent.dayZero)}
                   />
-                  <KV
-                    icon="phone_android_rounded"
-                    label={tr('Saved on device', 'حُفظ على الجهاز')}
-                    value={Fmt.dateTime(lang, sent.createdAt)}
-                  />
+                  {unsaved ? (
+                    <KV
+                      icon="sd_card_alert_rounded"
+                      label={tr('Not saved on this device', 'لم يُحفظ على هذا الجهاز')}
+                      value={tr(
+                        'Kept in memory · saved with the next write',
+                        'في الذاكرة · يُحفظ مع الكتابة التالية',
+                      )}
+                    />
+                  ) : (
+                    <KV
+                      icon="phone_android_rounded"
+                      label={tr('Saved on device', 'حُفظ على الجهاز')}
+                      value={Fmt.dateTime(lang, sent.createdAt)}
+                    />
+                  )}
                   <KV
                     icon="priority_high_rounded"
                     label={tr('Sync', 'المزامنة')}
@@ -416,6 +430,7 @@ function PvIntakeForm({
               </Entrance>
             </div>
           </CoachTarget>
+          <NotSavedNotice />
           <div className="pv-center pv-syncpill">
             <SyncPill />
           </div>

@@ -32,6 +32,16 @@ describe('quality complaint', () => {
     await screen.findByText(`${item.ref} sent to Quality`);
   });
 
+  it('sends the typed description with the complaint', async () => {
+    const s = await loadedStores();
+    renderWith(s, <QualityComplaintScreen />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Description' }), {
+      target: { value: 'Found at Vo-Zaziz, 3 packs' },
+    });
+    press('Send to Quality');
+    expect(s.queue.items[0].answers).toEqual({ description: 'Found at Vo-Zaziz, 3 packs' });
+  });
+
   it.each([
     ['emptied', ''],
     ['spaces only', '   '],

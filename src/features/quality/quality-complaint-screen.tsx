@@ -58,8 +58,21 @@ function QualityComplaintForm({ hcp }: { hcp?: string }) {
   const submit = () => {
     if (leaving.current) return;
     leaving.current = true;
-    const no = field.createComplaint(batchOf(batch), PROBLEMS[problem].label, productId);
-    toast(tr(`${no} sent to Quality`, `أُرسلت ${no} للجودة`));
+    const typed = description.trim();
+    const no = field.createComplaint(
+      batchOf(batch),
+      PROBLEMS[problem].label,
+      productId,
+      typed ? { description: typed } : undefined,
+    );
+    toast(
+      field.prefs.unsaved
+        ? tr(
+            `${no} sent to Quality · not saved on this device`,
+            `أُرسلت ${no} للجودة · لم تُحفظ على هذا الجهاز`,
+          )
+        : tr(`${no} sent to Quality`, `أُرسلت ${no} للجودة`),
+    );
     if (patientAffected) {
       nav.replace(
         `/pv?source=quality&product=${encodeURIComponent(productId)}${hcp ? `&hcp=${encodeURIComponent(hcp)}` : ''}`,

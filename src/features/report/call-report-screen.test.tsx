@@ -94,6 +94,17 @@ describe('CallReportScreen', () => {
     expect(JSON.stringify(stores.queue.items)).not.toContain('Negative');
   });
 
+  it('sends the typed notes with the visit item and says when the device did not keep it', async () => {
+    show();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Notes' }), {
+      target: { value: '  Wants the renal subgroup data  ' },
+    });
+    stores.prefs.refuseWrites = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Save report' }));
+    expect(visitItems()[0].answers).toEqual({ notes: 'Wants the renal subgroup data' });
+    expect(await screen.findByText('Report queued for sync · not saved on this device')).toBeTruthy();
+  });
+
   it.each([
     ['Busy', 'attempted', 'Attempted'],
     ['Doctor unavailable', 'attempted', 'Attempted'],

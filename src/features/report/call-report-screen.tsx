@@ -90,9 +90,20 @@ function CallReportBody({ id }: { id: string }) {
     // A visit already reported (by voice above this page, or before a reload) is not recorded twice.
     if (saving.current || stores.field.reportedAt(id) !== undefined) return;
     saving.current = true;
-    stores.field.confirmReport(id, storedOutcome(outcome), [...products]);
+    // What was typed goes with the visit item; blank notes add nothing.
+    const typed = notes.trim();
+    stores.field.confirmReport(id, storedOutcome(outcome), [...products], {
+      answers: typed ? { notes: typed } : undefined,
+    });
     stores.tour.emit('report.confirmed');
-    toast(tr('Report saved on this device · queued for sync', 'حُفظ التقرير على الجهاز · في طابور المزامنة'));
+    toast(
+      stores.queue.prefs.unsaved
+        ? tr(
+            'Report queued for sync · not saved on this device',
+            'التقرير في طابور المزامنة · لم يُحفظ على هذا الجهاز',
+          )
+        : tr('Report saved on this device · queued for sync', 'حُفظ التقرير على الجهاز · في طابور المزامنة'),
+    );
     nav.go('/today');
   };
 

@@ -1,8 +1,16 @@
-import { useQueue, useStores } from '../../app-stores';
+import { useDeviceUnsaved, useQueue, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone, withAlpha } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
-import { AppButton, Banner2, Entrance, Icon, Skeleton, SkeletonCard } from '../../core/widgets';
+import {
+  AppButton,
+  Banner2,
+  Entrance,
+  Icon,
+  NotSavedNotice,
+  Skeleton,
+  SkeletonCard,
+} from '../../core/widgets';
 import { DemoClock } from '../../data/models';
 import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
@@ -205,6 +213,7 @@ export function SafetyCard({
 
 export function Saved({ savedAt }: { savedAt: number | undefined }) {
   const queue = useQueue();
+  const unsaved = useDeviceUnsaved();
   const nav = useNav();
   const { tr, lang } = useL10n();
   const time = Fmt.timeSec(lang, new Date(savedAt ?? DemoClock.now().getTime()));
@@ -220,16 +229,22 @@ export function Saved({ savedAt }: { savedAt: number | undefined }) {
       </Entrance>
       <Entrance index={2}>
         <p className="tt-bodyMedium vr-sub" data-testid="voice-saved-line">
-          {queue.offline
+          {unsaved
             ? tr(
-                `Saved on this device at ${time} · will sync when you're back online`,
-                `حُفظ على الجهاز الساعة ${time} · سيُزامن عند عودة الاتصال`,
+                `Queued for sync at ${time} · not saved on this device`,
+                `في طابور المزامنة الساعة ${time} · لم يُحفظ على هذا الجهاز`,
               )
-            : tr(
-                `Saved on this device at ${time} · queued for sync`,
-                `حُفظ على الجهاز الساعة ${time} · في طابور المزامنة`,
-              )}
+            : queue.offline
+              ? tr(
+                  `Saved on this device at ${time} · will sync when you're back online`,
+                  `حُفظ على الجهاز الساعة ${time} · سيُزامن عند عودة الاتصال`,
+                )
+              : tr(
+                  `Saved on this device at ${time} · queued for sync`,
+                  `حُفظ على الجهاز الساعة ${time} · في طابور المزامنة`,
+                )}
         </p>
+        <NotSavedNotice />
       </Entrance>
       <Entrance index={3}>
         <AppButton

@@ -10,6 +10,7 @@ import { AppShell, tabsFor } from './app-shell';
 
 /** The part of the queue the shell and its strip read. */
 class FakeQueue extends Notifier {
+  readonly prefs = new MemoryKeyValueStore();
   offline = false;
   conflictCount = 0;
   pendingCount = 0;

@@ -11,6 +11,7 @@ import {
   Entrance,
   IconTile,
   KV,
+  NotSavedNotice,
   Pill,
   RCard,
   SectionHeader,
@@ -194,7 +195,14 @@ export function SyncCenterScreen() {
     const { field } = stores;
     field.createInsight(new Bi('Availability', 'التوافر'), bi(OFFLINE_NOTE));
     tour.emit('sync.offlineCaptured');
-    toast(tr('Saved on this device · pending', 'حُفظ على الجهاز · معلّق'), 'phone_android_rounded');
+    if (stores.queue.prefs.unsaved) {
+      toast(
+        tr('Pending · not saved on this device', 'معلّق · لم يُحفظ على هذا الجهاز'),
+        'sd_card_alert_rounded',
+      );
+    } else {
+      toast(tr('Saved on this device · pending', 'حُفظ على الجهاز · معلّق'), 'phone_android_rounded');
+    }
   };
 
   const statusIcon = offline ? 'cloud_off_rounded' : queue.syncing ? 'sync_rounded' : 'cloud_done_outlined';
@@ -242,6 +250,7 @@ export function SyncCenterScreen() {
             </RCard>
           </Entrance>
         </CoachTarget>
+        <NotSavedNotice />
         <div className="sync-gap-10" />
         <CoachTarget id="sync.offline" showMe={() => toggleOffline(!queue.offline)}>
           <Entrance index={1}>

@@ -54,7 +54,8 @@ describe('TodayScreen', () => {
     expect(document.querySelectorAll('[data-follow-up-id]')).toHaveLength(5);
     expect(countOf('Alerts')).toBe('3');
     expect(screen.getByText('5 follow-ups open · 2 overdue')).toBeTruthy();
-    expect(screen.getByText('A day in the field')).toBeTruthy();
+    // The tour catalogue arrives with its own chunk, into the place kept for the invitation.
+    expect(await screen.findByText('A day in the field')).toBeTruthy();
     expect(screen.getByText('Guided tour · 25 steps · about 6 min')).toBeTruthy();
     await waitFor(() =>
       expect(screen.getByTestId('today-progress').textContent?.match(/\d+/g)?.join(' ')).toBe('9 3 6 3'),
@@ -241,10 +242,17 @@ describe('TodayScreen', () => {
 });
 
 describe('TradeTodayView', () => {
+  /** The trade view is its own chunk: render and wait until it is in. */
+  async function renderTrade(stores: Awaited<ReturnType<typeof loadedStores>>) {
+    const view = renderWith(stores, <TodayScreen />);
+    await screen.findByTestId('trade-figures');
+    return view;
+  }
+
   it('shows the figures, the next outlet, the schemes and the rest of the route', async () => {
     const stores = await loadedStores(Persona.trade);
     stores.settings.mode = 'dashboard';
-    renderWith(stores, <TodayScreen />);
+    await renderTrade(stores);
     expect(screen.getByTestId('trade-figures').textContent).toBe(
       ['2/7', 'Outlets', '1', 'Orders today', '6.0k', 'Order value', '2', 'To collect'].join(''),
     );
@@ -270,7 +278,7 @@ describe('TradeTodayView', () => {
     const stores = await loadedStores(Persona.trade);
     stores.settings.mode = 'dashboard';
     stores.tour.completed.set('day-in-field', new Date());
-    const view = renderWith(stores, <TodayScreen />);
+    const view = await renderTrade(stores);
     // Only the trade tour's own completion matters here.
     expect(screen.getByText('Guided tour · 12 steps · about 4 min')).toBeTruthy();
     act(() => stores.tour.start(journeyById('trade-store-order')!));
@@ -285,13 +293,13 @@ describe('TradeTodayView', () => {
     expect(stopIds()).toEqual([]);
     view.unmount();
     stores.tour.completed.set('trade-store-order', new Date());
-    renderWith(stores, <TodayScreen />);
+    await renderTrade(stores);
     expect(screen.queryByText('Guided tour · 12 steps · about 4 min')).toBeNull();
   });
 
   it('counts a submitted order on top of the demonstration one and moves to the next outlet', async () => {
     const stores = await loadedStores(Persona.trade);
-    renderWith(stores, <TodayScreen />);
+    await renderTrade(stores);
     act(() => {
       stores.field.submitOrder('ph-nsr-1', new Bi('D', 'D'), 0, 10, 480.5);
     });

@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { useField, useSettings, useStores, useTour } from '../../app-stores';
+import { lazy, Suspense, useCallback, useDeferredValue, useState } from 'react';
+import { useField, useSetting, useStores, useTour } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -24,16 +24,19 @@ import {
 import { Icon } from '../../core/widgets/icon';
 import type { RouteStop } from '../../data/models';
 import { CoachTarget } from '../../journey/coach-target';
-import { journeyById } from '../../journey/journeys';
 import { useNav } from '../../nav/use-nav';
 import type { FieldStore } from '../../state/field-store';
 import { showFollowUpSheet, showInsightSheet } from '../forms/field-forms';
-import { TradeTodayView } from '../trade/trade-today-view';
 import { PullToRefresh } from './pull-to-refresh';
 import { closedStops, formatKm, openFollowUps, upcomingStops } from './today-logic';
-import { AlertTile, PromiseTile, StopTile, TodayGreeting, TourInvite } from './today-tiles';
+import { AlertTile, PromiseTile, StopTile, TodayGreeting, TourInviteFor } from './today-tiles';
 import { useGuardedPush } from './use-guarded-push';
 import './today-screen.css';
+
+// The trade persona's view arrives with the first trade day, not with every first load.
+const TradeTodayView = lazy(() =>
+  import('../trade/trade-today-view').then((m) => ({ default: m.TradeTodayView })),
+);
 
 const DAY_TOUR = 'day-in-field';
 const PROMISES_SHOWN = 5;
@@ -41,10 +44,18 @@ const PROMISES_SHOWN = 5;
 /** The Today tab: a skeleton while the persona's day loads, then that persona's view. */
 export function TodayScreen() {
   const field = useField();
-  const settings = useSettings();
-  // Never show the previous persona's day while the new one loads.
-  if (!field.loaded || field.persona !== settings.persona) return <TodaySkeleton />;
-  if (field.persona === 'trade') return <TradeTodayView />;
+  const persona = useSetting((s) => s.persona);
+  // Never show the previous persona's day while the new one loads. The day, once in, is drawn in a
+  // deferred render the browser can interrupt, not in one long task.
+  const ready = useDeferredValue(field.loaded && field.persona === persona);
+  if (!ready || !field.loaded || field.persona !== persona) return <TodaySkeleton />;
+  if (field.persona === 'trade') {
+    return (
+      <Suspense fallback={<TodaySkeleton />}>
+        <TradeTodayView />
+      </Suspense>
+    );
+  }
   return <MedicalToday />;
 }
 
@@ -65,7 +76,7 @@ function TodaySkeleton() {
 
 function MedicalToday() {
   const field = useField();
-  const settings = useSettings();
+  const mode = useSetting((s) => s.mode);
   const tour = useTour();
   const { queue } = useStores();
   const nav = useNav();
@@ -78,10 +89,7 @@ function MedicalToday() {
   const upcoming = upcomingStops(route, next);
   const closed = closedStops(route);
   const promises = openFollowUps(field.followUps);
-  const invite =
-    settings.mode !== 'journey' && !tour.active && !tour.isCompleted(DAY_TOUR)
-      ? journeyById(DAY_TOUR)
-      : undefined;
+  const invite = mode !== 'journey' && !tour.active && !tour.isCompleted(DAY_TOUR);
 
   let index = 0;
   const at = () => index++;
@@ -104,7 +112,7 @@ function MedicalToday() {
           </Entrance>
           {invite && (
             <Entrance index={at()}>
-              <TourInvite journey={invite} />
+              <TourInviteFor id={DAY_TOUR} />
             </Entrance>
           )}
           <Entrance index={at()}>

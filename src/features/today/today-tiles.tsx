@@ -12,6 +12,7 @@ import {
   type RepProfile,
   type RouteStop,
 } from '../../data/models';
+import { useJourney } from '../../journey/journey-lookup';
 import type { Journey } from '../../journey/journeys';
 import { useNav } from '../../nav/use-nav';
 import { duePill, firstWord, isOpenStop, isOverdue, promiseIcon, showsOwner } from './today-logic';
@@ -190,6 +191,25 @@ export function TourInvite({ journey }: { journey: Journey }) {
         label={tr('Start tour', 'ابدأ الجولة')}
         onPressed={() => tour.start(journey)}
       />
+    </div>
+  );
+}
+
+/**
+ * The invitation to a tour of the catalogue by id. Until the catalogue arrives it keeps the tile's
+ * place, so nothing below moves when it fills in.
+ */
+export function TourInviteFor({ id }: { id: string }) {
+  const journey = useJourney(id);
+  const { tr } = useL10n();
+  if (journey) return <TourInvite journey={journey} />;
+  return (
+    <div className="td-invite" aria-hidden="true" style={{ visibility: 'hidden' }}>
+      <div className="td-invite-main">
+        <div className="tt-titleSmall">&nbsp;</div>
+        <div className="tt-bodySmall">&nbsp;</div>
+      </div>
+      <AppButton kind="ghost" compact label={tr('Start tour', 'ابدأ الجولة')} onPressed={() => undefined} />
     </div>
   );
 }

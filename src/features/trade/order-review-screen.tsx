@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { useField, useStores } from '../../app-stores';
+import { useDeviceUnsaved, useField, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC } from '../../core/theme';
 import {
@@ -8,6 +8,7 @@ import {
   Entrance,
   haptics,
   KV,
+  NotSavedNotice,
   RCard,
   SectionHeader,
   StickyBar,
@@ -118,6 +119,7 @@ function ReviewView({ id, onSubmitted }: { id: string; onSubmitted: (orderNo: st
 function Confirmation({ outlet, orderNo }: { outlet: Pharmacy; orderNo: string }) {
   const nav = useNav();
   const { tr } = useL10n();
+  const unsaved = useDeviceUnsaved();
   return (
     <div className="trade-page">
       <div className="trade-scroll trade-confirm">
@@ -143,11 +145,17 @@ function Confirmation({ outlet, orderNo }: { outlet: Pharmacy; orderNo: string }
         </Entrance>
         <Entrance index={3} style={{ marginBlockStart: 8 }}>
           <p className="tt-bodyMedium trade-text-centre" style={{ margin: 0 }}>
-            {tr(
-              `Saved on this device · queued to ${outlet.distributor.en}. This version is now locked; changes create a revision.`,
-              `حُفظ على الجهاز · في الطريق إلى ${outlet.distributor.ar}. هذه النسخة مقفلة؛ التعديل ينشئ مراجعة.`,
-            )}
+            {unsaved
+              ? tr(
+                  `Queued to ${outlet.distributor.en} · not saved on this device yet. This version is now locked; changes create a revision.`,
+                  `في الطريق إلى ${outlet.distributor.ar} · لم يُحفظ على هذا الجهاز بعد. هذه النسخة مقفلة؛ التعديل ينشئ مراجعة.`,
+                )
+              : tr(
+                  `Saved on this device · queued to ${outlet.distributor.en}. This version is now locked; changes create a revision.`,
+                  `حُفظ على الجهاز · في الطريق إلى ${outlet.distributor.ar}. هذه النسخة مقفلة؛ التعديل ينشئ مراجعة.`,
+                )}
           </p>
+          <NotSavedNotice />
         </Entrance>
         <Entrance index={4} style={{ marginBlockStart: 24 }}>
           <AppButton expand label={tr('Back to Today', 'العودة لليوم')} onPressed={() => nav.go('/today')} />

@@ -72,14 +72,17 @@ describe('OrderScreen', () => {
     expect(nav.push).toHaveBeenCalledWith('/outlet/ph-nsr-1/order/review');
   });
 
-  it('quick-add passes the stepper bound, which then stops plus', async () => {
+  it('quick-add stops at the stepper bound, however often it is pressed', async () => {
     const stores = await loadedStores(Persona.trade);
     stores.field.setDraftQty('ph-nsr-1', 'p-res', 495);
     renderWith(stores, <OrderScreen id="ph-nsr-1" />);
     fireEvent.click(chip('p-res', 50));
-    expect(qtyOf('p-res')).toBe('545');
+    expect(qtyOf('p-res')).toBe('500');
     expect((plus('p-res') as HTMLButtonElement).disabled).toBe(true);
-    expect(stores.field.draftFor('ph-nsr-1').get('p-res')).toBe(545);
+    for (let i = 0; i < 12; i++) fireEvent.click(chip('p-zen', 50));
+    expect(stores.field.draftFor('ph-nsr-1').get('p-zen')).toBe(500);
+    expect((chip('p-zen', 5) as HTMLButtonElement).disabled).toBe(true);
+    expect(stores.field.draftFor('ph-nsr-1').get('p-res')).toBe(500);
   });
 });
 

@@ -210,7 +210,14 @@ function ProductRow({
       </div>
       <div className="trade-chip-wrap trade-gap-6">
         {QUICK_ADD.map((n) => (
-          <button key={n} type="button" className="rc-chip trade-add-chip" onClick={() => onChanged(qty + n)}>
+          <button
+            key={n}
+            type="button"
+            className="rc-chip trade-add-chip"
+            // Quick-add stops at the stepper's maximum, as its plus does.
+            disabled={qty >= STEPPER_MAX}
+            onClick={() => onChanged(Math.min(qty + n, STEPPER_MAX))}
+          >
             <span className="rc-chip__label tt-labelLarge" dir="ltr">
               +{n}
             </span>

@@ -99,7 +99,7 @@ describe('StoreCheckScreen', () => {
     const scanCard = screen.getByText('Scan a pack').closest('[data-coach-id]') as HTMLElement;
     fireEvent.click(within(scanCard).getByRole('button', { name: /why/i }));
     expect(stores.events).not.toContain('storecheck.scanning');
-    expect(screen.getByText('Why this matters')).toBeTruthy();
+    expect(await screen.findByText('Why this matters')).toBeTruthy();
   });
 
   it('draws a 144-cell code with a black first column and bottom row', () => {

@@ -131,10 +131,15 @@ function StoreCheckBody({ id }: { id: string }) {
     );
     stores.tour.emit('storecheck.saved');
     toast(
-      tr(
-        'Store check saved on device · stock-outs shared with the availability map',
-        'حُفظ الفحص على الجهاز · شُورك النفاد مع خريطة التوافر',
-      ),
+      stores.queue.prefs.unsaved
+        ? tr(
+            'Store check queued · not saved on this device · stock-outs shared with the availability map',
+            'الفحص في الطابور · لم يُحفظ على هذا الجهاز · شُورك النفاد مع خريطة التوافر',
+          )
+        : tr(
+            'Store check saved on device · stock-outs shared with the availability map',
+            'حُفظ الفحص على الجهاز · شُورك النفاد مع خريطة التوافر',
+          ),
     );
     nav.backOr(back);
   }, [stores, id, tr, nav, back]);

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useField, useSettings, useStores, useTour } from '../../app-stores';
+import { useField, useSetting, useStores, useTour } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
 import { Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -19,11 +19,10 @@ import {
 } from '../../core/widgets';
 import type { RouteStop } from '../../data/models';
 import { CoachTarget } from '../../journey/coach-target';
-import { journeyById } from '../../journey/journeys';
 import { useNav } from '../../nav/use-nav';
 import { showInsightSheet } from '../forms/field-forms';
 import { schemePill, tradeFigures, upcomingStops } from '../today/today-logic';
-import { AlertTile, StopTile, TodayGreeting, TourInvite } from '../today/today-tiles';
+import { AlertTile, StopTile, TodayGreeting, TourInviteFor } from '../today/today-tiles';
 import { useGuardedPush } from '../today/use-guarded-push';
 import '../today/today-screen.css';
 import './trade-today-view.css';
@@ -42,7 +41,7 @@ function Cell({ label, value }: { label: string; value: string }) {
 /** The trade persona's Today: figures, the next outlet, captures, schemes, route and alerts. */
 export function TradeTodayView() {
   const field = useField();
-  const settings = useSettings();
+  const mode = useSetting((s) => s.mode);
   const tour = useTour();
   const push = useGuardedPush();
   const { bi, tr } = useL10n();
@@ -51,10 +50,7 @@ export function TradeTodayView() {
   const next = field.nextStop;
   const rest = upcomingStops(field.tradeRoute, next);
   const figures = tradeFigures(field.completedCount, field.activeRoute.length, field.orders);
-  const invite =
-    settings.mode !== 'journey' && !tour.active && !tour.isCompleted(TRADE_TOUR)
-      ? journeyById(TRADE_TOUR)
-      : undefined;
+  const invite = mode !== 'journey' && !tour.active && !tour.isCompleted(TRADE_TOUR);
 
   let index = 0;
   const at = () => index++;
@@ -73,7 +69,7 @@ export function TradeTodayView() {
         </Entrance>
         {invite && (
           <Entrance index={at()}>
-            <TourInvite journey={invite} />
+            <TourInviteFor id={TRADE_TOUR} />
           </Entrance>
         )}
         <Entrance index={at()}>

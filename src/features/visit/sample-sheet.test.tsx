@@ -143,25 +143,30 @@ describe('sample sheet', () => {
     expect(await screen.findByText('Sample issued · balance 15 left · saved on device')).toBeTruthy();
   });
 
-  it('keeps the visit within the policy: packs already issued lower the limit', async () => {
-    stores.field.giveSample('hcp-hel-1', batch('smp-oxe10'), 3);
+  it('limits each issue, not the visit: earlier issues leave the next one up to 4 packs', async () => {
+    stores.field.giveSample('hcp-hel-1', batch('smp-oxe10'), 4);
+    stores.field.giveSample('hcp-hel-1', batch('smp-zen10'), 4);
     const sheet = await openSheet();
-    expect(qtyShown(sheet)).toBe('1');
-    expect(
-      within(sheet).getByText('Policy limit 4 per visit · 18 in custody · 3 already issued this visit'),
-    ).toBeTruthy();
+    expect(within(sheet).getByText('Policy limit 4 per visit · 14 in custody')).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Increase' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Increase' }));
+    expect(qtyShown(sheet)).toBe('4');
     expect((within(sheet).getByRole('button', { name: 'Increase' }) as HTMLButtonElement).disabled).toBe(
       true,
     );
+    draw(20);
+    expect(footer(sheet).textContent).toBe('Confirm issue · 4 packs');
+    expect(footer(sheet).disabled).toBe(false);
   });
 
-  it('offers no issue once the visit has reached the policy limit', async () => {
-    stores.field.giveSample('hcp-hel-1', batch('smp-zen10'), 4);
+  it('says when the issue could not be saved on the device', async () => {
+    stores.prefs.refuseWrites = true;
     const sheet = await openSheet();
-    expect(within(sheet).getByText('Policy limit of 4 packs reached for this visit')).toBeTruthy();
-    expect(screen.queryByTestId('signature-pad')).toBeNull();
-    expect(footer(sheet).textContent).toBe('Visit limit reached');
-    expect(footer(sheet).disabled).toBe(true);
+    draw(20);
+    fireEvent.click(footer(sheet));
+    expect(
+      await screen.findByText('Sample issued · balance 16 left · not saved on this device'),
+    ).toBeTruthy();
   });
 
   it('says so when no eligible stock is left, instead of failing', async () => {

@@ -16,14 +16,7 @@ import {
 import { Icon } from '../../core/widgets/icon';
 import { DemoClock, type SampleItem } from '../../data/models';
 import { deviceHaptics } from '../../journey/journey-controller';
-import {
-  defaultBatchId,
-  eligibleBatches,
-  isSigned,
-  packsIssued,
-  SAMPLE_POLICY_MAX,
-  sampleLimit,
-} from './visit-rules';
+import { defaultBatchId, eligibleBatches, isSigned, SAMPLE_POLICY_MAX, sampleLimit } from './visit-rules';
 import './sample-sheet.css';
 
 type Point = readonly [x: number, y: number];
@@ -52,11 +45,10 @@ function SampleSheet({ hcpId, close }: { hcpId: string; close: () => void }) {
     selectedId.current = defaultBatchId(list);
   }
   const chosen = list.find((s) => s.id === selectedId.current);
-  const issued = packsIssued(field.session(hcpId));
-  const limit = chosen ? sampleLimit(chosen.qty, issued) : 0;
+  const limit = chosen ? sampleLimit(chosen.qty) : 0;
   if (qty.current > limit && limit >= 1) qty.current = limit;
   const signed = isSigned(strokes);
-  const canIssue = chosen !== undefined && limit >= 1;
+  const canIssue = chosen !== undefined;
   const allowed = canIssue && signed && qty.current >= 1 && qty.current <= limit;
 
   const confirm = () => {
@@ -67,17 +59,21 @@ function SampleSheet({ hcpId, close }: { hcpId: string; close: () => void }) {
     tour.emit('sample.given');
     close();
     toast(
-      tr(
-        `Sample issued · balance ${chosen.qty} left · saved on device`,
-        `تم الصرف · المتبقي ${chosen.qty} · محفوظ على الجهاز`,
-      ),
+      field.prefs.unsaved
+        ? tr(
+            `Sample issued · balance ${chosen.qty} left · not saved on this device`,
+            `تم الصرف · المتبقي ${chosen.qty} · لم يُحفظ على هذا الجهاز`,
+          )
+        : tr(
+            `Sample issued · balance ${chosen.qty} left · saved on device`,
+            `تم الصرف · المتبقي ${chosen.qty} · محفوظ على الجهاز`,
+          ),
     );
   };
 
   const notEligible = field.snap.products.filter((p) => !p.sampleEligible);
   let footerLabel: string;
   if (!chosen) footerLabel = tr('No eligible stock to issue', 'لا توجد عينات مؤهلة للصرف');
-  else if (limit < 1) footerLabel = tr('Visit limit reached', 'تم بلوغ حد الزيارة');
   else if (!signed) footerLabel = tr('Signature required', 'التوقيع مطلوب');
   else footerLabel = tr(`Confirm issue · ${qty.current} packs`, `تأكيد الصرف · ${qty.current} عبوات`);
 
@@ -133,22 +129,6 @@ function SampleSheet({ hcpId, close }: { hcpId: string; close: () => void }) {
           />
         </div>
       )}
-      {chosen && limit < 1 && (
-        <div className="ss-gap">
-          <Banner2
-            tone={Tone.warning}
-            icon="policy_outlined"
-            title={tr(
-              `Policy limit of ${SAMPLE_POLICY_MAX} packs reached for this visit`,
-              `تم بلوغ حد ${SAMPLE_POLICY_MAX} عبوات لهذه الزيارة`,
-            )}
-            text={tr(
-              `${issued} packs already issued to ${name} in this visit.`,
-              `صُرفت ${issued} عبوات إلى ${name} في هذه الزيارة.`,
-            )}
-          />
-        </div>
-      )}
       {canIssue && (
         <>
           <div className="ss-qty">
@@ -159,8 +139,6 @@ function SampleSheet({ hcpId, close }: { hcpId: string; close: () => void }) {
                   `Policy limit ${SAMPLE_POLICY_MAX} per visit · ${chosen.qty} in custody`,
                   `الحد ${SAMPLE_POLICY_MAX} لكل زيارة · ${chosen.qty} في العهدة`,
                 )}
-                {issued > 0 &&
-                  tr(` · ${issued} already issued this visit`, ` · صُرف ${issued} في هذه الزيارة`)}
               </div>
             </div>
             <Stepper2

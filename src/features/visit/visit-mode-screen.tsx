@@ -7,6 +7,7 @@ import {
   AppButton,
   BackBtn,
   Entrance,
+  NotSavedNotice,
   Pill,
   Pressable,
   ProductChip,
@@ -236,6 +237,7 @@ function VisitModeBody({ id }: { id: string }) {
             </ul>
           </RCard>
         </Entrance>
+        <NotSavedNotice />
       </div>
       <StickyBar>
         <CoachTarget id="visit.end" showMe={end}>

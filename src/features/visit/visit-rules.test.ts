@@ -13,7 +13,6 @@ import {
   eligibleBatches,
   isPresentable,
   isSigned,
-  packsIssued,
   sampleLimit,
   visitDecks,
 } from './visit-rules';
@@ -174,23 +173,13 @@ describe('samples', () => {
   });
 
   it.each([
-    [18, 0, 4],
-    [1, 0, 1],
-    [4, 0, 4],
-    [18, 2, 2],
-    [18, 3, 1],
-    [18, 4, 0],
-    [18, 6, 0],
-    [0, 0, 0],
-  ])('custody %i with %i packs already issued in the visit allows %i', (custody, issued, limit) => {
-    expect(sampleLimit(custody, issued)).toBe(limit);
-  });
-
-  it('counts every pack the visit issued, whatever the batch', () => {
-    const s = new VisitSession();
-    const [zen, , oxe] = medicalSamples();
-    s.samplesGiven.push({ item: zen, qty: 2 }, { item: oxe, qty: 1 });
-    expect(packsIssued(s)).toBe(3);
+    [18, 4],
+    [5, 4],
+    [4, 4],
+    [1, 1],
+    [0, 0],
+  ])('custody %i allows %i packs in one issue', (custody, limit) => {
+    expect(sampleLimit(custody)).toBe(limit);
   });
 
   const pts = (n: number) => Array.from({ length: n }, (_, i) => [i, i] as const);

@@ -136,14 +136,12 @@ export function defaultBatchId(list: readonly SampleItem[]): string | undefined 
   return list.some((s) => s.id === PREFERRED_BATCH) ? PREFERRED_BATCH : list[0]?.id;
 }
 
-/** Packs already issued in this visit, whatever the batch. */
-export function packsIssued(s: VisitSession): number {
-  return s.samplesGiven.reduce((n, g) => n + g.qty, 0);
-}
-
-/** Packs that may still go out in this issue: what the visit's policy leaves, and never more than the custody. */
-export function sampleLimit(custody: number, issuedInVisit: number): number {
-  return Math.max(0, Math.min(custody, SAMPLE_POLICY_MAX - issuedInVisit));
+/**
+ * Packs that may go out in one issue: the policy's 4, never more than the custody. Earlier issues of the
+ * same visit do not count against it, so a second visit the same day can issue again.
+ */
+export function sampleLimit(custody: number): number {
+  return Math.max(0, Math.min(custody, SAMPLE_POLICY_MAX));
 }
 
 export function pointCount(strokes: readonly (readonly unknown[])[]): number {

@@ -1,0 +1,83 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+/** Code points of a CSS unicode-range. */
+function inRange(range: string, cp: number): boolean {
+  return range.split(',').some((part) => {
+    const [lo, hi] = part.replace('U+', '').split('-');
+    return cp >= Number.parseInt(lo, 16) && cp <= Number.parseInt(hi ?? lo, 16);
+  });
+}
+
+function sourceText(dir = 'src'): string {
+  let out = '';
+  for (const e of readdirSync(dir)) {
+    const p = join(dir, e);
+    if (statSync(p).isDirectory()) out += sourceText(p);
+    else if (/\.tsx?$/.test(e) && !/\.test\./.test(e)) out += readFileSync(p, 'utf8');
+  }
+  return out;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.resetModules();
+});
+
+describe('fonts', () => {
+  it.each([
+    ['en', ['Inter core'], 4],
+    ['ar', ['IBM Plex Sans Arabic arabic-core', 'IBM Plex Sans Arabic latin-core'], 8],
+  ])('start-up in %s waits for its own family only, at the four weights', async (lang, subsets, count) => {
+    const { startFaces } = await import('./fonts');
+    const faces = startFaces(lang);
+    expect(faces).toHaveLength(count);
+    expect(new Set(faces.map((f) => `${f.family} ${f.subset}`))).toEqual(new Set(subsets));
+    expect(new Set(faces.map((f) => f.weight))).toEqual(new Set([400, 500, 600, 700]));
+  });
+
+  it('covers every Arabic letter of the app’s own texts with the small core file', async () => {
+    const { FACES } = await import('./fonts');
+    const core = FACES.find((f) => f.subset === 'arabic-core')?.range ?? '';
+    const letters = new Set([...sourceText()].filter((ch) => /[\u0600-\u06FF]/.test(ch)));
+    const missing = [...letters].filter((ch) => !inRange(core, ch.codePointAt(0) ?? 0));
+    // A new letter here means the core files must be made again (scripts/subset-fonts.mjs).
+    expect(missing).toEqual([]);
+  });
+
+  it('declares the core file after the fuller subset it overlaps, so the browser prefers it', async () => {
+    const { FACES } = await import('./fonts');
+    for (const [i, face] of FACES.entries()) {
+      if (!face.core) continue;
+      const fuller = FACES.findIndex((f) => !f.core && f.family === face.family && f.weight === face.weight);
+      expect(fuller).toBeGreaterThanOrEqual(0);
+      expect(fuller).toBeLessThan(i);
+    }
+  });
+
+  it('goes on when the files fail to load, having asked only for the start-up faces', async () => {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'FontFace',
+      class {
+        constructor(
+          readonly family: string,
+          readonly source: string,
+        ) {}
+        load() {
+          asked.push(this.source);
+          return Promise.reject(new Error('offline'));
+        }
+      },
+    );
+    vi.stubGlobal('document', { fonts: { add: () => undefined } });
+    const { preloadFonts, startFaces } = await import('./fonts');
+    await expect(preloadFonts('ar')).resolves.toBeUndefined();
+    expect(asked.sort()).toEqual(
+      startFaces('ar')
+        .map((f) => `url(${f.url}) format("woff2")`)
+        .sort(),
+    );
+  });
+});
