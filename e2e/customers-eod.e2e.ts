@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { landsOn, pathOf, storedQueue, useApp, visible } from './harness';
+import { landsOn, pathOf, storedQueue, tab, useApp, visible } from './harness';
 
 const app = useApp();
 
@@ -117,9 +117,9 @@ describe.each(['en', 'ar'] as const)('in %s', (lang) => {
     await list.evaluate((el) => {
       el.scrollTop = 400;
     });
-    await page.getByRole('tab', { name: t.today }).click();
+    await tab(page, t.today).click();
     await landsOn(page, '/today');
-    await page.getByRole('tab', { name: t.customers }).click();
+    await tab(page, t.customers).click();
     await landsOn(page, '/customers');
     expect(await list.evaluate((el) => el.scrollTop)).toBe(400);
     expect(await searchbox(page).inputValue()).toBe(' ');
@@ -163,7 +163,7 @@ describe.each(['en', 'ar'] as const)('in %s', (lang) => {
     await expect.poll(() => page.locator('.rc-sheet-frame').count()).toBe(0);
 
     // The profile waits in its tab; back from it, the list still holds the search.
-    await page.getByRole('tab', { name: t.customers }).click();
+    await tab(page, t.customers).click();
     await landsOn(page, '/customers/hcp/hcp-hel-1');
     await button(page, t.back).click();
     await landsOn(page, '/customers');

@@ -156,3 +156,9 @@ export async function settled(l: Locator): Promise<void> {
     )
     .toBe(true);
 }
+
+/** A tab of the shell's bar by its label; with `current`, only while it is the tab shown. */
+export function tab(page: Page, name: string, options: { current?: boolean } = {}): Locator {
+  const button = page.locator('nav.shell-bar').getByRole('button', { name, exact: true });
+  return options.current ? button.and(page.locator('[aria-current="page"]')) : button;
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { storedQueue, useApp, visible } from './harness';
+import { storedQueue, tab, useApp, visible } from './harness';
 
 const app = useApp();
 
@@ -100,7 +100,6 @@ async function open(lang: Lang, persona: 'medical' | 'trade' = 'medical') {
 // Roomy: the browser tests share the machine with others.
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 8000 });
 const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const summaryLine = (page: Page) => visible(page.getByTestId('route-summary-line')).innerText();
 const toastText = (page: Page) => page.locator('.rc-toast__text').innerText();
 

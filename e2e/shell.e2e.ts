@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ESM script without types
 import { serve } from '../scripts/serve.mjs';
-import { landsOn, pathOf, useApp } from './harness';
+import { landsOn, pathOf, tab, useApp } from './harness';
 
 const app = useApp();
 
@@ -47,7 +47,7 @@ describe('start', () => {
     await page.getByRole('button', { name: 'Dashboard mode' }).click();
     await page.getByRole('button', { name: 'Enter the field' }).click();
     expect(await landsOn(page, '/today')).toBe('/today');
-    await expect.poll(() => page.getByRole('tab', { name: 'Outlets' }).count()).toBe(1);
+    await expect.poll(() => tab(page, 'Outlets').count()).toBe(1);
     const stored = await page.evaluate(() => ({
       onboarded: localStorage.getItem('onboarded'),
       persona: localStorage.getItem('persona'),
@@ -124,12 +124,12 @@ describe('tab stacks', () => {
     await profile.evaluate((el) => {
       el.setAttribute('data-probe', 'kept');
     });
-    await page.getByRole('tab', { name: 'Today' }).click();
+    await tab(page, 'Today').click();
     await landsOn(page, '/today');
-    await page.getByRole('tab', { name: 'Customers' }).click();
+    await tab(page, 'Customers').click();
     await landsOn(page, '/customers/hcp/hcp-hel-1');
     expect(await profile.getAttribute('data-probe')).toBe('kept');
-    await page.getByRole('tab', { name: 'Customers' }).click();
+    await tab(page, 'Customers').click();
     await landsOn(page, '/customers');
     await expect.poll(() => profile.count()).toBe(0);
   });
@@ -169,7 +169,7 @@ describe('transitions', () => {
   it('opens a page above the shell with the modal transition and fades the shell below it', async () => {
     const page = await app.page({ onboarded: { mode: 'dashboard' } });
     await page.goto(app.url('/more'));
-    await page.getByRole('tab', { name: 'More', selected: true }).waitFor();
+    await tab(page, 'More', { current: true }).waitFor();
     await page
       .getByRole('button', { name: /Sync center|Sync/ })
       .first()
@@ -205,8 +205,8 @@ describe('tab bar', () => {
   ] as const)('%s persona names the fourth tab %s', async (persona, shown, absent) => {
     const page = await app.page({ onboarded: { mode: 'dashboard', persona } });
     await page.goto(app.url('/today'));
-    await page.getByRole('tab', { name: shown }).waitFor();
-    expect(await page.getByRole('tab', { name: absent }).count()).toBe(0);
+    await tab(page, shown).waitFor();
+    expect(await tab(page, absent).count()).toBe(0);
   });
 
   it('shows the conflict count on More, and no badge without conflicts', async () => {
@@ -215,12 +215,12 @@ describe('tab bar', () => {
       storage: { 'queue.medical': JSON.stringify([1, 2, 3].map(conflictItem)) },
     });
     await page.goto(app.url('/today'));
-    const badge = page.getByRole('tab', { name: 'More' }).locator('.shell-tab__badge');
+    const badge = tab(page, 'More').locator('.shell-tab__badge');
     await expect.poll(() => badge.textContent()).toBe('3');
 
     const trade = await app.page({ onboarded: { mode: 'dashboard', persona: 'trade' } });
     await trade.goto(app.url('/today'));
-    await trade.getByRole('tab', { name: 'More' }).waitFor();
+    await tab(trade, 'More').waitFor();
     await trade.waitForTimeout(600);
     expect(await trade.locator('.shell-tab__badge').count()).toBe(0);
   });
@@ -242,8 +242,8 @@ describe('tab bar', () => {
       storage: { 'queue.medical': JSON.stringify([1, 2].map(conflictItem)) },
     });
     await page.goto(app.url('/today'));
-    const today = page.getByRole('tab', { name: 'اليوم' });
-    const more = page.getByRole('tab', { name: 'المزيد' });
+    const today = tab(page, 'اليوم');
+    const more = tab(page, 'المزيد');
     await today.waitFor();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     const [t, m, pill] = await Promise.all([
@@ -287,7 +287,7 @@ describe('offline start', () => {
       });
       const page = await context.newPage();
       await page.goto(`${base}/today`);
-      await page.getByRole('tab', { name: 'Today', selected: true }).waitFor();
+      await tab(page, 'Today', { current: true }).waitFor();
       // The worker takes the page over once it has precached the app.
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
         timeout: 30_000,
@@ -295,8 +295,8 @@ describe('offline start', () => {
       server.closeAllConnections();
       await new Promise((ok) => server.close(ok));
       await page.goto(`${base}/more`);
-      await page.getByRole('tab', { name: 'More', selected: true }).waitFor();
-      await page.getByRole('tab', { name: 'Plan' }).click();
+      await tab(page, 'More', { current: true }).waitFor();
+      await tab(page, 'Plan').click();
       await page.locator('[data-page="/plan"]').waitFor();
       expect(outside).toEqual([]);
     } finally {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { landsOn, pathOf, storedQueue, useApp } from './harness';
+import { landsOn, pathOf, storedQueue, tab, useApp } from './harness';
 
 const app = useApp();
 
@@ -152,7 +152,7 @@ describe('conflict resolution', () => {
   it('drops the More badge once no conflict is left', async () => {
     const page = await app.page({ onboarded: { persona: 'medical', mode: 'dashboard' } });
     await page.goto(app.url('/more'));
-    const more = page.getByRole('tab', { name: 'More' });
+    const more = tab(page, 'More');
     await expect.poll(() => more.locator('.shell-tab__badge').textContent()).toBe('1');
     const syncRow = page.getByRole('button', { name: /^Sync center/ });
     await expect.poll(() => syncRow.locator('.rc-pill').textContent()).toBe('1');
@@ -190,11 +190,11 @@ describe('settings', () => {
     await page.getByRole('heading', { name: 'المزيد', exact: true }).waitFor();
     expect(await htmlAttr(page, 'dir')).toBe('rtl');
     expect(await htmlAttr(page, 'lang')).toBe('ar');
-    await page.getByRole('tab', { name: 'اليوم' }).waitFor();
+    await tab(page, 'اليوم').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('ar');
     // The tab bar mirrors: Today sits at the right edge.
-    const today = await page.getByRole('tab', { name: 'اليوم' }).boundingBox();
-    const more = await page.getByRole('tab', { name: 'المزيد' }).boundingBox();
+    const today = await tab(page, 'اليوم').boundingBox();
+    const more = await tab(page, 'المزيد').boundingBox();
     expect(today!.x).toBeGreaterThan(more!.x);
     await page.getByRole('radio', { name: 'English' }).click();
     await page.getByRole('heading', { name: 'More', exact: true }).waitFor();
@@ -219,13 +219,13 @@ describe('settings', () => {
   it('a persona change reloads the day and opens Today', async () => {
     const page = await openMore();
     await page.getByText('Revu Vevoza', { exact: true }).waitFor();
-    await page.getByRole('tab', { name: 'Customers' }).waitFor();
+    await tab(page, 'Customers').waitFor();
     await page.getByRole('radio', { name: 'Trade rep' }).click();
     await landsOn(page, '/today');
-    await page.getByRole('tab', { name: 'Outlets' }).waitFor();
+    await tab(page, 'Outlets').waitFor();
     await page.getByText('Good evening, Divadod').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('persona'))).toBe('trade');
-    await page.getByRole('tab', { name: 'More' }).click();
+    await tab(page, 'More').click();
     await landsOn(page, '/more');
     await page.getByText('Divadod Zidiv', { exact: true }).waitFor();
     // The trade queue has no conflict and one pending store check.

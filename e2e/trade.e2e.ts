@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { storedQueue, useApp, visible } from './harness';
+import { storedQueue, tab, useApp, visible } from './harness';
 
 const app = useApp();
 
@@ -41,7 +41,8 @@ it('a pharmacy call: store check with a scan, an order under a scheme, and the d
   // Store check with a scan and a stock-out flag.
   await button(page, 'Store check').click();
   await button(page, 'Save store check').waitFor();
-  await text(page, 'Scan a pack').click();
+  // The scan card is a button of its own beside its explanation button.
+  await visible(page.getByRole('button', { name: /^Scan a pack/ })).click();
   await text(page, 'Hold steady over the Data Matrix…').waitFor();
   const accept = button(page, 'Accept match');
   await accept.waitFor({ timeout: 5000 });
@@ -108,7 +109,7 @@ it('a pharmacy call: store check with a scan, an order under a scheme, and the d
   expect(await figure(page, 'Outlets')).toBe('3/7');
 
   // Reopening order entry for the outlet shows no leftover quantities.
-  await visible(page.getByRole('tab', { name: 'Outlets' })).click();
+  await visible(tab(page, 'Outlets')).click();
   const newOrder = button(page, 'New order');
   if (!(await newOrder.isVisible())) {
     await text(page, OUTLET).click();
@@ -125,7 +126,7 @@ it('a pharmacy call: store check with a scan, an order under a scheme, and the d
   await button(page, 'Checked').waitFor();
 
   // The trade summary adds up the day.
-  await visible(page.getByRole('tab', { name: 'Today' })).click();
+  await visible(tab(page, 'Today')).click();
   await button(page, 'Day summary').click();
   await text(page, 'Trade day summary').waitFor();
   expect(await summaryFigure(page, 'Outlets visited')).toBe('3/7');

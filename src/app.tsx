@@ -3,13 +3,14 @@ import type { AppServices } from './app-services';
 import { StoresContext, useSettings } from './app-stores';
 import { applyDocumentLanguage, L10nProvider, langOf } from './core/l10n';
 import { appearance } from './core/theme';
-import { OverlayHost } from './core/widgets';
+import { OverlayHost, useSheetOpen } from './core/widgets';
 import { TabGate } from './features/shell/tab-gate';
 import { JourneyHost } from './journey/journey-host';
 import { ErrorBoundary } from './nav/error-boundary';
 import { connectHistory } from './nav/history-sync';
 import { NavHost } from './nav/nav-host';
 import { NavContext } from './nav/use-nav';
+import { TabShell } from './router';
 import type { TabGuard } from './state/tab-guard';
 
 export const APP_TITLE = 'Velmora Field';
@@ -22,6 +23,16 @@ function AppFrame({ children }: { children?: ReactNode }) {
   useLayoutEffect(() => applyDocumentLanguage(lang), [lang]);
   useLayoutEffect(() => appearance.setChoice(theme), [theme]);
   return <L10nProvider lang={lang}>{children}</L10nProvider>;
+}
+
+/** The pages; while a sheet or dialog is open they are out of reach, as the pages below a page are. */
+function Pages({ children }: { children?: ReactNode }) {
+  const open = useSheetOpen();
+  return (
+    <div className="app-root" inert={open || undefined}>
+      {children}
+    </div>
+  );
 }
 
 /**
@@ -40,14 +51,14 @@ export function VelmoraFieldApp({ services, guard }: { services: AppServices; gu
     <StoresContext.Provider value={services}>
       <NavContext.Provider value={nav as never}>
         <AppFrame>
-          <div className="app-root">
+          <Pages>
             <ErrorBoundary>
               <JourneyHost>
-                <NavHost />
+                <NavHost shell={TabShell} />
                 <OverlayHost />
               </JourneyHost>
             </ErrorBoundary>
-          </div>
+          </Pages>
           {guard && <TabGate guard={guard} />}
         </AppFrame>
       </NavContext.Provider>

@@ -4,8 +4,7 @@ import { VelmoraFieldApp } from './app';
 import { createServices, initialLocation, startServices } from './app-services';
 import { langOf } from './core/l10n';
 import { loadOtherFonts, preloadFonts } from './core/theme';
-import { preloadShell } from './nav/nav-host';
-import { preloadPath } from './router';
+import { preloadPath, preloadShell } from './router';
 import { LocalStorageKeyValueStore } from './state/key-value-store';
 import { TabGuard } from './state/tab-guard';
 

@@ -29,6 +29,16 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
   );
 }
 
+const loadShell = () => import('./features/shell/app-shell');
+
+/** The tab shell around the five tab stacks. */
+export const TabShell = screen(() => loadShell().then((m) => m.AppShell));
+
+/** Starts fetching the tab shell's code ahead of its first render. */
+export function preloadShell(): void {
+  void loadShell().catch(() => undefined);
+}
+
 const SplashScreen = screen(() => import('./features/onboarding/splash-screen').then((m) => m.SplashScreen));
 const OnboardingScreen = screen(() =>
   import('./features/onboarding/onboarding-screen').then((m) => m.OnboardingScreen),

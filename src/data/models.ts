@@ -1,6 +1,6 @@
-import { Tone } from '../core/theme/tone';
-import { Why } from '../core/why/why-keys';
 import { formatLocalIso, parseLocalIso } from './local-time';
+import { Tone } from './tone';
+import { Why } from './why-keys';
 
 export { Tone, Why };
 

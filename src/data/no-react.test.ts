@@ -1,16 +1,7 @@
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { resolveLocal, sourceFiles, specifiers, withTree } from '../test-imports';
 
 // The data and state layers must load without React, so they stay testable in plain Node and usable
 // outside the component tree. Anything they load, directly or through other modules, counts.
@@ -18,38 +9,6 @@ import { describe, expect, it } from 'vitest';
 const SRC = resolve(__dirname, '..');
 const ROOTS = ['data', 'state'].map((d) => join(SRC, d));
 const REACT = /^(react|react-dom)(\/|$)/;
-
-const IMPORT =
-  /(?:^|[\n;])\s*(import|export)\s+(type\s+)?(?:[^'"`;]*?\sfrom\s+)?['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)|\brequire\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
-
-interface ImportRef {
-  path: string;
-  typeOnly: boolean;
-}
-
-function specifiers(source: string): ImportRef[] {
-  const out: ImportRef[] = [];
-  for (const m of source.matchAll(IMPORT)) {
-    const path = m[3] ?? m[4] ?? m[5];
-    if (path) out.push({ path, typeOnly: m[2] !== undefined });
-  }
-  return out;
-}
-
-function sourceFiles(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir).flatMap((name) => {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) return sourceFiles(full);
-    return /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) ? [full] : [];
-  });
-}
-
-function resolveLocal(from: string, target: string): string | undefined {
-  const base = resolve(dirname(from), target);
-  const candidates = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')];
-  return candidates.find((c) => existsSync(c) && statSync(c).isFile());
-}
 
 /** Every way a file under the roots reaches React, as "chain: reason" lines. */
 function reactReach(src: string, roots: string[]): string[] {
@@ -93,26 +52,23 @@ describe('data and state layers', () => {
   });
 
   it('catches React reached through another module or a component file', () => {
-    const src = mkdtempSync(join(tmpdir(), 'no-react-'));
-    try {
-      const put = (path: string, text: string) => {
-        mkdirSync(dirname(join(src, path)), { recursive: true });
-        writeFileSync(join(src, path), text);
-      };
-      put('data/a.ts', "import { hook } from '../lib/hooks';\nimport type { X } from '../lib/types';\n");
-      put('lib/hooks.ts', "import { useState } from 'react';\nexport const hook = useState;\n");
-      put('lib/types.ts', "import { useMemo } from 'react';\nexport type X = typeof useMemo;\n");
-      put('state/b.ts', "import { AppStores } from '../app-stores';\n");
-      put('app-stores.tsx', 'export const AppStores = 1;\n');
-      put('state/c.ts', "import type { Lib } from '../lib/hooks';\nexport const c = 1;\n");
-      const found = reactReach(src, [join(src, 'data'), join(src, 'state')]);
-      expect(found).toEqual([
-        'data/a.ts → lib/hooks.ts: imports react',
-        'state/b.ts: imports app-stores.tsx',
-      ]);
-    } finally {
-      rmSync(src, { recursive: true, force: true });
-    }
+    withTree(
+      {
+        'data/a.ts': "import { hook } from '../lib/hooks';\nimport type { X } from '../lib/types';\n",
+        'lib/hooks.ts': "import { useState } from 'react';\nexport const hook = useState;\n",
+        'lib/types.ts': "import { useMemo } from 'react';\nexport type X = typeof useMemo;\n",
+        'state/b.ts': "import { AppStores } from '../app-stores';\n",
+        'app-stores.tsx': 'export const AppStores = 1;\n',
+        'state/c.ts': "import type { Lib } from '../lib/hooks';\nexport const c = 1;\n",
+      },
+      (src) => {
+        const found = reactReach(src, [join(src, 'data'), join(src, 'state')]);
+        expect(found).toEqual([
+          'data/a.ts → lib/hooks.ts: imports react',
+          'state/b.ts: imports app-stores.tsx',
+        ]);
+      },
+    );
   });
 
   it.each([

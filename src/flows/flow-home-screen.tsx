@@ -355,7 +355,7 @@ function Suggested({
         <span className="fh-suggested__facts">{meta}</span>
         <span className="fh-suggested__start">
           {tr('Start', 'ابدأ')}
-          <Icon name="arrow_forward_rounded" size={16} color={RC.primary} />
+          <Icon name="arrow_forward_rounded" size={16} color={RC.primaryFg} />
         </span>
       </div>
     </RCard>

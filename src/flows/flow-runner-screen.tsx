@@ -315,7 +315,7 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
           />
         </div>
       )}
-      <main className="flow-runner__scroll">
+      <div className="flow-runner__scroll">
         <div
           key={contentKey}
           data-testid={contentKey}
@@ -323,7 +323,7 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
         >
           {content}
         </div>
-      </main>
+      </div>
       {bar && (
         <footer className="flow-runner__foot">
           <button type="button" className="flow-back tt-labelLarge" onClick={back}>

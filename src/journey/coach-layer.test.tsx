@@ -47,8 +47,6 @@ describe('coach layer', () => {
     running(() => target);
     frames(2);
     expect(barriers()).toHaveLength(4);
-    // A target on the page: the layer stays under any sheet, so a sheet opened meanwhile stays usable.
-    expect((document.querySelector('.coach-layer') as HTMLElement).style.zIndex).toBe('150');
     expect(cardBorder()).toContain('1px');
     fireEvent.click(barriers()[1]);
     expect(cardBorder()).toContain('2px');
@@ -67,9 +65,31 @@ describe('coach layer', () => {
     const tops = barriers().map((b) => Number.parseFloat(b.style.top));
     // The region below the hole starts under the footer (760 + the 6 of inflation), not under the target.
     expect(Math.max(...tops)).toBe(766);
-    // Lifted above the sheets (its own z-index from the style sheet), unlike the default below them.
     expect((document.querySelector('.coach-layer') as HTMLElement).style.zIndex).toBe('');
     sheet.remove();
+  });
+
+  it.each([
+    ['a sheet', 'rc-layer rc-layer--sheet'],
+    ['a dialog', 'rc-layer rc-layer--dialog'],
+  ])('%s open with the target elsewhere: touches pass through, the card stays above at the top', (_, cls) => {
+    const layer = document.createElement('div');
+    layer.className = cls;
+    document.body.append(layer);
+    running(() => target);
+    frames(2);
+    expect(barriers()).toHaveLength(0);
+    const coach = document.querySelector('.coach-layer') as HTMLElement;
+    // Nothing lowers the layer under the sheets' own z-index.
+    expect(coach.style.zIndex).toBe('');
+    const slot = document.querySelector('.coach-card-slot') as HTMLElement;
+    expect(Number.parseFloat(slot.style.top)).toBe(8);
+    screen.getByRole('button', { name: 'Next' });
+    // Closing it brings the spotlight and its barrier back.
+    layer.classList.add('rc-layer--closing');
+    frames(2);
+    expect(barriers()).toHaveLength(4);
+    layer.remove();
   });
 
   it('keeps the hole for up to 12 frames without a target, then drops it and blocks the whole screen', () => {

@@ -37,11 +37,12 @@ export function CoachLayer() {
   const [spot, setSpot] = useState<TourRect | undefined>();
   const [cardHeight, setCardHeight] = useState(260);
   const [nudges, setNudges] = useState(0);
-  const [overSheet, setOverSheet] = useState(false);
+  const [beside, setBeside] = useState(false);
   const spotRef = useRef<TourRect | undefined>(undefined);
   const cardRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const tapStart = useRef<number | null>(null);
+  const besideRef = useRef(false);
 
   // Fade out before unmounting the layer.
   useEffect(() => {
@@ -73,7 +74,9 @@ export function CoachLayer() {
       last = now;
       const measured = measure(tour, window.innerHeight);
       const id = tour.active && !tour.minimized ? tour.step?.targetId : undefined;
-      setOverSheet(id !== undefined && sheetHolding(id) !== undefined);
+      const besideNow = openLayer() !== undefined && (id === undefined || sheetHolding(id) === undefined);
+      besideRef.current = besideNow;
+      setBeside(besideNow);
       let next = spotRef.current;
       if (!measured) {
         missed++;
@@ -115,6 +118,11 @@ export function CoachLayer() {
         else if (!tour.showingMe) tapStart.current = null;
         else tap = 1;
       }
+      if (running && besideRef.current) {
+        // The open sheet stays in view, undimmed.
+        ctx.clearRect(0, 0, w, h);
+        return;
+      }
       const dark = document.documentElement.dataset.theme === 'dark';
       paintSpot(ctx, w, h, {
         hole: spotRef.current,
@@ -131,8 +139,8 @@ export function CoachLayer() {
 
   if (!visible && !showing) return null;
 
-  // Under the open sheets, so they stay usable, unless the step's target is inside one of them.
-  const fade: CSSProperties = { opacity: showing ? 1 : 0, zIndex: overSheet ? undefined : 150 };
+  // Always above the sheets and dialogs: the card must stay reachable whatever is open.
+  const fade: CSSProperties = { opacity: showing ? 1 : 0 };
 
   if (tour.justCompleted) {
     return (
@@ -161,12 +169,14 @@ export function CoachLayer() {
   }
 
   const insets = { top: safeInset('top'), bottom: safeInset('bottom') };
-  const place = placeCard(screen, insets, cardHeight, spot);
   const nudge = () => setNudges((n) => n + 1);
-  const regions =
-    !spot || tour.showingMe
-      ? [{ left: 0, top: 0, width: screen.width, height: screen.height }]
-      : barrierAround(screen, spot);
+  // A sheet or dialog open while the step's target is elsewhere: touches pass through to it, and the card
+  // waits at the top, clear of the sheet rising from the bottom.
+  const place = beside
+    ? { ...placeCard(screen, insets, cardHeight), top: insets.top + 8 }
+    : placeCard(screen, insets, cardHeight, spot);
+  const whole = [{ left: 0, top: 0, width: screen.width, height: screen.height }];
+  const regions = tour.showingMe ? whole : beside ? [] : spot ? barrierAround(screen, spot) : whole;
 
   return (
     <div className="coach-layer coach-layer--passive" style={fade}>
@@ -197,6 +207,11 @@ function measure(tour: JourneyController, screenHeight: number): TourRect | unde
   const r = withSheetFooter(step.targetId, tour.rectOf(step.targetId));
   if (!r || r.top + r.height <= 0 || r.top >= screenHeight) return undefined;
   return { left: r.left - 6, top: r.top - 6, width: r.width + 12, height: r.height + 12 };
+}
+
+/** The topmost sheet or dialog that is open and not on its way out. */
+function openLayer(): Element | undefined {
+  return [...document.querySelectorAll('.rc-layer:not(.rc-layer--closing)')].at(-1);
 }
 
 /** The open sheet that holds the target, if any. */

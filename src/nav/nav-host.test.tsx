@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { L10nProvider } from '../core/l10n';
 import type { AppRoute } from '../router';
 import { ErrorBoundary } from './error-boundary';
-import { NavHost } from './nav-host';
+import { NavHost, type ShellProps } from './nav-host';
 import { NavModel } from './nav-model';
 import { NavContext, useNav } from './use-nav';
 
@@ -32,6 +32,24 @@ const table: AppRoute[] = [
   { path: '/broken', build: () => <Broken /> },
   { path: '/today', build: () => <Counter name="home" /> },
 ];
+
+const tabbed: AppRoute[] = [
+  { path: '/today', branch: 0, build: () => <Counter name="today" /> },
+  { path: '/plan', branch: 1, build: () => <Counter name="plan" /> },
+  { path: '/a', build: () => <Counter name="a" /> },
+];
+
+/** A stand-in for the app's tab shell: the tab index and a switch to the second tab. */
+function TestShell({ index, goBranch, children }: ShellProps) {
+  return (
+    <section aria-label={`shell ${index}`}>
+      <button type="button" onClick={() => goBranch(1)}>
+        second tab
+      </button>
+      {children}
+    </section>
+  );
+}
 
 function mount(first: string) {
   const nav = new NavModel<AppRoute>(table, () => ({ onboarded: true, mode: 'dashboard' }));
@@ -68,6 +86,30 @@ describe('NavHost', () => {
     expect(frame('/b')).toBeNull();
     expect(frame('/a')?.hasAttribute('inert')).toBe(false);
     expect(screen.getByRole('button', { name: 'a 1' })).toBeTruthy();
+  });
+
+  it('draws the tab stacks inside the shell the app hands it, each page a main region', async () => {
+    const nav = new NavModel<AppRoute>(tabbed, () => ({ onboarded: true, mode: 'dashboard' }));
+    nav.go('/today');
+    render(
+      <NavContext.Provider value={nav as never}>
+        <L10nProvider lang="en">
+          <NavHost shell={TestShell} />
+        </L10nProvider>
+      </NavContext.Provider>,
+    );
+    const shell = await screen.findByRole('region', { name: 'shell 0' });
+    expect(shell.contains(await screen.findByRole('button', { name: 'today 0' }))).toBe(true);
+    expect(frame('/today')?.tagName).toBe('MAIN');
+    fireEvent.click(screen.getByRole('button', { name: 'second tab' }));
+    await screen.findByRole('region', { name: 'shell 1' });
+    expect(nav.location).toBe('/plan');
+    // A page on the root stack covers the shell, which is then out of reach.
+    act(() => {
+      void nav.push('/a');
+    });
+    await screen.findByRole('button', { name: 'a 0' });
+    expect(frame('shell')?.hasAttribute('inert')).toBe(true);
   });
 
   it('shows the not-found page for an unknown location', async () => {

@@ -1,6 +1,8 @@
 import {
-  lazy,
+  type ComponentType,
+  createContext,
   memo,
+  type ReactNode,
   Suspense,
   useCallback,
   useContext,
@@ -19,13 +21,20 @@ import { animateCover, animateEnter, animateExit, COVERED_OPACITY, motionOf } fr
 import { NavContext, PageContext } from './use-nav';
 import './nav.css';
 
-const loadShell = () => import('../features/shell/app-shell');
-const AppShell = lazy(() => loadShell().then((m) => ({ default: m.AppShell })));
-
-/** Starts fetching the tab shell's code ahead of its first render. */
-export function preloadShell(): void {
-  void loadShell().catch(() => undefined);
+/** What the navigation hands the tab shell: the tab shown, a way to switch, and the tab stacks. */
+export interface ShellProps {
+  index: number;
+  goBranch: (index: number) => void;
+  children?: ReactNode;
 }
+
+/** Without a shell the tab stacks are drawn bare. */
+function BareShell({ children }: ShellProps) {
+  return <>{children}</>;
+}
+
+// The shell is a screen like the others: the host gets it from the app, never from a feature.
+const ShellContext = createContext<ComponentType<ShellProps>>(BareShell);
 
 type Item = RootItem<AppRoute>;
 
@@ -127,8 +136,10 @@ const PageFrame = memo(function PageFrame({
 
   const page = isPage(item) ? item : undefined;
   const bare = !page || page.route?.bare;
+  // Each page is the main content; the shell's frame is not, its tab pages are.
+  const Frame = page ? 'main' : 'div';
   return (
-    <div
+    <Frame
       ref={ref}
       className={`nav-page${bare ? ' nav-page--bare' : ''}${page ? '' : ' nav-page--shell'}`}
       data-page={page ? page.path : 'shell'}
@@ -137,7 +148,7 @@ const PageFrame = memo(function PageFrame({
       aria-hidden={covered || exiting ? true : undefined}
     >
       {page ? <PageContent entry={page} onReady={onReady} /> : <ShellPage />}
-    </div>
+    </Frame>
   );
 });
 
@@ -171,6 +182,7 @@ function ShellPage() {
   const model = useModel();
   const shown = useDeferredVersion(model);
   const shell = useMemo(() => ({ goBranch: (i: number) => model.switchBranch(i) }), [model]);
+  const AppShell = useContext(ShellContext);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the tabs are redrawn for the deferred version
   return useMemo(() => {
     const { index, branches } = model;
@@ -196,7 +208,7 @@ function ShellPage() {
         </Suspense>
       </ErrorBoundary>
     );
-  }, [model, shown, shell]);
+  }, [model, shown, shell, AppShell]);
 }
 
 /**
@@ -212,10 +224,11 @@ function useDeferredVersion(model: NavModel<AppRoute>): number {
   return useDeferredValue(version);
 }
 
-/** Draws the page stacks of the navigation model. */
-export function NavHost() {
+/** Draws the page stacks of the navigation model; `shell` frames the tab stacks. */
+export function NavHost({ shell = BareShell }: { shell?: ComponentType<ShellProps> }) {
   const model = useModel();
   const shown = useDeferredVersion(model);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the stacks are redrawn for the deferred version
-  return useMemo(() => <StackView items={model.root} />, [model, shown]);
+  const stacks = useMemo(() => <StackView items={model.root} />, [model, shown]);
+  return <ShellContext.Provider value={shell}>{stacks}</ShellContext.Provider>;
 }

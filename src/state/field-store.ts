@@ -1,4 +1,3 @@
-import { roundHalfAway } from '../core/l10n/fmt';
 import { DemoRepository } from '../data/demo-repository';
 import { formatLocalIso } from '../data/local-time';
 import {
@@ -23,6 +22,7 @@ import {
   SyncKind,
   SyncState,
 } from '../data/models';
+import { roundHalfAway } from '../data/money';
 import type { DataRepository, FieldSnapshot } from '../data/repository';
 import type { KeyValueStore } from './key-value-store';
 import { Notifier } from './notifier';

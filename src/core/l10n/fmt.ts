@@ -1,3 +1,4 @@
+import { roundHalfAway } from '../../data/money';
 /** Interface language: only the code is consulted. */
 export type Lang = 'en' | 'ar';
 
@@ -90,11 +91,7 @@ function formatPattern(lang: Lang, pattern: string, d: Date): string {
   return latinDigits(out);
 }
 
-/** Halves away from zero, as the back office rounds its figures, and never a negative zero. */
-export function roundHalfAway(n: number): number {
-  const r = Math.sign(n) * Math.round(Math.abs(n));
-  return r === 0 ? 0 : r;
-}
+export { roundHalfAway };
 
 const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
 

@@ -1,6 +1,7 @@
 import './theme.css';
 import './text-styles.css';
 
+export { Tone } from '../../data/tone';
 export { Appearance, appearance, installTokenStyles, THEME_BLEND_MS, type ThemeChoice } from './appearance';
 export {
   ARABIC_FAMILY,
@@ -30,5 +31,4 @@ export {
   toneFg,
   withAlpha,
 } from './tokens';
-export { Tone } from './tone';
 export { useRC } from './use-rc';

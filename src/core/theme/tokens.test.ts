@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Tone } from '../../data/tone';
 import {
   argbToCss,
   DARK_TOKENS,
@@ -14,7 +15,6 @@ import {
   toneBg,
   toneFg,
 } from './tokens';
-import { Tone } from './tone';
 
 describe('token sets', () => {
   it('hold all 36 tokens in both themes', () => {

@@ -1,4 +1,4 @@
-import { Tone } from './tone';
+import { Tone } from '../../data/tone';
 
 /** The 36 colour tokens, in declaration order. */
 export const TOKEN_NAMES = [

@@ -1,14 +1,2 @@
-/** Status colour tones; records and components hold a tone, never a colour. */
-export const Tone = {
-  primary: 'primary',
-  teal: 'teal',
-  success: 'success',
-  warning: 'warning',
-  danger: 'danger',
-  info: 'info',
-  pv: 'pv',
-  offline: 'offline',
-  neutral: 'neutral',
-  gold: 'gold',
-} as const;
-export type Tone = (typeof Tone)[keyof typeof Tone];
+// The tones are plain data that records hold; their colours are given by the tokens.
+export { Tone } from '../../data/tone';

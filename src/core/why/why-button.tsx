@@ -1,9 +1,9 @@
+import type { Why } from '../../data/why-keys';
 import { useL10n } from '../l10n/l10n';
 import { RC } from '../theme/tokens';
 import { Icon } from '../widgets/icon';
 import { Pressable } from '../widgets/motion';
 import { showVelmoraSheet } from '../widgets/overlay';
-import type { Why } from './why-keys';
 import './why.css';
 
 /** Opens the explanation of a key; completes when its sheet closes. */

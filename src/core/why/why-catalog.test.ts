@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { WHY_KEYS, Why } from '../../data/why-keys';
 import { WHY_CATALOG } from './why-catalog';
-import { WHY_KEYS, Why } from './why-keys';
 
 describe('explanation catalogue', () => {
   it('has exactly one entry per key, in key order', () => {

@@ -1,5 +1,5 @@
 import { Bi } from '../../data/models';
-import { Why } from './why-keys';
+import { Why } from '../../data/why-keys';
 
 /** One explanation of why the app asks for or does something. */
 export interface WhyEntry {

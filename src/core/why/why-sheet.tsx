@@ -1,11 +1,11 @@
+import { Tone } from '../../data/tone';
+import type { Why } from '../../data/why-keys';
 import { useL10n } from '../l10n/l10n';
 import { RC } from '../theme/tokens';
-import { Tone } from '../theme/tone';
 import { Icon } from '../widgets/icon';
 import { Entrance } from '../widgets/motion';
-import { SheetFrame } from '../widgets/overlay';
+import { PlainSheetFrame } from '../widgets/overlay';
 import { WHY_CATALOG } from './why-catalog';
-import type { Why } from './why-keys';
 
 function WhyBody({ why }: { why: Why }) {
   const { bi } = useL10n();
@@ -48,12 +48,12 @@ function WhyBody({ why }: { why: Why }) {
 export function WhySheet({ why }: { why: Why }) {
   const { tr } = useL10n();
   return (
-    <SheetFrame
+    <PlainSheetFrame
       title={tr('Why this matters', 'لماذا هذا مهم')}
       icon="lightbulb_outline_rounded"
       tone={Tone.gold}
     >
       <WhyBody why={why} />
-    </SheetFrame>
+    </PlainSheetFrame>
   );
 }

@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AppStores, StoresContext } from '../../app-stores';
+import { Tone } from '../../data/tone';
 import { NavContext } from '../../nav/use-nav';
 import { AppMode, AppSettings } from '../../state/app-settings';
 import { MemoryKeyValueStore } from '../../state/key-value-store';
 import type { Lang } from '../l10n/fmt';
 import { L10nProvider } from '../l10n/l10n';
 import { appearance } from '../theme/appearance';
-import { Tone } from '../theme/tone';
 import { AppButton, ChoiceChipX, IconTile, Pill, SegmentBadge, Stepper2 } from './components';
 import { LangToggle, StopStatusPill, syncPillState } from './field-status';
 import { AnimatedCount, ProgressBar } from './motion';
@@ -233,18 +233,18 @@ describe('ModeSwitch and LangToggle', () => {
     expect(screen.getByRole('button', { name: 'Dashboard' }).getAttribute('aria-pressed')).toBe('true');
   });
 
-  it('LangToggle names the other language and switches to it', () => {
+  it('LangToggle names the other language, starting with what it shows, and switches to it', () => {
     const settings = new AppSettings(new MemoryKeyValueStore());
     render(
       <StoresContext.Provider value={storesWith(settings)}>
         <LangToggle />
       </StoresContext.Provider>,
     );
-    const toggle = screen.getByRole('button', { name: 'Switch to Arabic' });
+    const toggle = screen.getByRole('button', { name: 'ع Switch to Arabic' });
     expect(toggle.textContent).toBe('ع');
     fireEvent.click(toggle);
     expect(settings.arabic).toBe(true);
-    expect(screen.getByRole('button', { name: 'التبديل إلى الإنجليزية' }).textContent).toBe('EN');
+    expect(screen.getByRole('button', { name: 'EN التبديل إلى الإنجليزية' }).textContent).toBe('EN');
   });
 });
 

@@ -1,10 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { Tone } from '../../data/tone';
 import { useL10n } from '../l10n/l10n';
 import { RC, toneBg, toneFg, withAlpha } from '../theme/tokens';
-import { Tone } from '../theme/tone';
-import { WhyButton } from '../why/why-button';
-import type { Why } from '../why/why-keys';
-import { isWhy } from '../why/why-keys';
 import { Icon } from './icon';
 import { Pressable } from './motion';
 import { selectionHaptic } from './motion-curve';
@@ -152,35 +149,6 @@ export function Pill({
       {icon && <Icon name={icon} size={dense ? 12 : 14} />}
       <span className={`rc-pill__label ${dense ? 'tt-labelSmall' : 'tt-labelMedium'}`}>{label}</span>
     </span>
-  );
-}
-
-export function SectionHeader({
-  title,
-  action,
-  why,
-  padding = { top: 24, bottom: 12 },
-  count,
-}: {
-  title: string;
-  /** A trailing text button. */
-  action?: ReactNode;
-  /** An explanation key, or a ready WhyButton. */
-  why?: Why | ReactNode;
-  /** Outer padding above and below; never at the sides. */
-  padding?: { top: number; bottom: number };
-  count?: number;
-}) {
-  const whyNode = isWhy(why) ? <WhyButton why={why} compact /> : why;
-  // The title takes the room it needs and is cut only when the row is full; the action ends the row.
-  return (
-    <div className="rc-section-header" style={{ paddingTop: padding.top, paddingBottom: padding.bottom }}>
-      <h2 className="rc-section-header__title tt-titleMedium">{title}</h2>
-      {count !== undefined && <span className="rc-count tt-labelSmall">{count}</span>}
-      {whyNode && <span className="rc-section-header__why">{whyNode}</span>}
-      <span className="rc-section-header__spacer" />
-      {action}
-    </div>
   );
 }
 

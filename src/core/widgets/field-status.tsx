@@ -1,12 +1,12 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import { useDeviceUnsaved, useQueue, useSettings, useStores } from '../../app-stores';
 import { DemoClock } from '../../data/models';
+import { Tone } from '../../data/tone';
 import { useNav } from '../../nav/use-nav';
 import type { SyncQueue } from '../../state/sync-queue';
 import { Fmt, type Lang } from '../l10n/fmt';
 import { useL10n } from '../l10n/l10n';
 import { argbToCss, RC, toneFg, withAlpha } from '../theme/tokens';
-import { Tone } from '../theme/tone';
 import { Banner2, Pill } from './components';
 import { Icon } from './icon';
 import { Pressable } from './motion';
@@ -146,14 +146,16 @@ export function NotSavedNotice() {
 export function LangToggle({ className = 'rc-lang-toggle' }: { className?: string }) {
   const settings = useSettings();
   const ar = settings.arabic;
+  const shown = ar ? 'EN' : 'ع';
+  // The name starts with what the box shows, so a spoken command naming it finds it.
   return (
     <Pressable
       onTap={() => settings.toggleLanguage()}
       scale={0.98}
-      label={ar ? 'التبديل إلى الإنجليزية' : 'Switch to Arabic'}
+      label={`${shown} ${ar ? 'التبديل إلى الإنجليزية' : 'Switch to Arabic'}`}
       className={`${className} tt-labelLarge`}
     >
-      <span lang={ar ? 'en' : 'ar'}>{ar ? 'EN' : 'ع'}</span>
+      <span lang={ar ? 'en' : 'ar'}>{shown}</span>
     </Pressable>
   );
 }
@@ -289,7 +291,36 @@ export function TabHeader({
   );
 }
 
-/** An action tile; with `emphasis` it is drawn in its tone. */
+/**
+ * Keeps a label whole within `lines` lines of its box: while a word sticks out or the text needs more
+ * lines, the type steps down half a pixel at a time, never below `min`.
+ */
+function useWholeLabel(ref: RefObject<HTMLElement | null>, text: string, lines = 2, min = 10) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured afresh
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const shrinkToFit = () => {
+      el.style.fontSize = '';
+      let size = Number.parseFloat(getComputedStyle(el).fontSize);
+      while (
+        size > min &&
+        (el.scrollWidth > el.clientWidth + 0.5 ||
+          el.scrollHeight > lines * Number.parseFloat(getComputedStyle(el).lineHeight) + 1)
+      ) {
+        size -= 0.5;
+        el.style.fontSize = `${size}px`;
+      }
+    };
+    shrinkToFit();
+    // Widths change once the fonts arrive and with the window.
+    void document.fonts?.ready.then(shrinkToFit);
+    addEventListener('resize', shrinkToFit);
+    return () => removeEventListener('resize', shrinkToFit);
+  }, [ref, text, lines, min]);
+}
+
+/** An action tile; with `emphasis` it is drawn in its tone. Its label wraps to two lines, never cut. */
 export function QuickAction({
   icon,
   label,
@@ -304,6 +335,8 @@ export function QuickAction({
   emphasis?: boolean;
 }) {
   const fg = toneFg(tone);
+  const labelRef = useRef<HTMLSpanElement>(null);
+  useWholeLabel(labelRef, label);
   return (
     <Pressable
       onTap={onTap}
@@ -312,7 +345,11 @@ export function QuickAction({
       style={{ borderColor: emphasis ? withAlpha(fg, 0.45) : RC.line }}
     >
       <Icon name={icon} size={22} color={emphasis ? fg : RC.ink2} />
-      <span className="rc-quick-action__label tt-labelLarge" style={{ color: emphasis ? fg : RC.ink }}>
+      <span
+        ref={labelRef}
+        className="rc-quick-action__label tt-labelLarge"
+        style={{ color: emphasis ? fg : RC.ink }}
+      >
         {label}
       </span>
     </Pressable>

@@ -14,11 +14,11 @@ export {
   KV,
   Pill,
   RCard,
-  SectionHeader,
   SegmentBadge,
   Stepper2,
   StickyBar,
 } from './components';
+export { SectionHeader, SheetFrame } from './explained';
 export {
   LangToggle,
   NotSavedNotice,
@@ -56,11 +56,13 @@ export {
   closeTopSheet,
   isSheetOpen,
   OverlayHost,
-  SheetFrame,
+  PlainSheetFrame,
+  type SheetFrameProps,
   showAlertDialog,
   showVelmoraSheet,
   TOAST_MS,
   toast,
   useSheet,
+  useSheetOpen,
 } from './overlay';
 export { ModeSwitch, Overline, TopBar } from './top-bar';

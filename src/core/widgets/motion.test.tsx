@@ -52,6 +52,45 @@ describe('Pressable', () => {
   });
 });
 
+describe('Pressable holding controls of its own', () => {
+  function card(label?: string) {
+    const onTap = vi.fn();
+    const onInner = vi.fn();
+    render(
+      <Pressable onTap={onTap} label={label}>
+        <span>Call Dr. Hana</span>
+        <span aria-hidden>›</span>
+        <button type="button" onClick={onInner}>
+          Mark done
+        </button>
+      </Pressable>,
+    );
+    return { onTap, onInner };
+  }
+
+  it('is not a button around them: its main action is a button beside them, named by its own text', () => {
+    const { onTap, onInner } = card();
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual([
+      'Call Dr. Hana',
+      'Mark done',
+    ]);
+    // Neither button sits inside the other.
+    expect(buttons[0].contains(buttons[1]) || buttons[1].contains(buttons[0])).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Mark done' }));
+    expect([onTap.mock.calls.length, onInner.mock.calls.length]).toEqual([0, 1]);
+    fireEvent.click(screen.getByRole('button', { name: 'Call Dr. Hana' }));
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it('a tap on its content still runs the main action, once; a given label names it', () => {
+    const { onTap } = card('Open the follow-up');
+    fireEvent.click(screen.getByText('Call Dr. Hana'));
+    expect(onTap).toHaveBeenCalledOnce();
+    screen.getByRole('button', { name: 'Open the follow-up' });
+  });
+});
+
 describe('FadeSwitch', () => {
   it('animates a new key, but not a rebuild with the same key', () => {
     const { container, rerender } = render(

@@ -2,6 +2,7 @@ import {
   type CSSProperties,
   isValidElement,
   type KeyboardEvent,
+  type MouseEvent,
   type ReactElement,
   type ReactNode,
   useEffect,
@@ -53,7 +54,26 @@ export interface PressableProps {
   style?: CSSProperties;
 }
 
-/** Shrinks its child while pressed; with onTap it is a keyboard-reachable button that ticks, then acts. */
+const CONTROL = 'button, a, input, select, textarea, [role="button"], [role="switch"], [role="checkbox"]';
+
+/** What a pressable says as a whole: its text without the text of the controls it holds. */
+function ownText(root: Element): string {
+  const parts: string[] = [];
+  const walk = (node: Node) => {
+    if (node.nodeType === Node.TEXT_NODE) parts.push(node.textContent ?? '');
+    else if (node instanceof Element && !node.matches(CONTROL) && node.getAttribute('aria-hidden') !== 'true')
+      node.childNodes.forEach(walk);
+  };
+  root.childNodes.forEach(walk);
+  return parts.join(' ').replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * Shrinks its child while pressed; with onTap it is a keyboard-reachable button that ticks, then acts.
+ * One that holds controls of its own is not a button around them: its main action becomes a named
+ * button of its own beside them, laid under them over the whole area, so a tap anywhere else still
+ * runs it.
+ */
 export function Pressable({
   children,
   onTap,
@@ -66,12 +86,23 @@ export function Pressable({
   style,
 }: PressableProps) {
   const [pressed, setPressed] = useState(false);
+  // The main action's name while the content holds controls of its own; null while it holds none.
+  const [split, setSplit] = useState<string | null>(null);
+  const ref = useRef<HTMLDivElement>(null);
   const set = (v: boolean) => {
     if (enabled && v !== pressed) setPressed(v);
   };
   useEffect(() => {
     if (!enabled) setPressed(false);
   }, [enabled]);
+  // Content changes with every render, so it is looked at after each one.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !onTap) return;
+    const holds = [...el.querySelectorAll(CONTROL)].some((c) => !c.classList.contains('rc-pressable__main'));
+    const next = holds ? (label ?? ownText(el)) : null;
+    setSplit((old) => (old === next ? old : next));
+  });
   const tap = () => {
     if (!onTap) return;
     if (haptic) selectionHaptic();
@@ -94,15 +125,43 @@ export function Pressable({
   };
   if (!onTap) {
     return (
-      <div className={cls} style={look} data-pressed={pressed || undefined} {...pointer}>
+      <div ref={ref} className={cls} style={look} data-pressed={pressed || undefined} {...pointer}>
+        {children}
+      </div>
+    );
+  }
+  // A tap on the content acts, unless it lands on a control of its own (a why button, a chip).
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    const inner = (e.target as Element).closest(CONTROL);
+    if (inner && inner !== e.currentTarget) return;
+    tap();
+  };
+  if (split !== null) {
+    return (
+      <div
+        ref={ref}
+        className={`${cls} rc-pressable--split`}
+        style={look}
+        data-pressed={pressed || undefined}
+        onClick={onClick}
+        {...pointer}
+      >
+        <button
+          type="button"
+          className="rc-pressable__main"
+          aria-label={split || undefined}
+          aria-pressed={selected}
+          onClick={tap}
+        />
         {children}
       </div>
     );
   }
   return (
-    // A div, not a <button>: cards and tiles that press as a whole may hold their own controls.
+    // A div, not a <button>: it turns into a card with a main button as soon as it holds controls.
     // biome-ignore lint/a11y/useSemanticElements: see above
     <div
+      ref={ref}
       className={cls}
       style={look}
       data-pressed={pressed || undefined}
@@ -110,14 +169,7 @@ export function Pressable({
       tabIndex={0}
       aria-label={label}
       aria-pressed={selected}
-      onClick={(e) => {
-        // A control of its own inside the card (a why button, a chip) answers that tap alone.
-        const inner = (e.target as Element).closest(
-          'button, a, input, select, textarea, [role="button"], [role="switch"]',
-        );
-        if (inner && inner !== e.currentTarget) return;
-        tap();
-      }}
+      onClick={onClick}
       onKeyDown={onKeyDown}
       {...pointer}
     >

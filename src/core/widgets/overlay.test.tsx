@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Why } from '../../data/why-keys';
 import { backHandlers } from '../../nav/back-handlers';
 import type { Lang } from '../l10n/fmt';
 import { L10nProvider } from '../l10n/l10n';
 import { WhyButton } from '../why/why-button';
-import { Why } from '../why/why-keys';
+import { SheetFrame } from './explained';
 import {
   bottomBarHeight,
   closeTopSheet,
   isSheetOpen,
   OverlayHost,
-  SheetFrame,
   showAlertDialog,
   showVelmoraSheet,
   TOAST_MS,

@@ -13,14 +13,11 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { useWatch } from '../../app-stores';
+import { Tone } from '../../data/tone';
 import { onBackPressed } from '../../nav/back-handlers';
 import { Notifier } from '../../state/notifier';
 import { useL10n } from '../l10n/l10n';
 import { RC } from '../theme/tokens';
-import { Tone } from '../theme/tone';
-import { WhyButton } from '../why/why-button';
-import type { Why } from '../why/why-keys';
-import { isWhy } from '../why/why-keys';
 import { AppButton, type BtnKind, IconTile } from './components';
 import { Icon } from './icon';
 import { selectionHaptic } from './motion-curve';
@@ -162,6 +159,12 @@ export function toast(message: string, icon = 'check_circle_outlined'): void {
 
 /** True while a sheet or dialog is open; the browser's back closes it before leaving the page. */
 export const isSheetOpen = (): boolean => overlays.live().length > 0;
+
+/** Follows whether a sheet or dialog is open (one on its way out no longer counts). */
+export function useSheetOpen(): boolean {
+  useWatch(overlays);
+  return overlays.live().length > 0;
+}
 
 /** Closes the topmost sheet or dialog without a result; false when none is open. */
 export const closeTopSheet = (): boolean => overlays.closeTop();
@@ -408,8 +411,22 @@ function ToastSlot({ shown }: { shown: ToastShown | null }) {
   );
 }
 
-/** The body of every bottom sheet: handle, header with close button, scrolling children, fixed footer. */
-export function SheetFrame({
+export interface SheetFrameProps {
+  title: string;
+  subtitle?: string;
+  icon: string;
+  tone?: Tone;
+  children?: ReactNode;
+  footer?: ReactNode;
+  /** Shown in the header before the close button. */
+  why?: ReactNode;
+}
+
+/**
+ * The body of every bottom sheet: handle, header with close button, scrolling children, fixed footer.
+ * Screens use `SheetFrame`, which also takes an explanation key; this one sits below the explanations.
+ */
+export function PlainSheetFrame({
   title,
   subtitle,
   icon,
@@ -417,16 +434,7 @@ export function SheetFrame({
   children,
   footer,
   why,
-}: {
-  title: string;
-  subtitle?: string;
-  icon: string;
-  tone?: Tone;
-  children?: ReactNode;
-  footer?: ReactNode;
-  /** An explanation key, or a ready WhyButton, shown in the header. */
-  why?: Why | ReactNode;
-}) {
+}: SheetFrameProps) {
   const sheet = useSheet();
   const { tr } = useL10n();
   const closeLabel = tr('Close', 'إغلاق');
@@ -443,7 +451,7 @@ export function SheetFrame({
             </h2>
             {subtitle && <span className="tt-bodySmall">{subtitle}</span>}
           </div>
-          {isWhy(why) ? <WhyButton why={why} compact /> : why}
+          {why}
           <button
             type="button"
             className="rc-icon-btn"

@@ -204,7 +204,7 @@ export function FollowUpSheet({ hcpId, close }: { hcpId: string; close: () => vo
       </Chips>
       <Label text={tr('Description', 'الوصف')} optional />
       <textarea
-        className="rc-field rc-field--block"
+        className="rc-field rc-field--block rc-field--multi"
         rows={2}
         aria-label={tr('Description', 'الوصف')}
         value={description}
@@ -278,7 +278,7 @@ export function InsightSheet({ close }: { close: () => void }) {
       </Chips>
       <Label text={tr('Observation', 'الملاحظة')} />
       <textarea
-        className="rc-field rc-field--block"
+        className="rc-field rc-field--block rc-field--multi rc-field--tall"
         rows={3}
         aria-label={tr('Observation', 'الملاحظة')}
         value={observation}
@@ -367,7 +367,7 @@ export function InquirySheet({
       </Chips>
       <Label text={tr('Question', 'السؤال')} />
       <textarea
-        className="rc-field rc-field--block"
+        className="rc-field rc-field--block rc-field--multi rc-field--tall"
         rows={3}
         aria-label={tr('Question', 'السؤال')}
         value={q}

@@ -218,7 +218,7 @@ function Welcome() {
           <VelmoraPlanes opacity={0.09} />
           <img className="onb__brand-symbol" src="/assets/brand/symbol-white.png" alt="" height={44} />
           <div className="onb__brand-text">
-            <div className="tt-displaySmall onb__white">{tr('Your field copilot', 'رفيقك في الميدان')}</div>
+            <h1 className="tt-displaySmall onb__white">{tr('Your field copilot', 'رفيقك في الميدان')}</h1>
             <div className="tt-bodyMedium onb__white82">
               {tr(
                 'Plan, visit, report and stay compliant — even without signal.',

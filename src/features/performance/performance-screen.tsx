@@ -40,7 +40,8 @@ export function PerformanceScreen() {
   return (
     <div className="pf-page">
       {header}
-      <div className="pf-scroll perf-scroll">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: only text scrolls here; the keyboard must reach it */}
+      <section className="pf-scroll perf-scroll" tabIndex={0} aria-label={tr('My performance', 'أدائي')}>
         <div className="pf-wrap">
           <Pill tone={Tone.primary} icon="event_repeat_outlined" label={bi(snap.cycleLabel)} />
           <Pill
@@ -78,7 +79,7 @@ export function PerformanceScreen() {
             'شهادة إطلاق virarovo سارية حتى مارس 2027',
           )}
         />
-      </div>
+      </section>
     </div>
   );
 }

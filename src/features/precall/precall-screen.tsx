@@ -89,7 +89,7 @@ function PreCallBody({ id }: { id: string }) {
       <header className="pf-appbar pc-appbar">
         <BackBtn onPressed={() => nav.backOr('/today')} />
         <div className="pf-appbar-title">
-          <div className="tt-titleMedium">{tr('Pre-call brief', 'موجز ما قبل الزيارة')}</div>
+          <h1 className="tt-titleMedium">{tr('Pre-call brief', 'موجز ما قبل الزيارة')}</h1>
           <div className="tt-bodySmall pf-ellipsis">{bi(hcp.display)}</div>
         </div>
         <SyncPill />
@@ -127,7 +127,11 @@ function PreCallBody({ id }: { id: string }) {
                 warn={false}
               />
             </div>
-            <ProgressBar value={hcp.requiredCalls > 0 ? hcp.callsDone / hcp.requiredCalls : 0} height={4} />
+            <ProgressBar
+              value={hcp.requiredCalls > 0 ? hcp.callsDone / hcp.requiredCalls : 0}
+              height={4}
+              label={tr('Calls this cycle', 'زيارات هذه الدورة')}
+            />
           </RCard>
         </Entrance>
 

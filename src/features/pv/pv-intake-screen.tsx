@@ -201,7 +201,12 @@ function PvIntakeForm({
                     />
                     <WhyButton why={Why.pvMinimum} compact />
                   </div>
-                  <ProgressBar value={met / 4} height={4} color={met === 4 ? RC.success : RC.pv} />
+                  <ProgressBar
+                    value={met / 4}
+                    height={4}
+                    color={met === 4 ? RC.success : RC.pv}
+                    label={tr('Minimum criteria', 'المعايير الدنيا')}
+                  />
                   <Criterion ok={hasReporter(draft)} label={tr('Identifiable reporter', 'مُبلِّغ معروف')}>
                     <input
                       className="rc-field rc-field--block"

@@ -128,7 +128,7 @@ function CallReportBody({ id }: { id: string }) {
       <header className="pf-appbar">
         <BackBtn onPressed={back} />
         <div className="pf-appbar-title">
-          <div className="tt-titleMedium">{tr('Call report', 'تقرير الزيارة')}</div>
+          <h1 className="tt-titleMedium">{tr('Call report', 'تقرير الزيارة')}</h1>
           <div className="tt-bodySmall pf-ellipsis">{hcp.display.of(lang)}</div>
         </div>
         <SyncPill />

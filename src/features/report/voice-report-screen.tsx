@@ -352,9 +352,9 @@ function VoiceReportBody({ id }: { id: string }) {
         </div>
         <SyncPill />
       </header>
-      <main className="vr-body">
+      <div className="vr-body">
         <FadeSwitch>{view}</FadeSwitch>
-      </main>
+      </div>
       {phase === 'review' && (
         <StickyBar>
           <CoachTarget id="voice.confirm" showMe={cleared ? confirm : undefined}>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AppStores, StoresContext } from '../../app-stores';
 import { L10nProvider, type Lang } from '../../core/l10n';
@@ -40,6 +40,8 @@ function setup({ persona = 'medical', conflicts = 0, lang = 'en' as Lang, index 
 
 afterEach(cleanup);
 
+const tabBar = () => within(screen.getByRole('navigation'));
+
 describe('AppShell', () => {
   it.each([
     ['medical', 'Customers', 'العملاء', 'groups_2_rounded'],
@@ -48,7 +50,7 @@ describe('AppShell', () => {
     const tab = tabsFor(persona)[3];
     expect([tab.en, tab.ar, tab.on]).toEqual([en, ar, icon]);
     setup({ persona });
-    expect(screen.getByRole('tab', { name: en })).toBeTruthy();
+    expect(tabBar().getByRole('button', { name: en })).toBeTruthy();
   });
 
   it('follows a persona change in the bar', () => {
@@ -56,27 +58,15 @@ describe('AppShell', () => {
     act(() => {
       settings.persona = 'trade';
     });
-    expect(screen.getByRole('tab', { name: 'Outlets' })).toBeTruthy();
-    expect(screen.queryByRole('tab', { name: 'Customers' })).toBeNull();
+    expect(tabBar().getByRole('button', { name: 'Outlets' })).toBeTruthy();
+    expect(tabBar().queryByRole('button', { name: 'Customers' })).toBeNull();
   });
 
   it('lists the tabs in order in Arabic and marks the current one', () => {
     setup({ lang: 'ar', index: 2 });
-    const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((t) => t.getAttribute('aria-label'))).toEqual([
-      'اليوم',
-      'الخطة',
-      'الخريطة',
-      'العملاء',
-      'المزيد',
-    ]);
-    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual([
-      'false',
-      'false',
-      'true',
-      'false',
-      'false',
-    ]);
+    const tabs = tabBar().getAllByRole('button');
+    expect(tabs.map((t) => t.textContent)).toEqual(['اليوم', 'الخطة', 'الخريطة', 'العملاء', 'المزيد']);
+    expect(tabs.map((t) => t.getAttribute('aria-current'))).toEqual([null, null, 'page', null, null]);
   });
 
   it.each([
@@ -84,15 +74,17 @@ describe('AppShell', () => {
     [0, null],
   ])('shows %i conflicts on More as %s', (conflicts, badge) => {
     const { view } = setup({ conflicts });
-    const more = screen.getByRole('tab', { name: 'More' });
+    const more = tabBar().getByRole('button', { name: 'More' });
     expect(more.querySelector('.shell-tab__badge')?.textContent ?? null).toBe(badge);
+    // Named by its label alone; the count is its description.
+    expect(more.getAttribute('aria-describedby') === null).toBe(badge === null);
     expect(view.container.querySelectorAll('.shell-tab__badge').length).toBe(badge ? 1 : 0);
   });
 
   it('hands every tap to the branch switch, the current tab included', () => {
     const { goBranch } = setup({ index: 3 });
-    fireEvent.click(screen.getByRole('tab', { name: 'Customers' }));
-    fireEvent.click(screen.getByRole('tab', { name: 'Plan' }));
+    fireEvent.click(tabBar().getByRole('button', { name: 'Customers' }));
+    fireEvent.click(tabBar().getByRole('button', { name: 'Plan' }));
     expect(goBranch.mock.calls).toEqual([[3], [1]]);
   });
 

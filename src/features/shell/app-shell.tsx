@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useId, useSyncExternalStore } from 'react';
 import { useStores } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
 import { Icon, OfflineStrip, selectionHaptic } from '../../core/widgets';
@@ -72,33 +72,39 @@ function NavBar({ index, onTap }: { index: number; onTap: (index: number) => voi
   const persona = useSelect(settings, (s) => s.persona);
   const conflicts = useSelect(queue, (q) => q.conflictCount);
   const tabs = tabsFor(persona);
+  const badgeId = useId();
+  // Each tab is named by its visible label; the conflict badge on More is read as its description.
   return (
-    <div className="shell-bar" role="tablist" aria-label={tr('Main', 'الرئيسية')}>
+    <nav className="shell-bar" aria-label={tr('Main', 'الرئيسية')}>
       <div className="shell-bar__pill" style={{ '--tab-index': index } as CSSProperties} aria-hidden />
       {tabs.map((tab, i) => {
         const selected = i === index;
-        const label = tr(tab.en, tab.ar);
+        const badge = i === 4 && conflicts > 0;
         return (
           <button
             key={tab.en}
             type="button"
-            role="tab"
-            aria-selected={selected}
-            aria-label={label}
+            aria-current={selected ? 'page' : undefined}
+            aria-describedby={badge ? badgeId : undefined}
             className={selected ? 'shell-tab shell-tab--on' : 'shell-tab'}
             onClick={() => onTap(i)}
           >
-            <span className="shell-tab__icon">
+            <span className="shell-tab__icon" aria-hidden>
               <span className="shell-tab__glyph">
                 <Icon name={tab.off} size={22} className="shell-tab__off" />
                 <Icon name={tab.on} size={22} className="shell-tab__on" />
-                {i === 4 && conflicts > 0 && <span className="shell-tab__badge">{conflicts}</span>}
+                {badge && <span className="shell-tab__badge">{conflicts}</span>}
               </span>
             </span>
-            <span className="shell-tab__label tt-labelSmall">{label}</span>
+            <span className="shell-tab__label tt-labelSmall">{tr(tab.en, tab.ar)}</span>
+            {badge && (
+              <span id={badgeId} hidden>
+                {tr(`${conflicts} needs attention`, `${conflicts} يحتاج انتباهك`)}
+              </span>
+            )}
           </button>
         );
       })}
-    </div>
+    </nav>
   );
 }

@@ -213,7 +213,12 @@ function ProgressStrip({ store }: { store: FieldStore }) {
         <Cell value={store.priorityDue} caption={tr('Priority due', 'أولوية مستحقة')} />
       </div>
       <div className="td-bar">
-        <ProgressBar value={planned > 0 ? completed / planned : 0} color={RC.ink2} height={4} />
+        <ProgressBar
+          value={planned > 0 ? completed / planned : 0}
+          color={RC.ink2}
+          height={4}
+          label={tr('Planned visits completed', 'الزيارات المخططة المكتملة')}
+        />
       </div>
       <div className="td-fu-line">
         <Icon name="handshake_outlined" size={14} color={RC.ink3} />

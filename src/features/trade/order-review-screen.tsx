@@ -69,7 +69,7 @@ function ReviewView({ id, onSubmitted }: { id: string; onSubmitted: (orderNo: st
       <header className="trade-appbar">
         <BackBtn onPressed={() => nav.backOr(`/outlet/${id}/order`)} />
         <div className="trade-appbar-title">
-          <span className="tt-titleMedium">{tr('Review order', 'مراجعة الطلب')}</span>
+          <h1 className="tt-titleMedium">{tr('Review order', 'مراجعة الطلب')}</h1>
         </div>
       </header>
       <div className="trade-scroll">

@@ -59,7 +59,7 @@ function OrderBody({ id }: { id: string }) {
       <header className="trade-appbar">
         <BackBtn close onPressed={() => nav.backOr(`/customers/outlet/${id}`)} />
         <div className="trade-appbar-title">
-          <span className="tt-titleMedium">{tr('New order', 'طلب جديد')}</span>
+          <h1 className="tt-titleMedium">{tr('New order', 'طلب جديد')}</h1>
           <span className="tt-bodySmall trade-muted">
             {bi(outlet.name)} · {outlet.tier.toUpperCase()}
           </span>

@@ -169,7 +169,11 @@ function ProfileBody({ id }: { id: string }) {
                     {money(outlet.creditUsed)} / {money(outlet.creditLimit)}
                   </span>
                 </div>
-                <ProgressBar value={f} color={f > CREDIT_WARN ? RC.warning : RC.ink2} />
+                <ProgressBar
+                  value={f}
+                  color={f > CREDIT_WARN ? RC.warning : RC.ink2}
+                  label={tr('Credit used', 'الائتمان المستخدم')}
+                />
                 <span className="tt-bodySmall trade-muted" data-testid="credit-headroom">
                   {tr(
                     `${pct}% used · headroom ${money(outlet.creditLimit - outlet.creditUsed)}`,

@@ -152,7 +152,7 @@ function StoreCheckBody({ id }: { id: string }) {
       <header className="trade-appbar">
         <BackBtn close onPressed={() => nav.backOr(back)} />
         <div className="trade-appbar-title">
-          <span className="tt-titleMedium">{tr('Store check', 'فحص الصيدلية')}</span>
+          <h1 className="tt-titleMedium">{tr('Store check', 'فحص الصيدلية')}</h1>
           <span className="tt-bodySmall trade-muted">{bi(outlet.name)}</span>
         </div>
       </header>

@@ -50,7 +50,7 @@ export function TradeSummaryScreen() {
     <header className="trade-appbar">
       <BackBtn onPressed={() => nav.backOr('/today')} />
       <div className="trade-appbar-title">
-        <span className="tt-titleMedium">{tr('Trade day summary', 'ملخص يوم التوزيع')}</span>
+        <h1 className="tt-titleMedium">{tr('Trade day summary', 'ملخص يوم التوزيع')}</h1>
       </div>
     </header>
   );

@@ -99,7 +99,7 @@ function CheckInBody({ id }: { id: string }) {
       <header className="pf-appbar ci-appbar">
         <BackBtn close onPressed={close} />
         <div className="pf-appbar-title">
-          <div className="tt-titleMedium">{tr('Check in', 'تسجيل الوصول')}</div>
+          <h1 className="tt-titleMedium">{tr('Check in', 'تسجيل الوصول')}</h1>
           <div className="tt-bodySmall pf-ellipsis">{hcp.display.of(lang)}</div>
         </div>
       </header>
@@ -122,7 +122,11 @@ function CheckInBody({ id }: { id: string }) {
               <FadeSwitch>
                 {locating ? (
                   <div key="locating" className="ci-locating" data-testid="checkin-locating">
-                    <div className="rc-spinner ci-spinner" role="progressbar" />
+                    <div
+                      className="rc-spinner ci-spinner"
+                      role="progressbar"
+                      aria-label={tr('Capturing location evidence…', 'جارٍ التقاط دليل الموقع…')}
+                    />
                     <div className="tt-titleSmall">
                       {tr('Capturing location evidence…', 'جارٍ التقاط دليل الموقع…')}
                     </div>

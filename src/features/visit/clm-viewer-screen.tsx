@@ -85,7 +85,7 @@ function ClmViewerBody({ id, deck }: { id: string; deck: ClmDeck }) {
             <Icon name="close_rounded" size={24} color="#FFFFFF" />
           </button>
         </CoachTarget>
-        <div className="clm-title tt-titleSmall">{deck.title.of(lang)}</div>
+        <h1 className="clm-title tt-titleSmall">{deck.title.of(lang)}</h1>
         <WhyButton why={Why.approvedContent} onDark compact />
       </div>
       <CoachTarget id="clm.badge">

@@ -125,7 +125,7 @@ function VisitModeBody({ id }: { id: string }) {
         <div className="pf-appbar-title">
           <div className="vm-title-row">
             <span className="vm-dot" aria-hidden />
-            <span className="tt-titleMedium vm-ellipsis">{hcp.display.of(lang)}</span>
+            <h1 className="tt-titleMedium vm-ellipsis">{hcp.display.of(lang)}</h1>
           </div>
           <VisitClock start={start} />
         </div>
@@ -276,7 +276,7 @@ function DeckTile({ deck, viewed, onTap }: { deck: ClmDeck; viewed: number; onTa
   const status = deckStatus(deck);
   const color = argbToCss(field.product(deck.productId).color);
   return (
-    <RCard padding={12} onTap={onTap} color={ok ? RC.surface : RC.surface2} label={deck.title.of(lang)}>
+    <RCard padding={12} onTap={onTap} color={ok ? RC.surface : RC.surface2}>
       <div className="vm-deck" data-deck={deck.id}>
         {ok ? (
           <span className="vm-thumb" style={{ ['--vm-c' as string]: color }}>
