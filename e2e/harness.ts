@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 
 /** Finds Chromium: CHROMIUM_PATH, then the usual names on PATH. */
 export function findChromium(): string {
@@ -107,6 +107,12 @@ export function useApp(): App {
       }, storage);
       const page = await context.newPage();
       page.setDefaultTimeout(10_000);
+      // E2E_CPU_THROTTLE=4 runs the page on a CPU that many times slower, to shake out races.
+      const throttle = Number(process.env.E2E_CPU_THROTTLE);
+      if (throttle > 1) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      }
       return page;
     },
   };
@@ -128,6 +134,27 @@ export async function landsOn(page: Page, path: string): Promise<string> {
 export async function storedQueue(page: Page, persona: 'medical' | 'trade' = 'medical') {
   const raw = await page.evaluate((key) => localStorage.getItem(key), `queue.${persona}`);
   return raw ? (JSON.parse(raw) as Array<Record<string, unknown>>) : [];
+}
+
+/**
+ * Waits until the element has stopped moving: its box is the same over two checks a few frames apart.
+ * A click is a press and a release; if a glide or a smooth scroll moves the element between the two,
+ * the release lands elsewhere and the browser makes no click of it.
+ */
+export async function settled(l: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = await l.boundingBox();
+        const now = box ? `${box.x},${box.y},${box.width},${box.height}` : '';
+        const still = now !== '' && now === last;
+        last = now;
+        return still;
+      },
+      { interval: 120, timeout: 5000 },
+    )
+    .toBe(true);
 }
 
 /** A tab of the shell's bar by its label; with `current`, only while it is the tab shown. */

@@ -1,12 +1,18 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { useApp } from './harness';
+import { settled, useApp, visible } from './harness';
 
 const app = useApp();
 
+/** Taps once the control has come to rest: the card glides and the page scrolls after each step change. */
+async function press(l: Locator) {
+  await settled(l);
+  await l.click();
+}
+
 async function openTours(page: Page) {
   await page.goto(app.url('/journeys'));
-  await page.getByText('Guided tours').first().waitFor();
+  await visible(page.getByRole('heading', { name: 'Guided tours' })).waitFor();
 }
 
 /** The point at the centre of an element reaches that element, not a barrier of the coach layer. */
@@ -31,31 +37,31 @@ it('runs the safety tour over the real screens and remembers it', async () => {
   const card = page.getByRole('dialog', { name: 'Capture safety information' });
   await card.getByText('Step 1/5').waitFor();
   await expect.poll(() => isSpotlit(page, '[data-coach-id="today.pv"]')).toBe(true);
-  await page.locator('[data-coach-id="today.pv"]').click();
+  await press(page.locator('[data-coach-id="today.pv"]'));
   await page.waitForURL('**/pv**');
   await card.getByText('Step 2/5').waitFor();
 
   // The quiz keeps Next disabled until the right answer.
   const next = card.getByRole('button', { name: 'Next' });
   expect(await next.isDisabled()).toBe(true);
-  await card.getByRole('button', { name: 'When the PV team opens the report' }).click();
+  await press(card.getByRole('button', { name: 'When the PV team opens the report' }));
   expect(await next.isDisabled()).toBe(true);
   await card.getByText('Not quite', { exact: false }).waitFor();
-  await card.getByRole('button', { name: 'When you first heard it from the doctor' }).click();
+  await press(card.getByRole('button', { name: 'When you first heard it from the doctor' }));
   expect(await next.isDisabled()).toBe(false);
   await next.click();
 
   // "Show me" fills the worked example.
   await card.getByText('Step 3/5').waitFor();
-  await card.getByRole('button', { name: 'Show me' }).click();
+  await press(card.getByRole('button', { name: 'Show me' }));
   await page.getByText('4/4').waitFor();
-  await card.getByRole('button', { name: 'Next' }).click();
+  await press(card.getByRole('button', { name: 'Next' }));
 
   // Sending is the awaited action of step 4.
   await card.getByText('Step 4/5').waitFor();
-  await page.getByRole('button', { name: 'Send to Pharmacovigilance' }).click();
+  await press(page.getByRole('button', { name: 'Send to Pharmacovigilance' }));
   await card.getByText('Step 5/5').waitFor();
-  await card.getByRole('button', { name: 'Finish' }).click();
+  await press(card.getByRole('button', { name: 'Finish' }));
   await page.getByText('Journey complete').waitFor();
   await page.getByRole('button', { name: 'Done', exact: true }).last().click();
 
@@ -77,9 +83,9 @@ it('skips and exits a tour without recording it', async () => {
   await page.locator('[data-journey="day-in-field"]').getByRole('button', { name: 'Start journey' }).click();
   const card = page.getByRole('dialog', { name: 'A day in the field' });
   await card.getByText('Step 1/25').waitFor();
-  await card.getByRole('button', { name: 'Next' }).click();
+  await press(card.getByRole('button', { name: 'Next' }));
   await card.getByText('Step 2/25').waitFor();
-  await card.getByRole('button', { name: 'Exit journey' }).click();
+  await press(card.getByRole('button', { name: 'Exit journey' }));
   await card.waitFor({ state: 'detached' });
   expect(await page.evaluate(() => localStorage.getItem('journeys.completed'))).toBeNull();
 });
@@ -98,17 +104,17 @@ it('starts the trade tour from the medical persona after the trade day loads, an
     'trade',
     'dashboard',
   ]);
-  await card.getByRole('button', { name: 'Next' }).click();
+  await press(card.getByRole('button', { name: 'Next' }));
   await card.getByText('Step 2/12').waitFor();
-  await page.locator('[data-coach-id="trade.open"]').click();
+  await press(page.locator('[data-coach-id="trade.open"]'));
   await page.waitForURL('**/customers/outlet/ph-nsr-1');
   await card.getByText('Step 3/12').waitFor();
-  await card.getByRole('button', { name: 'Next' }).click();
+  await press(card.getByRole('button', { name: 'Next' }));
   await card.getByText('Step 4/12').waitFor();
-  await page.locator('[data-coach-id="pharmacy.storecheck"]').click();
+  await press(page.locator('[data-coach-id="pharmacy.storecheck"]'));
   await page.waitForURL('**/outlet/ph-nsr-1/check');
   await card.getByText('Step 5/12').waitFor();
-  await page.locator('[data-coach-id="storecheck.scan"]').click();
+  await press(page.locator('[data-coach-id="storecheck.scan"]'));
   // The scan sheet engages the step: the card gives way to a pill that expands it again.
   const pill = page.getByRole('button', { name: /Step 5\/12 ·/ });
   await pill.waitFor();
@@ -128,39 +134,39 @@ it('walks the day-in-field tour through the real voice report by the user’s ow
       await card
         .getByRole('button', { name: 'Capture a medical inquiry so Medical Affairs answers' })
         .click();
-    await card.getByRole('button', { name: 'Next' }).click();
+    await press(card.getByRole('button', { name: 'Next' }));
     await atStep(n + 1);
   }
   await page.waitForURL('**/visit/hcp-hel-1/report');
   await expect.poll(() => isSpotlit(page, '[data-coach-id="report.voice"]')).toBe(true);
-  await page.locator('[data-coach-id="report.voice"]').getByRole('button').first().click();
+  await press(page.locator('[data-coach-id="report.voice"]').getByRole('button').first());
 
   // Recording engages the step; the finished transcript moves the tour on.
   await atStep(17);
   await page.waitForURL('**/visit/hcp-hel-1/voice');
   await expect.poll(() => isSpotlit(page, '[data-coach-id="voice.record"] button')).toBe(true);
-  await page.getByRole('button', { name: 'Start recording' }).click();
+  await press(page.getByRole('button', { name: 'Start recording' }));
   await page.getByRole('button', { name: /Step 17\/25 ·/ }).waitFor();
   // A stop a moment after the record tap would be a double tap, which keeps recording.
   await expect.poll(() => page.getByTestId('voice-counter').textContent(), { timeout: 3000 }).toBe('0:01');
-  await page.getByRole('button', { name: 'Stop recording' }).click();
+  await press(page.getByRole('button', { name: 'Stop recording' }));
   await card.getByText('Step 18/25').waitFor({ timeout: 6000 });
   await expect.poll(() => isSpotlit(page, '[data-coach-id="voice.suggestions"]')).toBe(true);
-  await card.getByRole('button', { name: 'Next' }).click();
+  await press(card.getByRole('button', { name: 'Next' }));
 
   // The safety item opens the intake pre-filled from the recap.
   await atStep(19);
-  await page.getByRole('button', { name: 'Create PV intake' }).click();
+  await press(page.getByRole('button', { name: 'Create PV intake' }));
   await page.waitForURL('**/pv?**source=voice**');
   await atStep(20);
-  await card.getByRole('button', { name: 'When you first heard it from the doctor' }).click();
-  await card.getByRole('button', { name: 'Next' }).click();
+  await press(card.getByRole('button', { name: 'When you first heard it from the doctor' }));
+  await press(card.getByRole('button', { name: 'Next' }));
   await atStep(21);
-  await card.getByRole('button', { name: 'Next' }).click();
+  await press(card.getByRole('button', { name: 'Next' }));
   await atStep(22);
-  await page.getByRole('button', { name: 'Send to Pharmacovigilance' }).click();
+  await press(page.getByRole('button', { name: 'Send to Pharmacovigilance' }));
   await atStep(23);
-  await page.getByRole('button', { name: 'Back to my report' }).click();
+  await press(page.getByRole('button', { name: 'Back to my report' }));
 
   // Back on the report with the intake made: confirming is the awaited action.
   await atStep(24);
@@ -168,7 +174,7 @@ it('walks the day-in-field tour through the real voice report by the user’s ow
   await expect
     .poll(() => page.getByTestId('voice-safety').textContent())
     .toMatch(/^Safety intake PV-2026-\d{4} created · Day Zero locked$/);
-  await page.getByRole('button', { name: 'Confirm & save report' }).click();
+  await press(page.getByRole('button', { name: 'Confirm & save report' }));
   await atStep(25);
   await page.waitForURL('**/sync');
 });

@@ -247,11 +247,15 @@ it('a double tap on record keeps recording in place; in the dark theme the stop 
   const box = await record.boundingBox();
   if (!box) throw new Error('no record button');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
+  // Both taps go out at once: a busy test machine must not stretch a double tap into two taps.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchEnd') =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? [{ x, y }] : [] });
+  await Promise.all([touch('touchStart'), touch('touchEnd'), touch('touchStart'), touch('touchEnd')]);
   await page.getByText('Listening…').waitFor();
-  // The button stays where the finger is.
-  const moved = ((await page.getByRole('button', { name: 'Stop recording' }).boundingBox())?.y ?? 0) - box.y;
+  // The button stays where the finger is (its centre: the press feedback shrinks it about its middle).
+  const after = await page.getByRole('button', { name: 'Stop recording' }).boundingBox();
+  const moved = (after ? after.y + after.height / 2 : 0) - (box.y + box.height / 2);
   expect(Math.abs(moved)).toBeLessThan(2);
   await expect.poll(() => page.getByTestId('voice-counter').textContent(), { timeout: 3000 }).toBe('0:01');
   expect(await page.locator('.vr-step').count()).toBe(0);

@@ -26,6 +26,8 @@ beforeEach(async () => {
       'performance',
     ],
   });
+  // A page's clock never reads 0, and an event stamped 0 counts as unstamped.
+  vi.advanceTimersByTime(1);
 });
 afterEach(async () => {
   await closeAllSheets();
@@ -34,12 +36,18 @@ afterEach(async () => {
 const show = (id = HCP) => renderWith(stores, <VoiceReportScreen id={id} />);
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** Taps the record button, made at `at` on the page's clock (by default now). */
+function tapRecord(name: 'Start recording' | 'Stop recording', at = performance.now()) {
+  const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+  Object.defineProperty(click, 'timeStamp', { value: at });
+  fireEvent(button(name), click);
+}
 
 /** From the recorder to the review: a three-second recording, then the four steps. */
 async function toReview() {
-  fireEvent.click(button('Start recording'));
+  tapRecord('Start recording');
   await advance(3000);
-  fireEvent.click(button('Stop recording'));
+  tapRecord('Stop recording');
   await advance(2700);
   screen.getByText('Suggested fields');
   // Sheets and dialogs wait on real time.
@@ -58,10 +66,10 @@ describe('VoiceReportScreen', () => {
   it('counts on its own timer, processes in four steps and reports the tour events in order', async () => {
     show();
     expect(stores.events).toEqual(['voice.opened']);
-    fireEvent.click(button('Start recording'));
+    tapRecord('Start recording');
     await advance(3000);
     expect(screen.getByTestId('voice-counter').textContent).toBe('0:03');
-    fireEvent.click(button('Stop recording'));
+    tapRecord('Stop recording');
     const running = () =>
       [...document.querySelectorAll('.vr-step')].findIndex((r) => r.getAttribute('data-state') === 'running');
     expect(running()).toBe(0);
@@ -76,13 +84,25 @@ describe('VoiceReportScreen', () => {
 
   it('the second tap of a double tap on record does not stop it; a later stop does', async () => {
     show();
-    fireEvent.click(button('Start recording'));
+    tapRecord('Start recording');
     await advance(120);
-    fireEvent.click(button('Stop recording'));
+    tapRecord('Stop recording');
     expect(screen.getByText('Listening…')).toBeTruthy();
     await advance(1000);
     expect(screen.getByTestId('voice-counter').textContent).toBe('0:01');
-    fireEvent.click(button('Stop recording'));
+    tapRecord('Stop recording');
+    expect(document.querySelectorAll('.vr-step')).toHaveLength(4);
+  });
+
+  it('a double tap handled late by a busy phone still keeps recording', async () => {
+    show();
+    const t0 = performance.now();
+    tapRecord('Start recording', t0);
+    // The second tap came 120 ms after the first but is handled only a second later.
+    await advance(1000);
+    tapRecord('Stop recording', t0 + 120);
+    expect(screen.getByText('Listening…')).toBeTruthy();
+    tapRecord('Stop recording');
     expect(document.querySelectorAll('.vr-step')).toHaveLength(4);
   });
 
@@ -91,7 +111,7 @@ describe('VoiceReportScreen', () => {
     ['processing', 8000],
   ])('closed while %s, it stops its timers and writes nothing', async (_, ms) => {
     const view = show();
-    fireEvent.click(button('Start recording'));
+    tapRecord('Start recording');
     await advance(ms);
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
@@ -192,9 +212,9 @@ describe('VoiceReportScreen', () => {
   it('offline, transcribes on the device and says the report waits for the connection', async () => {
     stores.queue.setOffline(true);
     show();
-    fireEvent.click(button('Start recording'));
+    tapRecord('Start recording');
     await advance(1000);
-    fireEvent.click(button('Stop recording'));
+    tapRecord('Stop recording');
     expect(screen.getByText('Transcribing on device (demo model)')).toBeTruthy();
     await advance(2600);
     vi.useRealTimers();

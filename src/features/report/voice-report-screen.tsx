@@ -91,6 +91,10 @@ function useFrames(on: boolean, until = Number.POSITIVE_INFINITY): number {
   return on ? elapsed : 0;
 }
 
+/** A tap as its event gives it; without one (the tour's "Show me"), it happens now. */
+type Tap = { timeStamp: number };
+const tapTime = (tap?: Tap) => tap?.timeStamp ?? performance.now();
+
 function VoiceReportBody({ id }: { id: string }) {
   const field = useField();
   const stores = useStores();
@@ -130,21 +134,29 @@ function VoiceReportBody({ id }: { id: string }) {
   const t = state.seconds + (waveTime % 1);
 
   // The record button turns into stop under the finger: a double tap must not end the recording.
+  // Taps are timed by their input time: a slow phone still busy with the first tap handles the second
+  // late, which must not turn a double tap into a stop.
   const recordTap = useRef(0);
-  const record = useCallback(() => {
-    if (now().phase !== 'idle') return;
-    haptics.medium();
-    stores.tour.emit('voice.recording');
-    stores.field.session(id);
-    recordTap.current = performance.now();
-    send({ type: 'recordingStarted', at: DemoClock.now().getTime() });
-  }, [now, send, stores, id]);
+  const record = useCallback(
+    (tap?: Tap) => {
+      if (now().phase !== 'idle') return;
+      haptics.medium();
+      stores.tour.emit('voice.recording');
+      stores.field.session(id);
+      recordTap.current = tapTime(tap);
+      send({ type: 'recordingStarted', at: DemoClock.now().getTime() });
+    },
+    [now, send, stores, id],
+  );
 
-  const stop = useCallback(() => {
-    if (now().phase !== 'recording' || performance.now() - recordTap.current < DOUBLE_TAP_MS) return;
-    selectionHaptic();
-    send({ type: 'recordingStopped' });
-  }, [now, send]);
+  const stop = useCallback(
+    (tap?: Tap) => {
+      if (now().phase !== 'recording' || tapTime(tap) - recordTap.current < DOUBLE_TAP_MS) return;
+      selectionHaptic();
+      send({ type: 'recordingStopped' });
+    },
+    [now, send],
+  );
 
   const openPv = useCallback(() => {
     const at = now().recordedAt ?? DemoClock.now().getTime();

@@ -29,8 +29,8 @@ export function Recorder({
   recording: boolean;
   seconds: number;
   t: number;
-  record: () => void;
-  stop: () => void;
+  record: (tap?: { timeStamp: number }) => void;
+  stop: (tap: { timeStamp: number }) => void;
 }) {
   const { tr } = useL10n();
   return (
