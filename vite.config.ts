@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -58,7 +59,14 @@ export default defineConfig({
     compressPlugin(),
   ],
   // The manifest tells the size check which chunks the first screen loads.
-  build: { target: 'es2022', sourcemap: false, manifest: true },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    manifest: true,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: firstScreenGroups() } },
+    },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
@@ -66,3 +74,48 @@ export default defineConfig({
     setupFiles: ['./src/test-setup.ts'],
   },
 });
+
+/**
+ * The shared code the tab shell and Today load (beyond the entry's own) goes out as one chunk: a dozen
+ * small files each gzip apart compress worse and each pays its own import and export lists. Only modules
+ * those screens import statically are taken, so nothing a later screen loads lazily moves into the first
+ * load; Today's own files stay with Today, which the splash does not load.
+ */
+function firstScreenGroups() {
+  const src = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+  const entry = src('./src/main.tsx');
+  const screens = [src('./src/features/shell/app-shell.tsx'), src('./src/features/today/today-screen.tsx')];
+  const todayDir = src('./src/features/today/');
+  let boot: Set<string> | undefined;
+  let taken: Set<string> | undefined;
+  const reach = (roots: string[], info: (id: string) => { importedIds: readonly string[] } | null) => {
+    const seen = new Set<string>();
+    const stack = [...roots];
+    for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      stack.push(...(info(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  type Ctx = { getModuleInfo: (id: string) => { importedIds: readonly string[] } | null };
+  const graph = (ctx: Ctx) => {
+    if (!boot || !taken) {
+      const info = (m: string) => ctx.getModuleInfo(m);
+      const start = reach([entry], info);
+      start.delete(entry);
+      boot = start;
+      taken = new Set([...reach(screens, info)].filter((m) => !start.has(m) && !screens.includes(m)));
+    }
+    return { boot, taken };
+  };
+  return [
+    // Everything the entry imports statically loads on every start, the splash's too.
+    { name: (id: string, ctx: Ctx) => (graph(ctx).boot.has(id) ? 'boot' : null), priority: 20 },
+    {
+      name: (id: string, ctx: Ctx) =>
+        graph(ctx).taken.has(id) && !id.startsWith(todayDir) ? 'first-screen' : null,
+      priority: 10,
+    },
+  ];
+}
