@@ -76,10 +76,10 @@ export default defineConfig({
 });
 
 /**
- * The shared code the tab shell and Today load (beyond the entry's own) goes out as one chunk: a dozen
- * small files each gzip apart compress worse and each pays its own import and export lists. Only modules
- * those screens import statically are taken, so nothing a later screen loads lazily moves into the first
- * load; Today's own files stay with Today, which the splash does not load.
+ * Every start loads the entry's static imports, and the tab shell and Today add theirs: each set goes out
+ * as one chunk, since a dozen small files gzipped apart compress worse and each pays its own import and
+ * export lists. Only static imports are taken, so nothing a later screen loads lazily joins the first load;
+ * Today's own files stay with Today, which the splash does not load.
  */
 function firstScreenGroups() {
   const src = (path: string) => fileURLToPath(new URL(path, import.meta.url));
