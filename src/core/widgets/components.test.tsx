@@ -271,6 +271,16 @@ describe('motion', () => {
     for (const s of seen) expect(s).toMatch(/^\d+%$/);
   });
 
+  it('AnimatedCount lands on its value when frames stall', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 1);
+    try {
+      const { container } = render(<AnimatedCount value={57} suffix="%" duration={60} />);
+      await waitFor(() => expect(container.textContent).toBe('57%'));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     [1.4, '100', '100%'],
     [-0.2, '0', '0%'],

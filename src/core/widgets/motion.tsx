@@ -261,7 +261,16 @@ export function AnimatedCount({
       if (t < 1) id = raf(step);
     };
     id = raf(step);
-    return () => cancelRaf(id);
+    // Frames can stall on a busy or hidden page; the count still has to end on its value.
+    const land = setTimeout(() => {
+      cancelRaf(id);
+      shownRef.current = value;
+      setShown(value);
+    }, Math.max(0, duration) + 100);
+    return () => {
+      cancelRaf(id);
+      clearTimeout(land);
+    };
   }, [value, duration]);
   const whole = Math.round(shown);
   return (

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bi, SyncItem, SyncKind, SyncState } from '../../data/models';
-import { closeAllSheets, loadedStores, renderWith, type TestStores } from '../../test-kit';
+import { closeAllSheets, loadedStores, makeStores, renderWith, type TestStores } from '../../test-kit';
 import { nav, resetNav } from '../../test-nav';
 import { correlationId, pendingOrder, SyncCenterScreen } from './sync-center-screen';
 
@@ -35,6 +35,15 @@ function section(title: string): string[] {
 const summary = () => screen.getByText(/^Last sync /).closest('.rc-card') as HTMLElement;
 
 describe('sync centre', () => {
+  it('waits for the day before it offers a capture, so the seeded queue is not replaced', async () => {
+    const s = makeStores();
+    renderWith(s, <SyncCenterScreen />);
+    expect(screen.getByRole('heading', { name: 'Sync center' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Capture' })).toBeNull();
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
+
   it('lists the seeded medical queue by section with its counts', async () => {
     const s = await loadedStores();
     renderWith(s, <SyncCenterScreen />);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useQueue, useStores } from '../../app-stores';
+import { useField, useQueue, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone, toneFg, withAlpha } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -20,6 +20,7 @@ import {
   toast,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
+import { DayProgress } from '../../core/widgets/not-found';
 import { Bi, type SyncItem, SyncKind, SyncState } from '../../data/models';
 import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
@@ -170,6 +171,8 @@ function ItemTile({ item }: { item: SyncItem }) {
 export function SyncCenterScreen() {
   const stores = useStores();
   const queue = useQueue();
+  // The queue is the loaded day's: a capture made before it arrives would stand in for the whole queue.
+  const dayLoaded = useField().loaded;
   const nav = useNav();
   const { lang, tr, bi } = useL10n();
   const { tour } = stores;
@@ -220,13 +223,25 @@ export function SyncCenterScreen() {
       )
     : '—';
 
+  const appBar = (
+    <header className="sync-appbar">
+      <BackBtn onPressed={() => nav.backOr('/more')} />
+      <h1 className="sync-appbar__title tt-titleLarge">{tr('Sync center', 'مركز المزامنة')}</h1>
+      <WhyButton why={Why.offlineFirst} compact />
+    </header>
+  );
+  if (!dayLoaded) {
+    return (
+      <div className="sync-screen">
+        {appBar}
+        <DayProgress />
+      </div>
+    );
+  }
+
   return (
     <div className="sync-screen">
-      <header className="sync-appbar">
-        <BackBtn onPressed={() => nav.backOr('/more')} />
-        <h1 className="sync-appbar__title tt-titleLarge">{tr('Sync center', 'مركز المزامنة')}</h1>
-        <WhyButton why={Why.offlineFirst} compact />
-      </header>
+      {appBar}
       <div className="sync-body">
         <CoachTarget id="sync.summary">
           <Entrance index={0}>
