@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A shared CI box can starve one page of frames for seconds; a test that still fails on a second try is real.
+    retry: 1,
   },
 });

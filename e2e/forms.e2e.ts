@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { storedQueue, useApp } from './harness';
+import { reloadApp, storedQueue, useApp } from './harness';
 
 const app = useApp();
 
@@ -62,7 +62,7 @@ it('numbers safety intakes from PV-2026-0047, queues them first, and keeps the s
     if (at > -1) expect(pvAt).toBeLessThan(at);
   }
 
-  await page.reload();
+  await reloadApp(page);
   await page.goto(app.url('/pv'));
   expect(await sendSafetyIntake(page, 'Headache')).toBe('PV-2026-0049');
 });

@@ -125,6 +125,15 @@ export const visible = (l: Locator) => l.filter({ visible: true }).first();
 export const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** Waits until the page is at exactly this path, and returns the path it is at. */
+/**
+ * Reloads and waits until the app has drawn its first page: the app settles its address as it starts, which
+ * would cancel a navigation the test begins before that.
+ */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await page.locator('[data-page]').first().waitFor();
+}
+
 export async function landsOn(page: Page, path: string): Promise<string> {
   await page.waitForURL((url) => url.pathname === path);
   return pathOf(page);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { landsOn, storedQueue, useApp, visible } from './harness';
+import { landsOn, reloadApp, storedQueue, useApp, visible } from './harness';
 
 const app = useApp();
 
@@ -79,7 +79,7 @@ describe('storage that refuses writes', () => {
     expect(pv?.answers?.dayZero).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
 
     // Kept across a reload; the next case is numbered past it.
-    await page.reload();
+    await reloadApp(page);
     await page.goto(app.url('/pv?source=manual'));
     await page.getByRole('textbox', { name: 'Adverse event / safety information' }).fill('Headache');
     await page.getByRole('button', { name: 'Send to Pharmacovigilance' }).click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { settled, useApp, visible } from './harness';
+import { reloadApp, settled, useApp, visible } from './harness';
 
 const app = useApp();
 
@@ -68,7 +68,7 @@ it('runs the safety tour over the real screens and remembers it', async () => {
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('journeys.completed') ?? '{}'));
   expect(Object.keys(stored)).toEqual(['safety']);
 
-  await page.reload();
+  await reloadApp(page);
   await openTours(page);
   const safety = page.locator('[data-journey="safety"]');
   await safety.getByText('Done').waitFor();
