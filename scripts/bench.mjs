@@ -218,7 +218,7 @@ async function tapLatency() {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const visible = (l) => l.filter({ visible: true }).first();
-  const tab = (name) => page.getByRole('tab', { name, exact: true });
+  const tab = (name) => page.locator('nav.shell-bar').getByRole('button', { name, exact: true });
   /** Runs one tap and returns the longest event duration it caused (16 ms is the smallest reported). */
   const measure = async (act) => {
     await page.evaluate(() => {
