@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { resolveLocal, sourceFiles, specifiers, withTree } from './test-imports';
+import { importRefs, resolveLocal, sourceFiles, withTree } from './test-imports';
 
 // Lower layers never reach up: the data and the state know nothing of the design system, the navigation
 // knows screens only through the route table, and the design system has no import circles.
@@ -14,7 +14,7 @@ interface Edge {
 
 function edges(src: string): Edge[] {
   return sourceFiles(src).flatMap((file) =>
-    specifiers(readFileSync(file, 'utf8')).flatMap(({ path, typeOnly }) => {
+    importRefs(readFileSync(file, 'utf8')).flatMap(({ path, typeOnly }) => {
       const target = path.startsWith('.') ? resolveLocal(file, path) : undefined;
       return target ? [{ from: relative(src, file), to: relative(src, target), typeOnly }] : [];
     }),

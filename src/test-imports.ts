@@ -12,7 +12,7 @@ export interface ImportRef {
   typeOnly: boolean;
 }
 
-export function specifiers(source: string): ImportRef[] {
+export function importRefs(source: string): ImportRef[] {
   const out: ImportRef[] = [];
   for (const m of source.matchAll(IMPORT)) {
     const path = m[3] ?? m[4] ?? m[5];

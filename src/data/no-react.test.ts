@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { resolveLocal, sourceFiles, specifiers, withTree } from '../test-imports';
+import { importRefs, resolveLocal, sourceFiles, withTree } from '../test-imports';
 
 // The data and state layers must load without React, so they stay testable in plain Node and usable
 // outside the component tree. Anything they load, directly or through other modules, counts.
@@ -22,7 +22,7 @@ function reactReach(src: string, roots: string[]): string[] {
       problems.push(`${here.join(' → ')}: a .tsx module`);
       return;
     }
-    for (const { path, typeOnly } of specifiers(readFileSync(file, 'utf8'))) {
+    for (const { path, typeOnly } of importRefs(readFileSync(file, 'utf8'))) {
       const direct = chain.length === 0;
       if (REACT.test(path)) {
         if (direct || !typeOnly) problems.push(`${here.join(' → ')}: imports ${path}`);
@@ -82,6 +82,6 @@ describe('data and state layers', () => {
     ],
     ["import { reactive } from './reactive';", ['./reactive']],
   ])('finds the imports of %j', (source, paths) => {
-    expect(specifiers(source).map((s) => s.path)).toEqual(paths);
+    expect(importRefs(source).map((s) => s.path)).toEqual(paths);
   });
 });

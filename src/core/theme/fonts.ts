@@ -7,7 +7,7 @@ export const LATIN_FAMILY = 'Inter';
 export const ARABIC_FAMILY = 'IBM Plex Sans Arabic';
 
 /** One font file: a family's weight for one range of characters. */
-export interface FaceSpec {
+export interface FaceFile {
   family: string;
   weight: number;
   subset: string;
@@ -53,7 +53,7 @@ function fileUrl(family: string, subset: string, weight: number, core: boolean):
  * Every face, fuller subsets first: where ranges overlap the browser takes the face declared last,
  * so text in the app's own letters loads only the small core file.
  */
-export const FACES: readonly FaceSpec[] = table.families.flatMap((f) =>
+export const FACES: readonly FaceFile[] = table.families.flatMap((f) =>
   table.weights.flatMap((weight) =>
     f.subsets.map((s) => {
       const core = 'from' in s;
@@ -73,30 +73,30 @@ export const FACES: readonly FaceSpec[] = table.families.flatMap((f) =>
 export const primaryFamily = (lang: string): string => (lang === 'ar' ? ARABIC_FAMILY : LATIN_FAMILY);
 
 /** The files a language's first screen waits for: its primary family's core files at every weight. */
-export const startFaces = (lang: string): FaceSpec[] =>
+export const startFaces = (lang: string): FaceFile[] =>
   FACES.filter((f) => f.core && f.family === primaryFamily(lang));
 
 /** Start-up never waits longer than this for fonts; text falls back and swaps in later. */
 const PRELOAD_CAP_MS = 3000;
 
-const registered = new Map<FaceSpec, FontFace>();
+const registered = new Map<FaceFile, FontFace>();
 
 /** Declares every face to the document; the browser downloads a file only when text needs its range. */
 export function registerFonts(): void {
   if (registered.size || typeof document === 'undefined' || typeof FontFace === 'undefined') return;
-  for (const spec of FACES) {
-    const face = new FontFace(spec.family, `url(${spec.url}) format("woff2")`, {
-      weight: String(spec.weight),
-      unicodeRange: spec.range,
+  for (const file of FACES) {
+    const face = new FontFace(file.family, `url(${file.url}) format("woff2")`, {
+      weight: String(file.weight),
+      unicodeRange: file.range,
       display: 'swap',
     });
-    registered.set(spec, face);
+    registered.set(file, face);
     document.fonts.add(face);
   }
 }
 
-function loadAll(specs: readonly FaceSpec[]): Promise<unknown> {
-  return Promise.allSettled(specs.map((s) => registered.get(s)?.load()));
+function loadAll(files: readonly FaceFile[]): Promise<unknown> {
+  return Promise.allSettled(files.map((s) => registered.get(s)?.load()));
 }
 
 /**
