@@ -171,3 +171,16 @@ export function tab(page: Page, name: string, options: { current?: boolean } = {
   const button = page.locator('nav.shell-bar').getByRole('button', { name, exact: true });
   return options.current ? button.and(page.locator('[aria-current="page"]')) : button;
 }
+
+/** A signature of one stroke drawn with the mouse across the pad. */
+export async function sign(page: Page): Promise<void> {
+  const pad = page.getByTestId('signature-pad');
+  await pad.scrollIntoViewIfNeeded();
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('signature pad not laid out');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 24; i++) await page.mouse.move(box.x + 20 + i * 10, y + Math.sin(i / 2) * 25);
+  await page.mouse.up();
+}

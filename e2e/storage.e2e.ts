@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { landsOn, reloadApp, storedQueue, useApp, visible } from './harness';
+import { landsOn, reloadApp, sign, storedQueue, useApp, visible } from './harness';
 
 const app = useApp();
 
@@ -21,19 +21,6 @@ const setStorageFull = (page: Page, full: boolean) =>
   page.evaluate((value) => {
     (window as { __storageFull?: boolean }).__storageFull = value;
   }, full);
-
-/** A signature of one stroke drawn with the mouse across the pad. */
-async function sign(page: Page) {
-  const pad = page.getByTestId('signature-pad');
-  await pad.scrollIntoViewIfNeeded();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('signature pad not laid out');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 24; i++) await page.mouse.move(box.x + 20 + i * 10, y + Math.sin(i / 2) * 25);
-  await page.mouse.up();
-}
 
 describe('storage that refuses writes', () => {
   it('says the capture is not saved on this device, and loses nothing once a write succeeds', async () => {

@@ -1,25 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { storedQueue, useApp } from './harness';
+import { sign, storedQueue, useApp } from './harness';
 
 const app = useApp();
 
 const DOCTOR = 'Dr. Vuda Vu-Zizav';
-
-/** A signature of one stroke drawn with the mouse across the pad. */
-async function sign(page: Page) {
-  const pad = page.getByTestId('signature-pad');
-  await pad.scrollIntoViewIfNeeded();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('signature pad not laid out');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 24; i++) {
-    await page.mouse.move(box.x + 20 + i * 10, y + Math.sin(i / 2) * 25);
-  }
-  await page.mouse.up();
-}
 
 type Stored = { kind: string; title: { en: string }; detail: { en: string } };
 
