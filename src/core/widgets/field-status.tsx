@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useDeviceUnsaved, useQueue, useSettings, useStores } from '../../app-stores';
 import { DemoClock } from '../../data/models';
 import { Tone } from '../../data/tone';
@@ -10,6 +10,7 @@ import { argbToCss, RC, toneFg, withAlpha } from '../theme/tokens';
 import { Banner2, Pill } from './components';
 import { Icon } from './icon';
 import { Pressable } from './motion';
+import { useWholeLabel } from './whole-label';
 import './field-status.css';
 
 interface PillState {
@@ -289,35 +290,6 @@ export function TabHeader({
       {actions && <div className="rc-tab-header__actions">{actions}</div>}
     </header>
   );
-}
-
-/**
- * Keeps a label whole within `lines` lines of its box: while a word sticks out or the text needs more
- * lines, the type steps down half a pixel at a time, never below `min`.
- */
-function useWholeLabel(ref: RefObject<HTMLElement | null>, text: string, lines = 2, min = 10) {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured afresh
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const shrinkToFit = () => {
-      el.style.fontSize = '';
-      let size = Number.parseFloat(getComputedStyle(el).fontSize);
-      while (
-        size > min &&
-        (el.scrollWidth > el.clientWidth + 0.5 ||
-          el.scrollHeight > lines * Number.parseFloat(getComputedStyle(el).lineHeight) + 1)
-      ) {
-        size -= 0.5;
-        el.style.fontSize = `${size}px`;
-      }
-    };
-    shrinkToFit();
-    // Widths change once the fonts arrive and with the window.
-    void document.fonts?.ready.then(shrinkToFit);
-    addEventListener('resize', shrinkToFit);
-    return () => removeEventListener('resize', shrinkToFit);
-  }, [ref, text, lines, min]);
 }
 
 /** An action tile; with `emphasis` it is drawn in its tone. Its label wraps to two lines, never cut. */

@@ -92,6 +92,9 @@ function MedicalToday() {
   const closed = closedStops(route);
   const promises = openFollowUps(field.followUps);
   const invite = mode !== 'journey' && !tour.active && !tour.isCompleted(DAY_TOUR);
+  // What a phone shows first commits on its own; the lists below follow in a second, interruptible
+  // render, so neither makes one long task.
+  const below = useDeferredValue(true, false);
 
   let index = 0;
   const at = () => index++;
@@ -128,63 +131,67 @@ function MedicalToday() {
           <Entrance index={at()}>
             <QuickActions push={push} />
           </Entrance>
-          <SectionHeader
-            title={tr('Upcoming stops', 'المحطات القادمة')}
-            count={upcoming.length}
-            why={<WhyButton why={Why.routeOptimization} compact />}
-            action={
-              <AppButton
-                kind="ghost"
-                compact
-                label={tr('Route', 'المسار')}
-                onPressed={() => nav.go('/map')}
+          {below && (
+            <>
+              <SectionHeader
+                title={tr('Upcoming stops', 'المحطات القادمة')}
+                count={upcoming.length}
+                why={<WhyButton why={Why.routeOptimization} compact />}
+                action={
+                  <AppButton
+                    kind="ghost"
+                    compact
+                    label={tr('Route', 'المسار')}
+                    onPressed={() => nav.go('/map')}
+                  />
+                }
               />
-            }
-          />
-          {upcoming.map((s) => (
-            <Entrance index={at()} key={s.id}>
-              <StopTile stop={s} />
-            </Entrance>
-          ))}
-          {closed.length > 0 && (
-            <Entrance index={at()}>
-              <DoneFold stops={closed} />
-            </Entrance>
+              {upcoming.map((s) => (
+                <Entrance index={at()} key={s.id}>
+                  <StopTile stop={s} />
+                </Entrance>
+              ))}
+              {closed.length > 0 && (
+                <Entrance index={at()}>
+                  <DoneFold stops={closed} />
+                </Entrance>
+              )}
+              <SectionHeader
+                title={tr('Outstanding promises', 'الوعود المستحقة')}
+                count={promises.length}
+                why={<WhyButton why={Why.promises} compact />}
+              />
+              {promises.slice(0, PROMISES_SHOWN).map((f) => (
+                <Entrance index={at()} key={f.id}>
+                  <PromiseTile followUp={f} />
+                </Entrance>
+              ))}
+              <SectionHeader title={tr('Alerts', 'تنبيهات')} count={snap.alerts.length} />
+              {snap.alerts.map((a) => (
+                <Entrance index={at()} key={a.id}>
+                  <AlertTile alert={a} />
+                </Entrance>
+              ))}
+              <Entrance index={at()}>
+                <div className="td-two">
+                  <AppButton
+                    kind="secondary"
+                    expand
+                    icon="donut_large_outlined"
+                    label={tr('My performance', 'أدائي')}
+                    onPressed={() => push('/performance')}
+                  />
+                  <AppButton
+                    kind="secondary"
+                    expand
+                    icon="nights_stay_outlined"
+                    label={tr('End my day', 'إنهاء اليوم')}
+                    onPressed={() => push('/eod')}
+                  />
+                </div>
+              </Entrance>
+            </>
           )}
-          <SectionHeader
-            title={tr('Outstanding promises', 'الوعود المستحقة')}
-            count={promises.length}
-            why={<WhyButton why={Why.promises} compact />}
-          />
-          {promises.slice(0, PROMISES_SHOWN).map((f) => (
-            <Entrance index={at()} key={f.id}>
-              <PromiseTile followUp={f} />
-            </Entrance>
-          ))}
-          <SectionHeader title={tr('Alerts', 'تنبيهات')} count={snap.alerts.length} />
-          {snap.alerts.map((a) => (
-            <Entrance index={at()} key={a.id}>
-              <AlertTile alert={a} />
-            </Entrance>
-          ))}
-          <Entrance index={at()}>
-            <div className="td-two">
-              <AppButton
-                kind="secondary"
-                expand
-                icon="donut_large_outlined"
-                label={tr('My performance', 'أدائي')}
-                onPressed={() => push('/performance')}
-              />
-              <AppButton
-                kind="secondary"
-                expand
-                icon="nights_stay_outlined"
-                label={tr('End my day', 'إنهاء اليوم')}
-                onPressed={() => push('/eod')}
-              />
-            </div>
-          </Entrance>
         </div>
       </PullToRefresh>
     </div>
