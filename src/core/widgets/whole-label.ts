@@ -13,8 +13,7 @@ let listening = false;
 /** True while a word sticks out of the box or the text needs more than its lines. */
 function overflows(el: HTMLElement, { lines }: Label, style: CSSStyleDeclaration): boolean {
   return (
-    el.scrollWidth > el.clientWidth + 0.5 ||
-    el.scrollHeight > lines * Number.parseFloat(style.lineHeight) + 1
+    el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > lines * Number.parseFloat(style.lineHeight) + 1
   );
 }
 
