@@ -187,10 +187,12 @@ function useKeyboardInset(ref: RefObject<HTMLDivElement | null>) {
       const covered = Math.max(0, window.innerHeight - (vv.height + vv.offsetTop));
       ref.current?.style.setProperty('--rc-kb', `${Math.round(covered)}px`);
     };
-    update();
+    // Reading the viewport lays the page out: the first reading waits for the frame, which lays it out anyway.
+    const first = requestAnimationFrame(update);
     vv.addEventListener('resize', update);
     vv.addEventListener('scroll', update);
     return () => {
+      cancelAnimationFrame(first);
       vv.removeEventListener('resize', update);
       vv.removeEventListener('scroll', update);
     };

@@ -23,7 +23,6 @@ function overflows(el: HTMLElement, { lines }: Label, style: CSSStyleDeclaration
  */
 export function fitPendingLabels(): void {
   frame = 0;
-  listen();
   const els = [...pending].filter((el) => el.isConnected && live.has(el));
   pending.clear();
   for (const el of els) el.style.fontSize = '';
@@ -55,9 +54,8 @@ function schedule(): void {
 function listen(): void {
   if (listening || typeof window === 'undefined') return;
   listening = true;
-  // Widths change once the fonts arrive and with the window. Asking for the fonts' readiness restyles the
-  // page, so it waits for the first fitting rather than running inside a commit.
-  void document.fonts?.ready.then(refitAll);
+  // Widths change when a font arrives and with the window. (Asking for the fonts' readiness would lay the
+  // page out once more: start-up has waited for them, and any later one announces itself.)
   document.fonts?.addEventListener?.('loadingdone', refitAll);
   addEventListener('resize', refitAll);
 }
@@ -73,6 +71,7 @@ export function useWholeLabel(ref: RefObject<HTMLElement | null>, text: string, 
     if (!el) return;
     live.set(el, { lines, min });
     pending.add(el);
+    listen();
     schedule();
     return () => {
       live.delete(el);
