@@ -228,23 +228,30 @@ async function tapLatency() {
     await page.waitForTimeout(700);
     return page.evaluate(() => Math.max(16, ...window.__events));
   };
+  /**
+   * A tap at the control's centre, found before the clock starts: a locator's own click would run
+   * Playwright's hit-target checks inside the event being measured.
+   */
+  const tap = async (locator) => {
+    await locator.scrollIntoViewIfNeeded();
+    const box = await locator.boundingBox();
+    if (!box) throw new Error('nothing to tap');
+    return measure(() => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2));
+  };
   const kinds = {
     'tab switch': async () => {
       const out = [];
-      for (const name of ['Plan', 'Customers', 'More', 'Today'])
-        out.push(await measure(() => tab(name).click()));
+      for (const name of ['Plan', 'Customers', 'More', 'Today']) out.push(await tap(tab(name)));
       return out;
     },
     'pre-call brief': async () => {
-      const d = await measure(() => visible(page.getByRole('button', { name: 'Pre-call brief' })).click());
+      const d = await tap(visible(page.getByRole('button', { name: 'Pre-call brief' })));
       await page.goBack();
       await page.waitForTimeout(500);
       return [d];
     },
     'follow-up sheet': async () => {
-      const d = await measure(() =>
-        visible(page.getByRole('button', { name: 'Follow-up', exact: true })).click(),
-      );
+      const d = await tap(visible(page.getByRole('button', { name: 'Follow-up', exact: true })));
       await page.keyboard.press('Escape');
       await page.waitForTimeout(500);
       return [d];
@@ -252,7 +259,7 @@ async function tapLatency() {
     'sync centre': async () => {
       await tab('More').click();
       await page.waitForTimeout(500);
-      const d = await measure(() => visible(page.getByRole('button', { name: /Sync center/ })).click());
+      const d = await tap(visible(page.getByRole('button', { name: /Sync center/ })));
       await page.goBack();
       await tab('Today').click();
       await page.waitForTimeout(500);
@@ -262,8 +269,7 @@ async function tapLatency() {
       await tab('More').click();
       await page.waitForTimeout(500);
       const out = [];
-      for (const name of ['Dark', 'Light'])
-        out.push(await measure(() => visible(page.getByRole('radio', { name })).click()));
+      for (const name of ['Dark', 'Light']) out.push(await tap(visible(page.getByRole('radio', { name }))));
       await tab('Today').click();
       await page.waitForTimeout(500);
       return out;

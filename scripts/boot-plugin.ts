@@ -38,7 +38,9 @@ function startChunks(bundle: OutputBundle, base: string, sources: readonly strin
   const entry = closure(chunks.filter((c) => c.isEntry));
   const screens = closure(sources.map((src) => chunks.find((c) => c.facadeModuleId?.endsWith(src))));
   const files = [...screens].filter((f) => !entry.has(f));
-  const css = new Set(files.flatMap((f) => [...((byFile.get(f) as ViteChunk).viteMetadata?.importedCss ?? [])]));
+  const css = new Set(
+    files.flatMap((f) => [...((byFile.get(f) as ViteChunk).viteMetadata?.importedCss ?? [])]),
+  );
   return { js: files.map((f) => base + f), css: [...css].map((f) => base + f) };
 }
 
@@ -47,7 +49,11 @@ function startChunks(bundle: OutputBundle, base: string, sources: readonly strin
  * fonts and the first screen's code (Today for a returning user, the splash for a new one), so neither waits for the app's
  * script to arrive, and it marks the stored theme so the first paint is already in it.
  */
-export function bootScript(fonts: { en: string[]; ar: string[] }, today: StartFiles, splash: StartFiles): string {
+export function bootScript(
+  fonts: { en: string[]; ar: string[] },
+  today: StartFiles,
+  splash: StartFiles,
+): string {
   return `(function(){try{var s=localStorage,h=document.head,r=document.documentElement;
 var add=function(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as){l.as=as;}if(as==='font'){l.type='font/woff2';l.crossOrigin='anonymous';}h.appendChild(l);};
 var f=${JSON.stringify(fonts)}[s.getItem('locale')==='ar'?'ar':'en'];for(var i=0;i<f.length;i++)add('preload',f[i],'font');

@@ -1,5 +1,5 @@
 import { type FormEvent, type PointerEvent, type RefObject, useCallback, useRef, useState } from 'react';
-import { useField, useSettings, useStores } from '../app-stores';
+import { useField, useSetting, useStores } from '../app-stores';
 import { Fmt, useL10n } from '../core/l10n';
 import { RC } from '../core/theme';
 import {
@@ -55,7 +55,7 @@ export function groupFlows(flows: readonly FlowDef[]): { group: Bi; flows: FlowD
 /** The home of the journey mode: a typed request, its matching flows, the next stop and every flow. */
 export function FlowHomeScreen() {
   const field = useField();
-  const settings = useSettings();
+  const persona = useSetting((s) => s.persona);
   // Kept across persona switches, language changes and trips to a runner.
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
@@ -71,7 +71,7 @@ export function FlowHomeScreen() {
   );
 
   // Never show the previous persona's day while the new one loads.
-  if (!field.loaded || field.persona !== settings.persona) {
+  if (!field.loaded || field.persona !== persona) {
     return (
       <div className="fh-page">
         <DayProgress />
@@ -79,14 +79,7 @@ export function FlowHomeScreen() {
     );
   }
   return (
-    <FlowHomeReady
-      field={field}
-      persona={settings.persona}
-      text={text}
-      setText={setText}
-      input={input}
-      open={open}
-    />
+    <FlowHomeReady field={field} persona={persona} text={text} setText={setText} input={input} open={open} />
   );
 }
 

@@ -70,11 +70,13 @@ describe('Appearance', () => {
     a.setChoice('dark');
     expect(theme()).toBe('dark');
     expect(root.classList.contains('rc-theme-blend')).toBe(true);
+    expect(root.classList.contains('rc-theme-switch')).toBe(true);
     vi.advanceTimersByTime(200);
     expect(root.style.getPropertyValue('--rc-bg')).toBe('');
     expect(root.classList.contains('rc-theme-blend')).toBe(true);
     vi.advanceTimersByTime(200);
     expect(root.classList.contains('rc-theme-blend')).toBe(false);
+    expect(root.classList.contains('rc-theme-switch')).toBe(false);
     const css = document.getElementById('rc-tokens')?.textContent ?? '';
     expect(css).toContain('@property --rc-bg { syntax: "<color>"; inherits: true; initial-value: #f5f8f7; }');
     expect(css).toContain(
@@ -101,7 +103,9 @@ describe('Appearance', () => {
       expect(theme()).toBe('light');
       updates[0]();
       expect(theme()).toBe('dark');
-      expect(document.documentElement.classList.contains('rc-theme-blend')).toBe(true);
+      // Controls hold their transitions, but the tokens do not animate under the cross-fade.
+      expect(document.documentElement.classList.contains('rc-theme-switch')).toBe(true);
+      expect(document.documentElement.classList.contains('rc-theme-blend')).toBe(false);
     } finally {
       delete doc.startViewTransition;
     }

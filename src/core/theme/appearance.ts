@@ -1,5 +1,5 @@
 import { Notifier } from '../../state/notifier';
-import { THEME_BLEND_CLASS, themeCss } from './tokens';
+import { THEME_BLEND_CLASS, THEME_SWITCH_CLASS, themeCss } from './tokens';
 
 /** The stored theme choice: a fixed brightness or the device's. */
 export type ThemeChoice = 'system' | 'light' | 'dark';
@@ -59,17 +59,18 @@ export class Appearance extends Notifier {
       if (first) show();
       else if (typeof document.startViewTransition === 'function') {
         // The browser cross-fades a picture of the old theme into the new one: one restyle, no per-frame
-        // work. It starts once the frame of the tap that asked for it has been painted.
+        // work (the tokens themselves do not animate under it). It starts once the frame of the tap that
+        // asked for it has been painted.
         requestAnimationFrame(() =>
           setTimeout(() =>
             document.startViewTransition(() => {
-              this.#blend(root);
+              this.#hold(root, [THEME_SWITCH_CLASS]);
               show();
             }),
           ),
         );
       } else {
-        this.#blend(root);
+        this.#hold(root, [THEME_SWITCH_CLASS, THEME_BLEND_CLASS]);
         show();
       }
     }
@@ -77,13 +78,15 @@ export class Appearance extends Notifier {
   }
 
   /**
-   * Without view transitions: lets the stylesheet's animation carry every token to the new theme over 280 ms; the class goes
-   * once the blend is over, so later token changes (none expected) apply at once.
+   * Marks the root for the 280 ms of the change (without view transitions, the blend class lets the
+   * stylesheet's animation carry every token to the new theme); the classes go once it is over, so later
+   * token changes (none expected) apply at once.
    */
-  #blend(root: HTMLElement): void {
+  #hold(root: HTMLElement, classes: string[]): void {
     clearTimeout(this.#blendEnd);
-    root.classList.add(THEME_BLEND_CLASS);
-    this.#blendEnd = setTimeout(() => root.classList.remove(THEME_BLEND_CLASS), THEME_BLEND_MS + 100);
+    root.classList.remove(THEME_BLEND_CLASS, THEME_SWITCH_CLASS);
+    root.classList.add(...classes);
+    this.#blendEnd = setTimeout(() => root.classList.remove(...classes), THEME_BLEND_MS + 100);
   }
 }
 

@@ -222,8 +222,10 @@ export function themeProperties(dark: boolean): Record<string, string> {
 }
 
 /** The stylesheet of both token sets, keyed by `data-theme` on the root element. */
-/** Marks <html> while the theme blends; outside it a token change applies at once. */
+/** Marks <html> while the tokens animate to the new theme (where view transitions are missing). */
 export const THEME_BLEND_CLASS = 'rc-theme-blend';
+/** Marks <html> through any theme change: controls hold their own colour transitions meanwhile. */
+export const THEME_SWITCH_CLASS = 'rc-theme-switch';
 
 export function themeCss(blendMs = 280): string {
   const block = (selector: string, dark: boolean) =>
@@ -246,7 +248,7 @@ export function themeCss(blendMs = 280): string {
     `:root.${THEME_BLEND_CLASS}[data-theme="dark"] {\n  animation: rc-from-light ${blendMs}ms linear;\n}`,
     `:root.${THEME_BLEND_CLASS}[data-theme="light"] {\n  animation: rc-from-dark ${blendMs}ms linear;\n}`,
     // The blend is the one motion of a theme change: controls do not run their own colour transitions.
-    `:root.${THEME_BLEND_CLASS} *,\n:root.${THEME_BLEND_CLASS} *::before,\n:root.${THEME_BLEND_CLASS} *::after {\n  transition: none !important;\n}`,
+    `:root.${THEME_SWITCH_CLASS} *,\n:root.${THEME_SWITCH_CLASS} *::before,\n:root.${THEME_SWITCH_CLASS} *::after {\n  transition: none !important;\n}`,
     // Where view transitions exist, the old picture fades into the new over the same time.
     `::view-transition-old(root),\n::view-transition-new(root) {\n  animation-duration: ${blendMs}ms;\n  animation-timing-function: linear;\n}`,
   ].join('\n');

@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react';
-import { useDeviceUnsaved, useQueue, useSettings, useStores } from '../../app-stores';
+import { useDeviceUnsaved, useQueue, useSetting, useStores } from '../../app-stores';
 import { DemoClock } from '../../data/models';
 import { Tone } from '../../data/tone';
 import { useNav } from '../../nav/use-nav';
@@ -145,8 +145,8 @@ export function NotSavedNotice() {
 
 /** Switches the interface language; shows the language it switches to. */
 export function LangToggle({ className = 'rc-lang-toggle' }: { className?: string }) {
-  const settings = useSettings();
-  const ar = settings.arabic;
+  const { settings } = useStores();
+  const ar = useSetting((s) => s.arabic);
   const shown = ar ? 'EN' : 'ع';
   // The name starts with what the box shows, so a spoken command naming it finds it.
   return (

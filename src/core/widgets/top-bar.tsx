@@ -1,4 +1,4 @@
-import { useSettings, useStores } from '../../app-stores';
+import { useSetting, useStores } from '../../app-stores';
 import { useNav } from '../../nav/use-nav';
 import { AppMode } from '../../state/app-settings';
 import { useL10n } from '../l10n/l10n';
@@ -8,8 +8,8 @@ import './top-bar.css';
 
 /** Journey or dashboard: a tap on the other segment ends the tour, saves the mode and goes to its home. */
 export function ModeSwitch() {
-  const settings = useSettings();
-  const { tour } = useStores();
+  const { tour, settings } = useStores();
+  const current = useSetting((s) => s.mode);
   const nav = useNav();
   const { tr } = useL10n();
   const choose = (mode: AppMode) => {
@@ -19,7 +19,7 @@ export function ModeSwitch() {
     nav.replace(mode === AppMode.journey ? '/flow' : '/today');
   };
   const segment = (mode: AppMode, label: string) => {
-    const on = settings.mode === mode;
+    const on = current === mode;
     return (
       <button
         type="button"
@@ -39,18 +39,25 @@ export function ModeSwitch() {
   );
 }
 
-/** The flows' top bar: brand symbol, "Field", language box and mode switch. */
-export function TopBar() {
+/** The brand symbol, white on the dark theme: alone, so a theme switch redraws only the picture. */
+function BrandSymbol() {
   const { isDark } = useRC();
   const symbol = isDark ? 'assets/brand/symbol-white.png' : 'assets/brand/symbol.png';
   return (
+    <img
+      className="rc-top-bar__symbol"
+      src={`${import.meta.env.BASE_URL}${symbol}`}
+      alt="Velmora"
+      height={22}
+    />
+  );
+}
+
+/** The flows' top bar: brand symbol, "Field", language box and mode switch. */
+export function TopBar() {
+  return (
     <div className="rc-top-bar">
-      <img
-        className="rc-top-bar__symbol"
-        src={`${import.meta.env.BASE_URL}${symbol}`}
-        alt="Velmora"
-        height={22}
-      />
+      <BrandSymbol />
       <span className="rc-top-bar__word tt-labelLarge">Field</span>
       <span className="rc-top-bar__spacer" />
       <LangToggle className="rc-top-lang" />

@@ -2,7 +2,7 @@
 import 'virtual:icons/later';
 import type { Map as LeafletMap } from 'leaflet';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { useField, useSettings, useStores } from '../../app-stores';
+import { useField, useSetting, useStores } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone, toneFg, useRC } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
@@ -55,7 +55,7 @@ interface View {
 /** The Map tab: the active route on a map, its summary and optimisation, and the stop list. */
 export function MapScreen({ focus }: { focus?: string }) {
   const field = useField();
-  const settings = useSettings();
+  const persona = useSetting((s) => s.persona);
   const stores = useStores();
   const mounted = useMounted();
   const guarded = useGuarded();
@@ -65,7 +65,7 @@ export function MapScreen({ focus }: { focus?: string }) {
   const map = useRef<LeafletMap | null>(null);
   // A camera move asked for before the map exists becomes its starting view.
   const pendingView = useRef<View | undefined>(undefined);
-  const ready = field.loaded && field.persona === settings.persona;
+  const ready = field.loaded && field.persona === persona;
 
   const openStop = useCallback(
     (stop: RouteStop) =>

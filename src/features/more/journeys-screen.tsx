@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useSettings, useStores, useTour } from '../../app-stores';
+import { useSetting, useStores, useTour } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
@@ -17,7 +17,8 @@ function personaLabel(persona: Persona | undefined, tr: (en: string, ar: string)
 /** The catalogue of guided tours with their progress; starting one sets up persona and mode first. */
 export function JourneysScreen() {
   const tour = useTour();
-  useSettings();
+  // Redrawn when the persona changes, not on every setting.
+  useSetting((s) => s.persona);
   const { settings, field } = useStores();
   const nav = useNav();
   const { tr, bi, isAr, lang } = useL10n();

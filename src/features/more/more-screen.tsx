@@ -1,5 +1,5 @@
 import { type ReactNode, useId, useRef } from 'react';
-import { useField, useQueue, useSettings, useTour } from '../../app-stores';
+import { useField, useQueue, useSetting, useStores, useTour } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone, useRC } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
@@ -117,19 +117,48 @@ function Row({
   );
 }
 
+/** The theme's choice on its own, so a theme switch redraws this control and not the whole page. */
+function ThemeChoice() {
+  const { settings } = useStores();
+  const { tr } = useL10n();
+  const theme = useSetting((s) => s.theme);
+  return (
+    <Segmented<ThemeMode>
+      label={tr('Theme', 'المظهر')}
+      value={theme}
+      options={[
+        { value: ThemeMode.light, label: tr('Light', 'فاتح') },
+        { value: ThemeMode.dark, label: tr('Dark', 'داكن') },
+        { value: ThemeMode.system, label: tr('System', 'النظام') },
+      ]}
+      onChanged={(m) => {
+        settings.theme = m;
+      }}
+    />
+  );
+}
+
+/** The company's lockup, reversed on the dark theme. */
+function BrandLockup() {
+  const { isDark } = useRC();
+  const lockup = isDark ? 'assets/brand/lockup-reversed.png' : 'assets/brand/lockup.png';
+  return <img className="more-brand__lockup" src={`${import.meta.env.BASE_URL}${lockup}`} alt="Velmora" />;
+}
+
 export function MoreScreen() {
-  const settings = useSettings();
+  const { settings } = useStores();
+  const persona = useSetting((s) => s.persona);
+  const locale = useSetting((s) => s.locale);
+  const mode = useSetting((s) => s.mode);
   const field = useField();
   const queue = useQueue();
   const tour = useTour();
   const nav = useNav();
   const { tr, bi, isAr } = useL10n();
-  const { isDark } = useRC();
   const mounted = useMounted();
   const resetting = useRef(false);
 
   const snap = field.loaded ? field.snap : null;
-  const persona = settings.persona;
 
   const changePersona = (p: Persona) => {
     if (p === settings.persona) return;
@@ -140,7 +169,7 @@ export function MoreScreen() {
   };
 
   const changeMode = (m: AppMode) => {
-    if (m === settings.mode) return;
+    if (m === mode) return;
     tour.exit();
     settings.mode = m;
     nav.go(m === AppMode.journey ? '/flow' : '/today');
@@ -184,10 +213,8 @@ export function MoreScreen() {
     ) : null;
 
   const packs = snap ? field.samples.reduce((sum, s) => sum + s.qty, 0) : null;
-  const lockup = isDark ? 'assets/brand/lockup-reversed.png' : 'assets/brand/lockup.png';
-
   return (
-    <div className={isDark ? 'more-screen more-screen--dark' : 'more-screen'}>
+    <div className="more-screen">
       <TabHeader title={tr('More', 'المزيد')} />
       <div className="more-body">
         <div className="more-gap-8" />
@@ -223,7 +250,7 @@ export function MoreScreen() {
         />
         <Segmented<string>
           label={tr('Language', 'اللغة')}
-          value={isAr ? 'ar' : settings.locale}
+          value={isAr ? 'ar' : locale}
           options={[
             { value: 'en', label: 'English' },
             { value: 'ar', label: 'العربية' },
@@ -232,21 +259,10 @@ export function MoreScreen() {
             settings.locale = c;
           }}
         />
-        <Segmented<ThemeMode>
-          label={tr('Theme', 'المظهر')}
-          value={settings.theme}
-          options={[
-            { value: ThemeMode.light, label: tr('Light', 'فاتح') },
-            { value: ThemeMode.dark, label: tr('Dark', 'داكن') },
-            { value: ThemeMode.system, label: tr('System', 'النظام') },
-          ]}
-          onChanged={(m) => {
-            settings.theme = m;
-          }}
-        />
+        <ThemeChoice />
         <Segmented<AppMode>
           label={tr('Mode', 'الوضع')}
-          value={settings.mode}
+          value={mode}
           options={[
             { value: AppMode.journey, label: tr('Journey', 'رحلة موجّهة') },
             { value: AppMode.dashboard, label: tr('Dashboard', 'لوحة التحكم') },
@@ -324,7 +340,7 @@ export function MoreScreen() {
         <div className="more-gap-16" />
         <RCard color={RC.surface2}>
           <div className="more-brand">
-            <img className="more-brand__lockup" src={`${import.meta.env.BASE_URL}${lockup}`} alt="Velmora" />
+            <BrandLockup />
             <span className="more-flex" />
             <span className="tt-labelSmall more-muted">Field v1.0 · demo</span>
           </div>

@@ -1,7 +1,7 @@
 // Its glyphs come with this screen's code.
 import 'virtual:icons/later';
 import { useState } from 'react';
-import { useField, useSettings, useStores } from '../../app-stores';
+import { useField, useSetting, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -32,10 +32,10 @@ import './plan-screen.css';
 /** The Plan tab: the week's days, today's editable route, coverage and the week's approval. */
 export function PlanScreen() {
   const field = useField();
-  const settings = useSettings();
+  const persona = useSetting((s) => s.persona);
   // The chosen day outlives rebuilds and store changes while the tab's page lives.
   const [selected, setSelected] = useState<number | undefined>(undefined);
-  if (!field.loaded || field.persona !== settings.persona) return <DayProgress />;
+  if (!field.loaded || field.persona !== persona) return <DayProgress />;
   return <PlanBody store={field} selected={selected} select={setSelected} />;
 }
 

@@ -69,6 +69,10 @@ describe('VisitModeScreen', () => {
   it('stops its clock when it leaves the screen', () => {
     vi.useFakeTimers();
     const { unmount } = show();
+    // The first frame fits the tiles' labels; after it only the clock is left.
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(vi.getTimerCount()).toBe(1);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
