@@ -47,7 +47,8 @@ function startChunks(bundle: OutputBundle, base: string, sources: readonly strin
 /**
  * The page's first script, before any other: from the stored settings it starts the language's core
  * fonts and the first screen's code (Today for a returning user, the splash for a new one), so neither waits for the app's
- * script to arrive, and it marks the stored theme so the first paint is already in it.
+ * script to arrive, and it marks the stored theme so the first paint is already in it. The splash paints
+ * pictures only: for a new user the fonts wait for the app's script and leave the network to it.
  */
 export function bootScript(
   fonts: { en: string[]; ar: string[] },
@@ -56,8 +57,8 @@ export function bootScript(
 ): string {
   return `(function(){try{var s=localStorage,h=document.head,r=document.documentElement;
 var add=function(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as){l.as=as;}if(as==='font'){l.type='font/woff2';l.crossOrigin='anonymous';}h.appendChild(l);};
-var f=${JSON.stringify(fonts)}[s.getItem('locale')==='ar'?'ar':'en'];for(var i=0;i<f.length;i++)add('preload',f[i],'font');
-var p=location.pathname,o=s.getItem('onboarded')==='true',c=!o?${JSON.stringify(splash)}:(p==='/today'||p==='/')&&s.getItem('mode')==='dashboard'?${JSON.stringify(today)}:{js:[],css:[]};
+var p=location.pathname,o=s.getItem('onboarded')==='true',f=o?${JSON.stringify(fonts)}[s.getItem('locale')==='ar'?'ar':'en']:[];for(var i=0;i<f.length;i++)add('preload',f[i],'font');
+var c=!o?${JSON.stringify(splash)}:(p==='/today'||p==='/')&&s.getItem('mode')==='dashboard'?${JSON.stringify(today)}:{js:[],css:[]};
 for(var j=0;j<c.js.length;j++)add('modulepreload',c.js[j]);for(j=0;j<c.css.length;j++)add('stylesheet',c.css[j]);
 for(j=0;c.img&&j<c.img.length;j++)add('preload',c.img[j],'image');
 var t=s.getItem('theme');r.dataset.theme=t==='dark'||(t==='system'&&matchMedia('(prefers-color-scheme: dark)').matches)?'dark':'light';

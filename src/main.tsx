@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { VelmoraFieldApp } from './app';
 import { createServices, initialLocation, startServices } from './app-services';
 import { langOf } from './core/l10n';
-import { loadOtherFonts, preloadFonts } from './core/theme';
+import { loadFontsAfterFirstPaint, loadOtherFonts, preloadFonts } from './core/theme';
 import { preloadPath, preloadShell } from './router';
 import { LocalStorageKeyValueStore } from './state/key-value-store';
 import { TabGuard } from './state/tab-guard';
@@ -21,11 +21,14 @@ startServices(services, initialLocation(location.pathname, location.search));
 const firstScreen = preloadPath(services.nav.path, preloadShell);
 
 // Fonts come only from the app's own files: the language's own family first; a failed load does not stop the start.
+// The splash opens on pictures alone (its words fade in more than a second later): its fonts follow its first paint.
 const lang = langOf(services.settings.locale);
-await Promise.all([preloadFonts(lang).catch(() => undefined), firstScreen]);
+const splash = services.nav.path === '/splash';
+await Promise.all([splash ? undefined : preloadFonts(lang).catch(() => undefined), firstScreen]);
 
 const root = document.getElementById('root');
 // Rendered as a transition, the first render yields to the browser between slices instead of one long task.
 if (root)
   startTransition(() => createRoot(root).render(<VelmoraFieldApp services={services} guard={guard} />));
-loadOtherFonts(lang);
+if (splash) loadFontsAfterFirstPaint(lang);
+else loadOtherFonts(lang);

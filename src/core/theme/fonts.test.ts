@@ -80,4 +80,57 @@ describe('fonts', () => {
         .sort(),
     );
   });
+
+  it('for a first screen without words, asks for nothing before it paints, then its own family, then the other', async () => {
+    const asked: string[] = [];
+    let settle: () => void = () => undefined;
+    const own = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    vi.stubGlobal(
+      'FontFace',
+      class {
+        constructor(
+          readonly family: string,
+          readonly source: string,
+        ) {}
+        load() {
+          asked.push(this.family);
+          return this.family === 'Inter' ? own : Promise.resolve();
+        }
+      },
+    );
+    vi.stubGlobal('document', { fonts: { add: () => undefined } });
+    // Paint entries are buffered: an observer made after the paint still hears of it.
+    let hasPainted = false;
+    const observers: ((list: { getEntriesByName: (n: string) => unknown[] }) => void)[] = [];
+    const fcp = { getEntriesByName: (n: string): unknown[] => (n === 'first-contentful-paint' ? [{}] : []) };
+    const painted = () => {
+      hasPainted = true;
+      for (const cb of observers) cb(fcp);
+    };
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        constructor(readonly cb: (list: typeof fcp) => void) {}
+        observe() {
+          observers.push(this.cb);
+          if (hasPainted) queueMicrotask(() => this.cb(fcp));
+        }
+        disconnect() {}
+      },
+    );
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => run());
+    const { loadFontsAfterFirstPaint } = await import('./fonts');
+    loadFontsAfterFirstPaint('en');
+    expect(asked).toEqual([]);
+    painted();
+    expect(new Set(asked)).toEqual(new Set(['Inter']));
+    // The other family waits for the own one.
+    await Promise.resolve();
+    expect(asked).not.toContain('IBM Plex Sans Arabic');
+    settle();
+    await vi.waitFor(() => expect(asked).toContain('IBM Plex Sans Arabic'));
+    expect(asked.filter((f) => f === 'Inter')).toHaveLength(4);
+  });
 });

@@ -121,8 +121,11 @@ export async function preloadFonts(lang = 'en'): Promise<void> {
 /** A hidden tab never paints: the other family still loads this long after the start. */
 const OTHER_FONTS_CAP_MS = 5000;
 
-/** Runs once the page has painted text (or after the cap), so the start never shares the network with it. */
-function afterFirstPaint(run: () => void): void {
+/**
+ * Runs once the page has painted (or after the cap), so the start never shares the network with it; at the
+ * next idle moment unless `now`.
+ */
+function afterFirstPaint(run: () => void, now = false): void {
   let done = false;
   let observer: PerformanceObserver | undefined;
   const once = () => {
@@ -130,7 +133,8 @@ function afterFirstPaint(run: () => void): void {
     done = true;
     observer?.disconnect();
     clearTimeout(cap);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    if (now) run();
+    else if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
     else setTimeout(run, 200);
   };
   const cap = setTimeout(once, OTHER_FONTS_CAP_MS);
@@ -142,6 +146,11 @@ function afterFirstPaint(run: () => void): void {
   } catch {
     once();
   }
+}
+
+/** For a first screen without words: the language's own family as soon as it has painted, then the other. */
+export function loadFontsAfterFirstPaint(lang = 'en'): void {
+  afterFirstPaint(() => void preloadFonts(lang).then(() => loadOtherFonts(lang)), true);
 }
 
 /** After the first paint: the other family's core files, so a language switch or a mixed text never waits. */

@@ -8,6 +8,7 @@ export {
   FACES,
   FONT_WEIGHTS,
   LATIN_FAMILY,
+  loadFontsAfterFirstPaint,
   loadOtherFonts,
   preloadFonts,
   startFaces,
