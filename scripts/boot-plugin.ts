@@ -9,7 +9,7 @@ const NEW_USER_SCREENS = ['src/features/onboarding/splash-screen.tsx'];
 // Every start loads the demonstration's day at once, from its own chunk.
 const DAY_CONTENT = 'src/data/demo-content.ts';
 // The splash draws these as soon as it mounts; fetched from the start they are there when it does.
-const SPLASH_IMAGES = ['assets/brand/symbol-white.png', 'assets/brand/lockup-reversed.png'];
+const SPLASH_IMAGES = ['assets/brand/symbol-white.svg', 'assets/brand/lockup-reversed.png'];
 const CORE_FONT = /(inter|ibm-plex-sans-arabic-(?:arabic|latin))-core-\d00-[\w-]{8}\.woff2$/;
 
 interface StartFiles {

@@ -300,8 +300,8 @@ describe('TopBar', () => {
   afterEach(() => act(() => appearance.setChoice('light')));
 
   it.each([
-    ['light', 'assets/brand/symbol.png'],
-    ['dark', 'assets/brand/symbol-white.png'],
+    ['light', 'assets/brand/symbol.svg'],
+    ['dark', 'assets/brand/symbol-white.svg'],
   ] as const)('in the %s theme shows %s beside the word Field', (choice, asset) => {
     act(() => appearance.setChoice(choice));
     const settings = new AppSettings(new MemoryKeyValueStore());

@@ -42,7 +42,7 @@ export function ModeSwitch() {
 /** The brand symbol, white on the dark theme: alone, so a theme switch redraws only the picture. */
 function BrandSymbol() {
   const { isDark } = useRC();
-  const symbol = isDark ? 'assets/brand/symbol-white.png' : 'assets/brand/symbol.png';
+  const symbol = isDark ? 'assets/brand/symbol-white.svg' : 'assets/brand/symbol.svg';
   return (
     <img
       className="rc-top-bar__symbol"

@@ -216,7 +216,7 @@ function Welcome() {
       <Entrance index={0}>
         <div className="onb__brand">
           <VelmoraPlanes opacity={0.09} />
-          <img className="onb__brand-symbol" src="/assets/brand/symbol-white.png" alt="" height={44} />
+          <img className="onb__brand-symbol" src="/assets/brand/symbol-white.svg" alt="" height={44} />
           <div className="onb__brand-text">
             <h1 className="tt-displaySmall onb__white">{tr('Your field copilot', 'رفيقك في الميدان')}</h1>
             <div className="tt-bodyMedium onb__white82">

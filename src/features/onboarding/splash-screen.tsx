@@ -81,7 +81,7 @@ export function SplashScreen() {
       <span className="splash__centre">
         <img
           className="splash__symbol"
-          src="/assets/brand/symbol-white.png"
+          src="/assets/brand/symbol-white.svg"
           alt=""
           width={92}
           style={{
