@@ -78,6 +78,13 @@ describe('whole labels', () => {
     expect(lines.style.fontSize).toBe('11.5px');
   });
 
+  it('finds the size in a few layouts, not one per half pixel', () => {
+    render(<Label text="Pharmacovigilance" />);
+    fitPendingLabels();
+    // The base size, the scaled first try and the half pixel above it.
+    expect(reads).toBeLessThanOrEqual(3);
+  });
+
   it('stops at the floor and measures a new text afresh', () => {
     const { container, rerender } = render(<Label text="Pharmacovigilance" min={14} />);
     fitPendingLabels();
@@ -86,6 +93,30 @@ describe('whole labels', () => {
     rerender(<Label text="Safety" min={14} />);
     fitPendingLabels();
     expect(el.style.fontSize).toBe('');
+  });
+
+  it('leaves alone a label it cannot measure', () => {
+    vi.spyOn(window, 'getComputedStyle').mockImplementation(
+      () => ({ fontSize: '', lineHeight: 'normal' }) as CSSStyleDeclaration,
+    );
+    const { container } = render(<Label text="Pharmacovigilance" />);
+    fitPendingLabels();
+    expect((container.querySelector('span') as HTMLElement).style.fontSize).toBe('');
+  });
+
+  it('with a line height of "normal" still keeps its widest word inside', () => {
+    vi.spyOn(window, 'getComputedStyle').mockImplementation(
+      (el) =>
+        ({
+          get fontSize() {
+            return (el as HTMLElement).style.fontSize || '16px';
+          },
+          lineHeight: 'normal',
+        }) as CSSStyleDeclaration,
+    );
+    const { container } = render(<Label text="Pharmacovigilance" />);
+    fitPendingLabels();
+    expect((container.querySelector('span') as HTMLElement).style.fontSize).toBe('11.5px');
   });
 
   it('forgets a label that left the page', () => {

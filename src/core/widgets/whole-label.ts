@@ -10,33 +10,67 @@ const pending = new Set<HTMLElement>();
 let frame = 0;
 let listening = false;
 
-/** True while a word sticks out of the box or the text needs more than its lines. */
-function overflows(el: HTMLElement, { lines }: Label, style: CSSStyleDeclaration): boolean {
-  return (
-    el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > lines * Number.parseFloat(style.lineHeight) + 1
-  );
+/** How far the text sticks out of its box (1 when it fits): the widest word, or the lines it needs. */
+function excess(el: HTMLElement, { lines }: Label, style: CSSStyleDeclaration): number {
+  const wide = el.scrollWidth / (el.clientWidth + 0.5);
+  // A line height of "normal" has no number: only the width is checked then.
+  const lh = Number.parseFloat(style.lineHeight);
+  const tall = Number.isFinite(lh) ? el.scrollHeight / (lines * lh + 1) : 1;
+  const out = Math.max(1, wide, tall);
+  // A box that cannot be measured (not laid out, no type size) is left as it is.
+  return Number.isFinite(out) ? out : 1;
+}
+
+const half = (px: number) => Math.floor(px * 2) / 2;
+
+interface Fit {
+  el: HTMLElement;
+  label: Label;
+  style: CSSStyleDeclaration;
+  /** The size being tried. */
+  size: number;
+  /** The largest size known to fit, and the smallest known not to. */
+  fits?: number;
+  over: number;
 }
 
 /**
- * Fits every waiting label together: all writes, then all reads, round by round, so a screen of tiles
- * costs one layout per half-pixel step instead of one per tile, and none inside the commit that drew them.
+ * Fits every waiting label together, none inside the commit that drew them: all writes, then all reads,
+ * round by round. A label's first try is scaled by how far it sticks out; half-pixel steps from there
+ * find the largest size that fits, never below `min`, so a screen of tiles costs two or three layouts.
  */
 export function fitPendingLabels(): void {
   frame = 0;
   const els = [...pending].filter((el) => el.isConnected && live.has(el));
   pending.clear();
   for (const el of els) el.style.fontSize = '';
-  let sizes = els.map((el) => ({ el, style: getComputedStyle(el), size: Number.NaN }));
-  for (const s of sizes) s.size = Number.parseFloat(s.style.fontSize);
-  for (;;) {
-    sizes = sizes.filter(
-      (s) => s.size > (live.get(s.el)?.min ?? 0) && overflows(s.el, live.get(s.el) as Label, s.style),
-    );
-    if (sizes.length === 0) return;
-    for (const s of sizes) {
-      s.size -= 0.5;
-      s.el.style.fontSize = `${s.size}px`;
+  const all = els.map((el) => ({ el, label: live.get(el) as Label, style: getComputedStyle(el) }));
+  let open: Fit[] = [];
+  for (const { el, label, style } of all) {
+    const base = Number.parseFloat(style.fontSize);
+    const out = excess(el, label, style);
+    if (out <= 1 || !(base > label.min)) continue;
+    const size = Math.max(label.min, Math.min(base - 0.5, half(base / out)));
+    open.push({ el, label, style, size, over: base });
+  }
+  while (open.length) {
+    for (const f of open) f.el.style.fontSize = `${f.size}px`;
+    const next: Fit[] = [];
+    for (const f of open) {
+      if (excess(f.el, f.label, f.style) <= 1) f.fits = f.size;
+      else f.over = f.size;
+      const lo = f.fits ?? f.label.min;
+      if (f.fits === undefined && f.size <= f.label.min) continue;
+      if (f.over - lo <= 0.5) {
+        if (f.size !== lo) f.el.style.fontSize = `${lo}px`;
+        continue;
+      }
+      // A half pixel down while nothing fits yet, a half pixel up once something has: the first try is
+      // close, as widths scale with the type.
+      f.size = f.fits === undefined ? Math.max(f.label.min, f.size - 0.5) : lo + 0.5;
+      next.push(f);
     }
+    open = next;
   }
 }
 

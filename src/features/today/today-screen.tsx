@@ -92,8 +92,8 @@ function MedicalToday() {
   const closed = closedStops(route);
   const promises = openFollowUps(field.followUps);
   const invite = mode !== 'journey' && !tour.active && !tour.isCompleted(DAY_TOUR);
-  // What a phone shows first commits on its own; the lists below follow in a second, interruptible
-  // render, so neither makes one long task.
+  // What a phone shows first (down to the next visit's card) commits on its own; the actions and lists
+  // below it follow in a second, interruptible render, so neither makes one long task.
   const below = useDeferredValue(true, false);
 
   let index = 0;
@@ -128,11 +128,11 @@ function MedicalToday() {
           <Entrance index={at()}>
             {next ? <NextVisitCard stop={next} push={push} /> : <DayDoneCard push={push} />}
           </Entrance>
-          <Entrance index={at()}>
-            <QuickActions push={push} />
-          </Entrance>
           {below && (
             <>
+              <Entrance index={at()}>
+                <QuickActions push={push} />
+              </Entrance>
               <SectionHeader
                 title={tr('Upcoming stops', 'المحطات القادمة')}
                 count={upcoming.length}
