@@ -86,23 +86,28 @@ describe('Appearance', () => {
   });
 
   it('cross-fades through a view transition where the browser has one', () => {
-    const updates: (() => void)[] = [];
-    const doc = document as unknown as { startViewTransition?: (update: () => void) => void };
+    const updates: (() => unknown)[] = [];
+    const doc = document as unknown as { startViewTransition?: (update: () => unknown) => void };
     doc.startViewTransition = (update) => {
       updates.push(update);
     };
     try {
       const a = new Appearance();
       a.setChoice('light');
+      let told = 0;
+      a.subscribe(() => told++);
       expect(updates).toHaveLength(0);
       a.setChoice('dark');
       expect(a.isDark).toBe(true);
+      // What draws the theme redraws inside the transition, with the new theme.
+      expect(told).toBe(0);
       // After the tap's own frame, the old picture is taken; the theme changes inside the transition.
       expect(updates).toHaveLength(0);
       vi.advanceTimersByTime(20);
       expect(theme()).toBe('light');
       updates[0]();
       expect(theme()).toBe('dark');
+      expect(told).toBe(1);
       // Controls hold their transitions, but the tokens do not animate under the cross-fade.
       expect(document.documentElement.classList.contains('rc-theme-switch')).toBe(true);
       expect(document.documentElement.classList.contains('rc-theme-blend')).toBe(false);

@@ -61,14 +61,20 @@ export class Appearance extends Notifier {
         // The browser cross-fades a picture of the old theme into the new one: one restyle, no per-frame
         // work (the tokens themselves do not animate under it). It starts once the frame of the tap that
         // asked for it has been painted.
+        // What draws the theme itself (the brand pictures) changes inside the transition too, so the tap's
+        // frame holds only the tap, and the new picture has them in their new look.
         requestAnimationFrame(() =>
           setTimeout(() =>
-            document.startViewTransition(() => {
+            document.startViewTransition(async () => {
               this.#hold(root, [THEME_SWITCH_CLASS]);
               show();
+              this.notify();
+              // Their redraw is queued as a microtask; the new picture is taken after it.
+              await Promise.resolve();
             }),
           ),
         );
+        return;
       } else {
         this.#hold(root, [THEME_SWITCH_CLASS, THEME_BLEND_CLASS]);
         show();
