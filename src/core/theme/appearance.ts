@@ -59,10 +59,9 @@ export class Appearance extends Notifier {
       if (first) show();
       else if (typeof document.startViewTransition === 'function') {
         // The browser cross-fades a picture of the old theme into the new one: one restyle, no per-frame
-        // work (the tokens themselves do not animate under it). It starts once the frame of the tap that
-        // asked for it has been painted.
-        // What draws the theme itself (the brand pictures) changes inside the transition too, so the tap's
-        // frame holds only the tap, and the new picture has them in their new look.
+        // work (the tokens do not animate under it). It starts once the tap's own frame has been painted,
+        // and what draws the theme itself (the brand pictures) changes inside it, so that frame holds only
+        // the tap and the new picture shows them in their new look.
         requestAnimationFrame(() =>
           setTimeout(() =>
             document.startViewTransition(async () => {

@@ -96,7 +96,7 @@ function listen(): void {
 
 /**
  * Keeps a label whole within `lines` lines of its box: while a word sticks out or the text needs more
- * lines, the type steps down half a pixel at a time, never below `min`.
+ * lines, its type takes the largest half-pixel size that fits, never below `min`.
  */
 export function useWholeLabel(ref: RefObject<HTMLElement | null>, text: string, lines = 2, min = 10) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured afresh
