@@ -173,7 +173,8 @@ describe('whether a visit is reported', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     const answers = { safety: 'not safety-related' };
     store.confirmReport('hcp-hel-1', 'completed', [], { fromVoice: true, answers });
-    expect(items()[0]).toMatchObject({ cid: 'hcp-hel-1', answers });
+    // The customer has its own field: a correlation id is only what seed items carry.
+    expect(items()[0]).toMatchObject({ customerId: 'hcp-hel-1', cid: undefined, answers });
     const at = store.reportedAt('hcp-hel-1');
     expect(at?.getTime()).toBe(items()[0].createdAt.getTime());
     expect(store.reportedAt('hcp-hel-5')).toBeUndefined();

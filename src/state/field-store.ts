@@ -631,7 +631,7 @@ export class FieldStore extends Notifier {
     const item = this.queue.items.find(
       (i) =>
         i.kind === SyncKind.visit &&
-        i.cid === customerId &&
+        i.customerId === customerId &&
         sameDay(i.createdAt, today) &&
         (since === undefined || i.createdAt.getTime() >= since.getTime()),
     );
@@ -678,7 +678,7 @@ export class FieldStore extends Notifier {
       createdAt?: Date;
       id?: string;
       answers?: Readonly<Record<string, string>>;
-      cid?: string;
+      customerId?: string;
     } = {},
   ): void {
     this.queue.add(
@@ -693,7 +693,7 @@ export class FieldStore extends Notifier {
         offline: this.queue.offline,
         ref: extra.ref,
         answers: extra.answers,
-        cid: extra.cid,
+        customerId: extra.customerId,
       }),
     );
   }
@@ -1107,7 +1107,7 @@ export class FieldStore extends Notifier {
           products.length ? products.map((p) => p.nameAr).join('، ') : 'دون منتجات'
         } · ${s.slideCount} شرائح · ${minutes} د`,
       ),
-      { cid: customerId, answers },
+      { customerId, answers },
     );
     for (const f of this.followUps) if (f.customerId === customerId && f.kind === 'paper') f.done = true;
     this.#persist();
