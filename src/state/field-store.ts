@@ -1,3 +1,4 @@
+import { Counts, countedBoth, countedIn } from '../data/counted';
 import { DemoRepository } from '../data/demo-repository';
 import { formatLocalIso } from '../data/local-time';
 import {
@@ -593,13 +594,13 @@ export class FieldStore extends Notifier {
     const hcp = this.hcp(hcpId);
     if (stored) return stored;
     const brand = this.product(hcp.productIds[0]);
-    const days = hcp.daysSinceVisit;
+    const ago = countedBoth(hcp.daysSinceVisit, Counts.daysAgo);
     const name = hcp.display;
     return new PreCallBrief({
       recentlyDiscussed: [
         new Bi(
-          `${brand.nameEn} — core approved message · ${days} days ago`,
-          `${brand.nameAr} — الرسالة المعتمدة الأساسية · منذ ${days} يومًا`,
+          `${brand.nameEn} — core approved message · ${ago.en}`,
+          `${brand.nameAr} — الرسالة المعتمدة الأساسية · ${ago.ar}`,
         ),
       ],
       objections: [new Bi('None recorded last visit', 'لا اعتراضات مسجلة في الزيارة الأخيرة')],
@@ -905,8 +906,8 @@ export class FieldStore extends Notifier {
       SyncKind.order,
       new Bi(`Order ${no} · ${outlet.name.en}`, `طلب ${no} · ${outlet.name.ar}`),
       new Bi(
-        `${units} units + ${free} free · ${egp} EGP · ${distributor.en}`,
-        `${units} وحدة + ${free} مجانًا · ${egp} ج.م · ${distributor.ar}`,
+        `${countedIn('en', units, Counts.units)} + ${free} free · ${egp} EGP · ${distributor.en}`,
+        `${countedIn('ar', units, Counts.units)} + ${free} مجانًا · ${egp} ج.م · ${distributor.ar}`,
       ),
       { ref: no },
     );
@@ -978,8 +979,8 @@ export class FieldStore extends Notifier {
       SyncKind.storeCheck,
       new Bi(`Store check · ${outlet.name.en}`, `فحص صيدلية · ${outlet.name.ar}`),
       new Bi(
-        `${products} products · ${stockOuts} stock-out · ${nearExpiry} near-expiry`,
-        `${products} منتجات · ${stockOuts} نفاد · ${nearExpiry} قرب انتهاء`,
+        `${countedIn('en', products, Counts.products)} · ${stockOuts} stock-out · ${nearExpiry} near-expiry`,
+        `${countedIn('ar', products, Counts.products)} · ${stockOuts} نفاد · ${nearExpiry} قرب انتهاء`,
       ),
       { answers },
     );
@@ -1102,10 +1103,10 @@ export class FieldStore extends Notifier {
       new Bi(
         `${completed ? 'Completed' : 'Attempted'} · ${
           products.length ? products.map((p) => p.nameEn).join(', ') : 'no products'
-        } · ${s.slideCount} slides · ${minutes} min`,
+        } · ${countedIn('en', s.slideCount, Counts.slides)} · ${minutes} min`,
         `${completed ? 'مكتملة' : 'محاولة'} · ${
           products.length ? products.map((p) => p.nameAr).join('، ') : 'دون منتجات'
-        } · ${s.slideCount} شرائح · ${minutes} د`,
+        } · ${countedIn('ar', s.slideCount, Counts.slides)} · ${minutes} د`,
       ),
       { customerId, answers },
     );

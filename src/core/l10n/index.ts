@@ -1,3 +1,4 @@
+export { type CountForms, Counts, countedBoth, countedIn } from '../../data/counted';
 export { Fmt, type Lang, latinDigits, localeTagOf, normalizeSearch } from './fmt';
 export {
   applyDocumentLanguage,

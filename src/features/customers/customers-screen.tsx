@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useField, useStores } from '../../app-stores';
-import { useL10n } from '../../core/l10n';
+import { type CountForms, Counts, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import {
   AppButton,
@@ -24,9 +24,11 @@ import { areaOutletCount, hcpList, outletList, SEGMENT_CHIPS, type SegmentKey } 
 import './customers.css';
 
 /** The fourth tab: the territory's doctors, or the trade persona's outlets. */
+const ASSIGNED_HCPS: CountForms = { en: ['{n} assigned HCP', '{n} assigned HCPs'], ar: Counts.hcps.ar };
+
 export function CustomersScreen() {
   const field = useField();
-  const { tr } = useL10n();
+  const { tr, count } = useL10n();
   // The tab stays mounted while other tabs show, so the query and the chip outlive a visit elsewhere.
   const [query, setQuery] = useState('');
   const [segment, setSegment] = useState<SegmentKey>('all');
@@ -55,10 +57,7 @@ export function CustomersScreen() {
       ) : (
         <TabHeader
           title={tr('Customers', 'العملاء')}
-          subtitle={tr(
-            `Heliopolis · ${snap.hcps.length} assigned HCPs`,
-            `مصر الجديدة · ${snap.hcps.length} طبيبًا`,
-          )}
+          subtitle={`${tr('Heliopolis', 'مصر الجديدة')} · ${count(snap.hcps.length, ASSIGNED_HCPS)}`}
           actions={<SyncPill />}
         />
       )}

@@ -42,7 +42,7 @@ function DayBody() {
   const { field: store } = useStores();
   const nav = useNav();
   const push = useGuardedPush();
-  const { lang, tr } = useL10n();
+  const { lang, tr, count } = useL10n();
   // The moment the day was closed on this page; the banner keeps it through every redraw.
   const [closedAt, setClosedAt] = useState<Date | null>(null);
 
@@ -80,10 +80,18 @@ function DayBody() {
             </p>
             <p className="tt-bodyMedium" data-testid="eod-open">
               {open.length > 0
-                ? tr(
-                    `${open.length} calls still open — reschedule them into a suitable day below.`,
-                    `${open.length} زيارات ما زالت مفتوحة — أعد جدولتها ليوم مناسب أدناه.`,
-                  )
+                ? count(open.length, {
+                    en: [
+                      '{n} call still open — reschedule it into a suitable day below.',
+                      '{n} calls still open — reschedule them into a suitable day below.',
+                    ],
+                    ar: [
+                      'زيارة واحدة ما زالت مفتوحة — أعد جدولتها ليوم مناسب أدناه.',
+                      'زيارتان ما زالتا مفتوحتين — أعد جدولتهما ليوم مناسب أدناه.',
+                      '{n} زيارات ما زالت مفتوحة — أعد جدولتها ليوم مناسب أدناه.',
+                      '{n} زيارة ما زالت مفتوحة — أعد جدولتها ليوم مناسب أدناه.',
+                    ],
+                  })
                 : tr('Everything planned is closed. Nice, steady day.', 'أُغلق كل المخطط. يوم هادئ ومنتظم.')}
             </p>
           </div>
@@ -156,10 +164,18 @@ function DayBody() {
             <Banner2
               tone={queue.offline ? Tone.offline : Tone.info}
               icon="cloud_upload_outlined"
-              text={tr(
-                `${pending} items are saved on this device and will sync automatically.`,
-                `${pending} عناصر محفوظة على الجهاز وستُزامن تلقائيًا.`,
-              )}
+              text={count(pending, {
+                en: [
+                  '{n} item is saved on this device and will sync automatically.',
+                  '{n} items are saved on this device and will sync automatically.',
+                ],
+                ar: [
+                  'عنصر واحد محفوظ على الجهاز وسيُزامن تلقائيًا.',
+                  'عنصران محفوظان على الجهاز وسيُزامنان تلقائيًا.',
+                  '{n} عناصر محفوظة على الجهاز وستُزامن تلقائيًا.',
+                  '{n} عنصرًا محفوظًا على الجهاز وستُزامن تلقائيًا.',
+                ],
+              })}
               action={
                 <AppButton kind="ghost" compact label={tr('Open', 'فتح')} onPressed={() => push('/sync')} />
               }

@@ -3,7 +3,7 @@ import 'virtual:icons/later';
 import type { Map as LeafletMap } from 'leaflet';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useField, useSetting, useStores } from '../../app-stores';
-import { useL10n } from '../../core/l10n';
+import { Counts, useL10n } from '../../core/l10n';
 import { RC, Tone, toneFg, useRC } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
 import { Why, WhyButton } from '../../core/why';
@@ -134,7 +134,7 @@ function MapBody({
   map: { current: LeafletMap | null };
   pendingView: { current: View | undefined };
 }) {
-  const { tr, bi } = useL10n();
+  const { tr, bi, count } = useL10n();
   const { isDark } = useRC();
   const route = store.activeRoute;
   const open = openStops(route);
@@ -218,7 +218,10 @@ function MapBody({
           <Icon name="route_rounded" size={20} color={RC.primaryFg} />
           <div className="rm-summary__text">
             <div className="tt-titleSmall">
-              {tr(`${open.length} stops tonight`, `${open.length} محطات الليلة`)}
+              {tr(
+                `${count(open.length, Counts.stops)} tonight`,
+                `${count(open.length, Counts.stops)} الليلة`,
+              )}
             </div>
             <div className="tt-bodySmall" data-testid="route-summary-line">
               <bdi>
@@ -308,7 +311,7 @@ function Reason({ stop }: { stop: RouteStop }) {
 function StopSheet({ stop, close }: { stop: RouteStop; close: () => void }) {
   const { field } = useStores();
   const nav = useNav();
-  const { tr, bi } = useL10n();
+  const { tr, bi, count } = useL10n();
   const done = useRef(false);
   const [open] = useState(() => isOpenStop(stop));
   const once = (action: () => void) => () => {
@@ -338,7 +341,7 @@ function StopSheet({ stop, close }: { stop: RouteStop; close: () => void }) {
         <KV label={tr('ETA', 'الوصول المتوقع')} value={<bdi>{stop.eta}</bdi>} icon="near_me_outlined" />
         <KV
           label={tr('Last order', 'آخر طلب')}
-          value={tr(`${outlet.daysSinceOrder} days ago`, `منذ ${outlet.daysSinceOrder} يومًا`)}
+          value={count(outlet.daysSinceOrder, Counts.daysAgo)}
           icon="receipt_long_outlined"
         />
       </SheetFrame>
@@ -387,7 +390,7 @@ function StopSheet({ stop, close }: { stop: RouteStop; close: () => void }) {
       />
       <KV
         label={tr('Last visit', 'آخر زيارة')}
-        value={tr(`${hcp.daysSinceVisit} days ago`, `منذ ${hcp.daysSinceVisit} يومًا`)}
+        value={count(hcp.daysSinceVisit, Counts.daysAgo)}
         icon="history_rounded"
       />
       {!location.verified && (

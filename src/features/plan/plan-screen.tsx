@@ -2,7 +2,7 @@
 import 'virtual:icons/later';
 import { useState } from 'react';
 import { useField, useSetting, useStores } from '../../app-stores';
-import { Fmt, useL10n } from '../../core/l10n';
+import { Counts, Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
 import {
@@ -176,7 +176,7 @@ function DayCell({
 }
 
 function DaySummary({ day, past }: { day: PlanDay; past: boolean }) {
-  const { tr, bi } = useL10n();
+  const { tr, bi, count } = useL10n();
   const full = day.planned >= day.capacity;
   const planned = day.planned;
   return (
@@ -185,7 +185,12 @@ function DaySummary({ day, past }: { day: PlanDay; past: boolean }) {
         <div className="pl-summary">
           <IconTile icon="event_note_outlined" tone={Tone.primary} size={40} />
           <div>
-            <div className="tt-titleSmall">{tr(`${planned} visits planned`, `${planned} زيارات مخططة`)}</div>
+            <div className="tt-titleSmall">
+              {count(planned, {
+                en: ['{n} visit planned', '{n} visits planned'],
+                ar: ['زيارة واحدة مخططة', 'زيارتان مخططتان', '{n} زيارات مخططة', '{n} زيارة مخططة'],
+              })}
+            </div>
             <div className="tt-bodySmall">
               {past
                 ? tr(`${day.done} completed`, `${day.done} مكتملة`)
@@ -213,8 +218,8 @@ function DaySummary({ day, past }: { day: PlanDay; past: boolean }) {
             onPressed={() =>
               toast(
                 tr(
-                  `Suggested ${planned} calls by priority, frequency gap and availability — review before saving`,
-                  `اقتُرحت ${planned} زيارات حسب الأولوية وفجوة التكرار والتوفر — راجعها قبل الحفظ`,
+                  `Suggested ${count(planned, Counts.calls)} by priority, frequency gap and availability — review before saving`,
+                  `اقتُرحت ${count(planned, Counts.calls)} حسب الأولوية وفجوة التكرار والتوفر — راجعها قبل الحفظ`,
                 ),
                 'auto_awesome_outlined',
               )
@@ -227,7 +232,7 @@ function DaySummary({ day, past }: { day: PlanDay; past: boolean }) {
 }
 
 function CoverageCard({ coverage }: { coverage: readonly CycleCoverage[] }) {
-  const { tr } = useL10n();
+  const { tr, count } = useL10n();
   return (
     <RCard>
       {coverage.map((c) => {
@@ -255,8 +260,8 @@ function CoverageCard({ coverage }: { coverage: readonly CycleCoverage[] }) {
               />
               <div className="tt-bodySmall pl-gap-4">
                 {tr(
-                  `${c.callsDone}/${c.callsRequired} calls · gap ${row.missing} calls across ${row.behind} HCPs`,
-                  `${c.callsDone}/${c.callsRequired} زيارة · فجوة ${row.missing} زيارة لدى ${row.behind} أطباء`,
+                  `${c.callsDone}/${c.callsRequired} calls · gap ${count(row.missing, Counts.calls)} across ${count(row.behind, Counts.hcps)}`,
+                  `${c.callsDone}/${c.callsRequired} زيارة · فجوة ${count(row.missing, Counts.calls)} لدى ${count(row.behind, Counts.hcps)}`,
                 )}
               </div>
             </div>
