@@ -39,7 +39,6 @@ import {
 } from './route-logic';
 import type { PharmacyPinData, StopPinData } from './route-map-view';
 import { StopOrderSheet } from './stop-order-sheet';
-import { TileAttribution } from './tile-layer';
 import './map-screen.css';
 
 // Leaflet comes with the map, never with the first load.
@@ -254,7 +253,6 @@ function MapBody({
           </Pressable>
         )}
       </div>
-      <TileAttribution style={{ bottom: 150 }} />
       <StopOrderSheet>
         {open.map((s, i) => (
           <StopTile key={s.id} stop={s} index={i + 1} onTap={() => openStop(s)} />
