@@ -128,7 +128,14 @@ const SEQ_START = { pv: 47, mi: 232, ord: 4137, qc: 120, ret: 88, col: 311 } as 
 type SeqName = keyof typeof SEQ_START;
 const SEQ_NAMES = Object.keys(SEQ_START) as SeqName[];
 /** Members of the field document this version reads and writes; any other member is kept as it was. */
-const DOC_MEMBERS = new Set<string>(['done', 'samples', ...SEQ_NAMES, 'plan', 'fuDone', 'fuNew']);
+/** The open stops of a route in order, as one comparable text. */
+const openOrder = (route: readonly RouteStop[]): string =>
+  route
+    .filter(isOpenStop)
+    .map((s) => s.id)
+    .join(' ');
+
+const DOC_MEMBERS = new Set<string>(['done', 'samples', ...SEQ_NAMES, 'plan', 'planChanged', 'fuDone', 'fuNew']);
 
 const NO_WINDOW_END = 9999;
 const FIRST_ETA = 19 * 60;
@@ -260,6 +267,8 @@ export class FieldStore extends Notifier {
   #complaintCount = 0;
   #followUpCount = 0;
   #planState: PlanState = PlanState.draft;
+  // The route was changed after the plan went to the manager: what was submitted is no longer the plan.
+  #planChanged = false;
   readonly #next: Record<SeqName, number> = { ...SEQ_START };
   /** Ids of the follow-ups created on the device; the field document keeps them. */
   readonly #created = new Set<string>();
@@ -332,6 +341,11 @@ export class FieldStore extends Notifier {
   get planState(): PlanState {
     return this.#planState;
   }
+
+  /** The route changed since the plan was submitted: the changes wait to go as a new revision. */
+  get planChanged(): boolean {
+    return this.#planChanged;
+  }
   get pvSeq(): number {
     return this.#next.pv;
   }
@@ -388,6 +402,7 @@ export class FieldStore extends Notifier {
     this.#complaintCount = 0;
     this.#followUpCount = 0;
     this.#planState = PlanState.draft;
+    this.#planChanged = false;
     this.#routeOptimized = false;
     this.#shortened.clear();
     this.#restore();
@@ -409,6 +424,7 @@ export class FieldStore extends Notifier {
       mi: this.#next.mi,
       ord: this.#next.ord,
       plan: this.#planState,
+      ...(this.#planChanged ? { planChanged: true } : {}),
       fuDone: this.followUps.filter((f) => f.done).map((f) => f.id),
       qc: this.#next.qc,
       ret: this.#next.ret,
@@ -441,6 +457,7 @@ export class FieldStore extends Notifier {
         }
       }
       if (isMember(PlanState, doc.plan)) this.#planState = doc.plan;
+      this.#planChanged = doc.planChanged === true && this.#planState !== PlanState.draft;
       if (Array.isArray(doc.fuNew)) this.#restoreCreated(doc.fuNew);
       if (doc.fuDone !== undefined) {
         const done = idSet(doc.fuDone);
@@ -872,12 +889,17 @@ export class FieldStore extends Notifier {
     this.notify();
   }
 
+  /** Submits the week; after a change to a submitted plan, the change goes as a new revision. */
   submitPlan(): void {
+    const revision = this.#planChanged;
     this.#planState = PlanState.submitted;
+    this.#planChanged = false;
     const manager = this.snap.rep.managerName;
     this.#queueItem(
       SyncKind.plan,
-      new Bi('Weekly plan submitted', 'تم إرسال الخطة الأسبوعية'),
+      revision
+        ? new Bi('Weekly plan revision submitted', 'تم إرسال مراجعة الخطة الأسبوعية')
+        : new Bi('Weekly plan submitted', 'تم إرسال الخطة الأسبوعية'),
       new Bi(`Awaiting approval · ${manager.en}`, `بانتظار اعتماد ${manager.ar}`),
     );
     this.#persist();
@@ -885,6 +907,8 @@ export class FieldStore extends Notifier {
   }
 
   approvePlanDemo(): void {
+    // What the manager approves is what was submitted; a later change still waits to be sent.
+    if (this.#planChanged) return;
     this.#planState = PlanState.approved;
     this.#persist();
     this.notify();
@@ -1140,6 +1164,7 @@ export class FieldStore extends Notifier {
   confirmRouteOrder(order: readonly RouteStop[]): number {
     const route = this.activeRoute;
     const before = openKm(route);
+    const was = openOrder(route);
     const closed = route.filter((s) => !isOpenStop(s));
     const open = order.filter((s) => route.includes(s) && isOpenStop(s));
     const rest = route.filter((s) => isOpenStop(s) && !open.includes(s));
@@ -1152,8 +1177,10 @@ export class FieldStore extends Notifier {
     }
     this.#routeOptimized = true;
     this.#recomputeEta();
+    const saved = tenths(before - openKm(route));
+    if (saved > 0 || openOrder(route) !== was) this.#planRouteChanged();
     this.notify();
-    return tenths(before - openKm(route));
+    return saved;
   }
 
   /** Moves an open stop; `to` is its place among the open stops after the removal. */
@@ -1169,7 +1196,15 @@ export class FieldStore extends Notifier {
     const closed = route.filter((s) => !isOpenStop(s));
     route.splice(0, route.length, ...closed, ...open);
     this.#recomputeEta();
+    if (from !== to) this.#planRouteChanged();
     this.notify();
+  }
+
+  /** A change of today's route after submission makes the plan a new revision to send. */
+  #planRouteChanged(): void {
+    if (this.#planState === PlanState.draft || this.#planChanged) return;
+    this.#planChanged = true;
+    this.#persist();
   }
 
   #recomputeEta(): void {

@@ -26,7 +26,7 @@ import { type CycleCoverage, DemoClock, Persona, type PlanDay } from '../../data
 import type { FieldStore } from '../../state/field-store';
 import { kmText } from '../map/route-logic';
 import { DayEditor } from './day-editor';
-import { coverageRow, isPastDay, loadDots, midnight, PLAN_PILL, shownIndex, todayIndex } from './plan-logic';
+import { coverageRow, isPastDay, loadDots, midnight, planPill, shownIndex, todayIndex } from './plan-logic';
 import './plan-screen.css';
 
 /** The Plan tab: the week's days, today's editable route, coverage and the week's approval. */
@@ -56,7 +56,7 @@ function PlanBody({
   const shown = shownIndex(selected, todayAt);
   const day = week[shown];
   const isToday = shown === todayAt;
-  const pill = PLAN_PILL[store.planState];
+  const pill = planPill(store.planState, store.planChanged);
 
   const optimize = () => {
     const saved = store.optimizeRoute();
@@ -277,6 +277,31 @@ function Approval({ store }: { store: FieldStore }) {
   const { tr } = useL10n();
   const { field } = useStores();
   const manager = store.snap.rep.managerName;
+  if (store.planChanged) {
+    return (
+      <RCard>
+        <div className="pl-waiting" data-testid="plan-changed">
+          <Icon name="edit_note_rounded" color={RC.warning} />
+          <span className="tt-bodySmall pl-waiting__text" style={{ color: RC.ink }}>
+            {tr(
+              'You changed the route after submitting. Send the changes as a new revision.',
+              'غيّرت المسار بعد الإرسال. أرسل التغييرات كمراجعة جديدة.',
+            )}
+          </span>
+          <AppButton
+            compact
+            icon="send_rounded"
+            label={tr('Submit revision', 'إرسال المراجعة')}
+            onPressed={() => {
+              if (!field.planChanged) return;
+              field.submitPlan();
+              toast(tr(`Revision submitted to ${manager.en}`, `أُرسلت المراجعة إلى ${manager.ar}`));
+            }}
+          />
+        </div>
+      </RCard>
+    );
+  }
   if (store.planState === 'draft') {
     return (
       <AppButton
