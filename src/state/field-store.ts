@@ -135,7 +135,15 @@ const openOrder = (route: readonly RouteStop[]): string =>
     .map((s) => s.id)
     .join(' ');
 
-const DOC_MEMBERS = new Set<string>(['done', 'samples', ...SEQ_NAMES, 'plan', 'planChanged', 'fuDone', 'fuNew']);
+const DOC_MEMBERS = new Set<string>([
+  'done',
+  'samples',
+  ...SEQ_NAMES,
+  'plan',
+  'planChanged',
+  'fuDone',
+  'fuNew',
+]);
 
 const NO_WINDOW_END = 9999;
 const FIRST_ETA = 19 * 60;

@@ -24,6 +24,9 @@ import { areaOutletCount, hcpList, outletList, SEGMENT_CHIPS, type SegmentKey } 
 import './customers.css';
 
 /** The fourth tab: the territory's doctors, or the trade persona's outlets. */
+/** Longer than any name or address searched for; what is typed may become a proposed doctor's name. */
+export const SEARCH_MAX = 80;
+
 const ASSIGNED_HCPS: CountForms = { en: ['{n} assigned HCP', '{n} assigned HCPs'], ar: Counts.hcps.ar };
 
 export function CustomersScreen() {
@@ -73,6 +76,8 @@ export function CustomersScreen() {
           placeholder={hint}
           aria-label={hint}
           value={query}
+          maxLength={SEARCH_MAX}
+          aria-describedby={query.length >= SEARCH_MAX ? 'cu-search-limit' : undefined}
           onChange={(e) => setQuery(e.target.value)}
         />
         {query.length > 0 && (
@@ -89,6 +94,12 @@ export function CustomersScreen() {
           </button>
         )}
       </form>
+      {/* Said out loud, so text cut at the limit (a paste) is never cut silently. */}
+      {query.length >= SEARCH_MAX && (
+        <p id="cu-search-limit" className="cu-search__limit tt-labelSmall" role="status">
+          {tr(`${SEARCH_MAX} characters at most`, `${SEARCH_MAX} حرفًا على الأكثر`)}
+        </p>
+      )}
       {!trade && (
         <div className="cu-chips">
           {SEGMENT_CHIPS.map((c) => (
