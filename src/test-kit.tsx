@@ -120,3 +120,14 @@ export function storeImage(stores: TestStores): string {
   }
   return JSON.stringify({ field: stores.field, prefs: stores.prefs.data, events: stores.events }, replacer);
 }
+
+/** The "show me" action each coach target hands the tour, by target id (registered as usual as well). */
+export function captureShowMe(stores: AppStores): Map<string, (() => void) | undefined> {
+  const actions = new Map<string, (() => void) | undefined>();
+  const register = stores.tour.register.bind(stores.tour);
+  vi.spyOn(stores.tour, 'register').mockImplementation((id, el, showMe) => {
+    actions.set(id, showMe);
+    register(id, el, showMe);
+  });
+  return actions;
+}
