@@ -1,6 +1,7 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { Bi, Persona, type SyncItem, SyncState } from '../data/models';
+import { withFakeClock } from '../test-clock';
 import { FieldStore } from './field-store';
 import { MemoryKeyValueStore } from './key-value-store';
 import { parseRef } from './reference-numbers';
@@ -388,13 +389,7 @@ const FAILED_BEFORE: Op[][] = [
   ],
 ];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+withFakeClock();
 
 // CI runs all 10,000 sequences; a local run may ask for fewer, e.g. PROPERTY_RUNS=500.
 const runs = Number(process.env.PROPERTY_RUNS);
