@@ -1,16 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { settled, useApp } from './harness';
+import { press, useApp } from './harness';
 
 // With a sheet open, the coach card stays above it, visible and tappable, while the sheet stays usable.
 
 const app = useApp();
-
-/** Taps once the control has come to rest: the card glides and the page scrolls after each step change. */
-async function press(l: Locator) {
-  await settled(l);
-  await l.click();
-}
 
 /** A tap at the centre of the element reaches the element itself, nothing laid over it. */
 async function reachable(page: Page, target: Locator): Promise<boolean> {

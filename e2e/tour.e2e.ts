@@ -1,14 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { reloadApp, settled, useApp, visible } from './harness';
+import { press, reloadApp, useApp, visible } from './harness';
 
 const app = useApp();
-
-/** Taps once the control has come to rest: the card glides and the page scrolls after each step change. */
-async function press(l: Locator) {
-  await settled(l);
-  await l.click();
-}
 
 async function openTours(page: Page) {
   await page.goto(app.url('/journeys'));
