@@ -2,7 +2,6 @@ export { type CountForms, Counts, countedBoth, countedIn } from '../../data/coun
 export { Fmt, type Lang, latinDigits, localeTagOf, normalizeSearch } from './fmt';
 export {
   applyDocumentLanguage,
-  type BiText,
   type L10n,
   L10nProvider,
   l10nFor,

@@ -3,7 +3,7 @@ import { type CountForms, countedIn } from '../../data/counted';
 import { type Lang, latinDigits, localeTagOf } from './fmt';
 
 /** A text pair as data records carry it (`Bi`). */
-export interface BiText {
+interface BiText {
   readonly en: string;
   readonly ar: string;
 }
