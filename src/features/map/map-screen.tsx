@@ -37,6 +37,7 @@ import {
 } from './route-logic';
 import type { PharmacyPinData, StopPinData } from './route-map-view';
 import { StopOrderSheet } from './stop-order-sheet';
+import { TileAttribution } from './tile-layer';
 import './map-screen.css';
 
 // Leaflet comes with the map, never with the first load.
@@ -251,7 +252,7 @@ function MapBody({
           </Pressable>
         )}
       </div>
-      <StopOrderSheet>
+      <StopOrderSheet credit={(place) => <TileAttribution {...place} />}>
         {open.map((s, i) => (
           <StopTile key={s.id} stop={s} index={i + 1} onTap={() => openStop(s)} />
         ))}

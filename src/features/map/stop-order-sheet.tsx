@@ -1,8 +1,7 @@
-import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n';
 import { AppButton } from '../../core/widgets';
 import { useNav } from '../../nav/use-nav';
-import { TileAttribution } from './tile-layer';
 
 export const SHEET_START = 0.2;
 export const SHEET_MIN = 0.12;
@@ -30,7 +29,14 @@ const clampFraction = (f: number) => Math.min(SHEET_MAX, Math.max(SHEET_MIN, f))
  * A sheet over the map's foot, dragged between a sliver and most of the page. A drag on the list
  * first resizes the sheet; only the opened sheet scrolls its list, and pulls it down from the top.
  */
-export function StopOrderSheet({ children }: { children?: ReactNode }) {
+export function StopOrderSheet({
+  children,
+  credit,
+}: {
+  children?: ReactNode;
+  /** The tile credit, drawn where it is given: it rides above the sheet. */
+  credit?: (place: { style: CSSProperties; className?: string }) => ReactNode;
+}) {
   const { tr } = useL10n();
   const nav = useNav();
   const [fraction, setFraction] = useState(SHEET_START);
@@ -84,10 +90,10 @@ export function StopOrderSheet({ children }: { children?: ReactNode }) {
   return (
     <>
       {/* The credit stays readable: over the sheet's top edge whenever the sheet reaches its place. */}
-      <TileAttribution
-        className={dragging ? undefined : 'rm-credit--follows'}
-        style={{ bottom: `max(${CREDIT_BOTTOM_PX}px, calc(${fraction * 100}% + ${CREDIT_GAP_PX}px))` }}
-      />
+      {credit?.({
+        className: dragging ? undefined : 'rm-credit--follows',
+        style: { bottom: `max(${CREDIT_BOTTOM_PX}px, calc(${fraction * 100}% + ${CREDIT_GAP_PX}px))` },
+      })}
       <section
         ref={box}
         className={['rm-sheet', dragging && 'rm-sheet--dragging', expanded && 'rm-sheet--open']
