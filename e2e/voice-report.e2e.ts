@@ -151,7 +151,8 @@ describe.each(['en', 'ar'] as const)('the voice report (%s)', (lang) => {
     // The time of the save stays, whatever redraws the view meanwhile: the report's sync redraws it.
     await expect
       .poll(
-        async () => (await storedQueue(page)).find((i) => i.kind === 'visit' && i.cid === 'hcp-hel-1')?.state,
+        async () =>
+          (await storedQueue(page)).find((i) => i.kind === 'visit' && i.customerId === 'hcp-hel-1')?.state,
         { timeout: 8000 },
       )
       .toBe('synced');
