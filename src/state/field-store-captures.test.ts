@@ -397,7 +397,7 @@ describe('records kept by the captures', () => {
     expect(store.followUps[0].dueInDays).toBe(5);
     const pv = store.createPv('hcp-hel-1', new Date(2026, 0, 1), { event: 'Rash' });
     const pvItem = store.queue.items.find((i) => i.ref === pv.caseNo)!;
-    expect(pvItem.answers).toEqual({ event: 'Rash', dayZero: '2026-01-01T00:00:00.000' });
+    expect(pvItem.answers).toEqual({ event: 'Rash', hcp: 'hcp-hel-1', dayZero: '2026-01-01T00:00:00.000' });
     const qc = store.createComplaint('b', new Bi('r', 'r'), 'p-zen', { description: 'Two blisters torn' });
     expect(store.queue.items.find((i) => i.ref === qc)?.answers).toEqual({
       description: 'Two blisters torn',

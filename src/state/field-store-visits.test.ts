@@ -265,9 +265,13 @@ describe('route order', () => {
     expect(closed.distanceKm).toBe(closedKm);
   });
 
-  it('shortens the legs afresh after a reload', async () => {
+  it('keeps the shortened legs through a reload of the same day, and shortens them afresh on a new day', async () => {
     store.optimizeRoute();
     await vi.advanceTimersByTimeAsync(0);
+    store = await loadedStore(prefs);
+    expect(store.routeOptimized).toBe(true);
+    expect(store.optimizeRoute()).toBe(0);
+    vi.setSystemTime(new Date(2026, 11, 22, 18, 35));
     store = await loadedStore(prefs);
     expect(store.routeOptimized).toBe(false);
     expect(store.optimizeRoute()).toBe(0.8);

@@ -1,5 +1,5 @@
 import { DemoRepository } from '../data/demo-repository';
-import { formatLocalIso } from '../data/local-time';
+import { formatLocalIso, parseLocalIso } from '../data/local-time';
 import {
   Bi,
   type ClmDeck,
@@ -24,6 +24,16 @@ import {
 } from '../data/models';
 import { roundHalfAway } from '../data/money';
 import type { DataRepository, FieldSnapshot } from '../data/repository';
+import {
+  applyOrder,
+  applyStops,
+  type DayTally,
+  dayKey,
+  dayTally,
+  itemsOfDay,
+  type StopMarks,
+  stopsToJson,
+} from './day-record';
 import type { KeyValueStore } from './key-value-store';
 import { Notifier } from './notifier';
 import { formatRef, highestQueued } from './reference-numbers';
@@ -127,7 +137,19 @@ const SEQ_START = { pv: 47, mi: 232, ord: 4137, qc: 120, ret: 88, col: 311 } as 
 type SeqName = keyof typeof SEQ_START;
 const SEQ_NAMES = Object.keys(SEQ_START) as SeqName[];
 /** Members of the field document this version reads and writes; any other member is kept as it was. */
-const DOC_MEMBERS = new Set<string>(['done', 'samples', ...SEQ_NAMES, 'plan', 'fuDone', 'fuNew']);
+const DOC_MEMBERS = new Set<string>([
+  'done',
+  'samples',
+  ...SEQ_NAMES,
+  'plan',
+  'fuDone',
+  'fuNew',
+  'day',
+  'stops',
+  'order',
+  'optimized',
+  'closedAt',
+]);
 
 const NO_WINDOW_END = 9999;
 const FIRST_ETA = 19 * 60;
@@ -265,8 +287,10 @@ export class FieldStore extends Notifier {
   /** Members of the stored document this version does not know, written back unchanged. */
   #otherMembers: JsonObject = {};
   #routeOptimized = false;
-  /** Stops whose leg the optimisation has already shortened since the day was loaded. */
-  readonly #shortened = new Set<string>();
+  /** Stops already shortened by the optimisation, and the new slots of the postponed ones. */
+  readonly #marks: StopMarks = { shortened: new Set(), movedTo: new Map() };
+  /** When the representative closed the working day. */
+  #closedAt: Date | undefined = undefined;
   #collectionSeq = 0;
   #returnSeq = 0;
 
@@ -346,6 +370,14 @@ export class FieldStore extends Notifier {
   get collectionSeq(): number {
     return this.#collectionSeq;
   }
+  /** When the working day was closed, if it was. */
+  get closedAt(): Date | undefined {
+    return this.#closedAt;
+  }
+  /** The new slot suggested for a postponed or rescheduled stop. */
+  movedTo(stop: RouteStop): Date | undefined {
+    return this.#marks.movedTo.get(stop.id);
+  }
   get returnSeq(): number {
     return this.#returnSeq;
   }
@@ -388,7 +420,9 @@ export class FieldStore extends Notifier {
     this.#followUpCount = 0;
     this.#planState = PlanState.draft;
     this.#routeOptimized = false;
-    this.#shortened.clear();
+    this.#marks.shortened.clear();
+    this.#marks.movedTo.clear();
+    this.#closedAt = undefined;
     this.#restore();
     this.queue.loadFor(persona, snap.seedQueue);
     this.notify();
@@ -413,6 +447,12 @@ export class FieldStore extends Notifier {
       ret: this.#next.ret,
       col: this.#next.col,
       fuNew: this.followUps.filter((f) => this.#created.has(f.id)).map(followUpToJson),
+      // The day's own members: read back only on the same working day.
+      day: dayKey(this.#now()),
+      stops: stopsToJson([...this.route, ...this.tradeRoute], this.#marks),
+      order: [...this.route, ...this.tradeRoute].map((s) => s.id),
+      optimized: this.#routeOptimized,
+      closedAt: this.#closedAt ? formatLocalIso(this.#closedAt) : null,
       ...this.#otherMembers,
     };
     // Under the persona of the day held, also while a load for another one is under way.
@@ -445,8 +485,19 @@ export class FieldStore extends Notifier {
         const done = idSet(doc.fuDone);
         for (const f of this.followUps) if (done.has(f.id)) f.done = true;
       }
+      if (doc.day === dayKey(this.#now())) this.#restoreDay(doc);
     }
     this.#raiseSequences(doc);
+  }
+
+  /** The working day's stops, route order, optimisation and close; a new day starts from the demonstration. */
+  #restoreDay(doc: JsonObject): void {
+    applyOrder(doc.order, this.route);
+    applyOrder(doc.order, this.tradeRoute);
+    applyStops(doc.stops, [...this.route, ...this.tradeRoute], this.#marks);
+    if (typeof doc.optimized === 'boolean') this.#routeOptimized = doc.optimized;
+    const closed = typeof doc.closedAt === 'string' ? parseLocalIso(doc.closedAt) : null;
+    if (closed) this.#closedAt = closed;
   }
 
   /** Puts the follow-ups created before the reload back at the head, newest first, each on its own. */
@@ -638,6 +689,31 @@ export class FieldStore extends Notifier {
     return item?.createdAt;
   }
 
+  /** The working day's captures, read from the stored queue, so a restart counts the same. */
+  get dayTally(): DayTally {
+    return dayTally(this.#dayItems());
+  }
+
+  /**
+   * The safety case numbers of the customer's visit today, oldest first: the day's intakes made for the
+   * customer since the visit's latest check-in. Read from the stored queue, so they hold across reloads.
+   */
+  visitIntakes(customerId: string): string[] {
+    const items = this.#dayItems().filter((i) => i.answers?.hcp === customerId);
+    const checkIn = items.find((i) => i.kind === SyncKind.checkin)?.createdAt.getTime();
+    return items
+      .filter(
+        (i) => i.kind === SyncKind.pv && i.ref && (checkIn === undefined || i.createdAt.getTime() >= checkIn),
+      )
+      .map((i) => i.ref as string)
+      .reverse();
+  }
+
+  #dayItems(): SyncItem[] {
+    const seeds = new Set(this.#snap?.seedQueue.map((i) => i.id) ?? []);
+    return itemsOfDay(this.queue.items, this.#now(), seeds);
+  }
+
   /** The customer's visit session, created (without notifying) on first use. */
   session(customerId: string): VisitSession {
     let s = this.sessions.get(customerId);
@@ -719,7 +795,7 @@ export class FieldStore extends Notifier {
         priority: true,
         ref: caseNo,
         createdAt: intake.createdAt,
-        answers: { ...answers, dayZero: formatLocalIso(dayZero) },
+        answers: { ...answers, ...(customerId ? { hcp: customerId } : {}), dayZero: formatLocalIso(dayZero) },
       },
     );
     this.#persist();
@@ -1017,7 +1093,7 @@ export class FieldStore extends Notifier {
             `GPS ±${accuracy} m · ${s.distanceM} m from clinic${reason !== undefined ? ` · exception: ${reason}` : ''}`,
             `دقة ±${accuracy} م · ${s.distanceM} م من العيادة${reason !== undefined ? ' · استثناء' : ''}`,
           ),
-      { createdAt: s.checkInAt, answers },
+      { createdAt: s.checkInAt, answers: { ...answers, hcp: customerId } },
     );
     if (reason !== undefined) {
       this.#queueItem(
@@ -1030,6 +1106,8 @@ export class FieldStore extends Notifier {
         { id: `q-${this.#micros()}-x` },
       );
     }
+    // The stop's "in progress" survives a restart.
+    this.#persist();
     this.notify();
   }
 
@@ -1064,6 +1142,7 @@ export class FieldStore extends Notifier {
         `${item.label.en} × ${qty} · batch ${item.batch} · signed`,
         `${item.label.ar} × ${qty} · تشغيلة ${item.batch} · موقّع`,
       ),
+      { answers: { hcp: customerId, sample: item.id, qty: String(qty) } },
     );
     this.#persist();
     this.notify();
@@ -1145,12 +1224,13 @@ export class FieldStore extends Notifier {
     route.splice(0, route.length, ...closed, ...open, ...rest);
     // A leg is shortened once: optimising an optimised route again finds nothing more to save.
     for (const s of route) {
-      if (!isOpenStop(s) || this.#shortened.has(s.id)) continue;
+      if (!isOpenStop(s) || this.#marks.shortened.has(s.id)) continue;
       s.distanceKm = tenths(s.distanceKm * OPTIMIZED_LEG);
-      this.#shortened.add(s.id);
+      this.#marks.shortened.add(s.id);
     }
     this.#routeOptimized = true;
     this.#recomputeEta();
+    this.#persist();
     this.notify();
     return tenths(before - openKm(route));
   }
@@ -1168,6 +1248,7 @@ export class FieldStore extends Notifier {
     const closed = route.filter((s) => !isOpenStop(s));
     route.splice(0, route.length, ...closed, ...open);
     this.#recomputeEta();
+    this.#persist();
     this.notify();
   }
 
@@ -1182,16 +1263,31 @@ export class FieldStore extends Notifier {
     }
   }
 
-  /** Marks every open stop of the active route missed and returns them. */
-  rescheduleMissed(): RouteStop[] {
+  /** Marks every open stop of the active route missed, suggested for `to` when given, and returns them. */
+  rescheduleMissed(to?: Date): RouteStop[] {
     const open = this.activeRoute.filter(isOpenStop);
-    for (const s of open) s.status = StopStatus.missed;
+    for (const s of open) this.#move(s, to);
+    this.#persist();
     this.notify();
     return open;
   }
 
-  rescheduleOne(stop: RouteStop): void {
-    stop.status = StopStatus.missed;
+  rescheduleOne(stop: RouteStop, to?: Date): void {
+    this.#move(stop, to);
+    this.#persist();
     this.notify();
+  }
+
+  #move(stop: RouteStop, to: Date | undefined): void {
+    stop.status = StopStatus.missed;
+    if (to) this.#marks.movedTo.set(stop.id, to);
+  }
+
+  /** Closes the working day; the first close keeps its time. */
+  closeDay(): Date {
+    this.#closedAt ??= this.#now();
+    this.#persist();
+    this.notify();
+    return this.#closedAt;
   }
 }

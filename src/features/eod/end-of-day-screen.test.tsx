@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bi, DemoClock, Persona, StopStatus } from '../../data/models';
-import { loadedStores, renderWith, type TestStores } from '../../test-kit';
+import { loadedStores, makeStores, renderWith, type TestStores } from '../../test-kit';
 import { nav } from '../../test-nav';
 import { dayCounts, openCalls } from './end-of-day-logic';
 import { EndOfDayScreen } from './end-of-day-screen';
@@ -73,6 +73,23 @@ describe('day counts', () => {
     expect(openCalls(stores.field.route)).toHaveLength(4);
   });
 
+  it('reads the same after a restart, and the samples agree with the stock that was lowered', async () => {
+    const stores = await loadedStores();
+    const stock = stores.field.samples[0].qty;
+    visit(stores);
+    stores.field.giveSample('hcp-hel-1', stores.field.samples[0], 1);
+    stores.field.confirmReport('hcp-hel-5', 'unavailable', []);
+    stores.field.rescheduleOne(stores.field.stopFor('hcp-hel-6')!);
+    const before = countsOf(stores);
+    const again = await reloaded(stores);
+    expect(countsOf(again)).toEqual(before);
+    expect(before).toMatchObject({ Attempted: 1, 'Samples issued': 5, 'PV escalations': 1, Insights: 2 });
+    expect(stock - again.field.samples[0].qty).toBe(before['Samples issued'] - 2);
+    expect(openCalls(again.field.route).map((s) => s.id)).toEqual(
+      openCalls(stores.field.route).map((s) => s.id),
+    );
+  });
+
   it('counts a missed stop among the open calls', async () => {
     const stores = await loadedStores();
     const stop = stores.field.route.find((s) => s.status === StopStatus.planned);
@@ -81,6 +98,20 @@ describe('day counts', () => {
     expect(openCalls(stores.field.route)).toContain(stop);
   });
 });
+
+/** The app started again over the same device storage. */
+async function reloaded(stores: TestStores): Promise<TestStores> {
+  const again = makeStores(undefined, stores.prefs);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const loading = again.field.load(Persona.medical);
+    await vi.advanceTimersByTimeAsync(1000);
+    await loading;
+  } finally {
+    vi.useRealTimers();
+  }
+  return again;
+}
 
 const tile = (caption: string) => document.querySelector(`[data-count="${caption}"]`);
 const slots = () => screen.queryAllByRole('button', { name: 'Sun 19:00' });
@@ -147,7 +178,7 @@ describe('EndOfDayScreen', () => {
     expect(screen.queryByText('Reschedule suggestions')).toBeNull();
   });
 
-  it('keeps the closing time through later redraws; a new page opens the day again', async () => {
+  it('keeps the closing time through later redraws, a new page and a restart', async () => {
     let t = 0;
     DemoClock.setTimeSource(() => t);
     const stores = await loadedStores();
@@ -162,8 +193,12 @@ describe('EndOfDayScreen', () => {
     act(() => stores.field.createInsight(new Bi('Access', 'الوصول'), 'x'));
     expect(screen.getByText('أُغلق اليوم الساعة 18:35. طاب مساؤك.')).toBeTruthy();
     view.unmount();
-    renderWith(stores, <EndOfDayScreen />, 'ar');
-    expect(screen.getByRole('button', { name: 'إغلاق يومي' })).toBeTruthy();
+    const page = renderWith(stores, <EndOfDayScreen />, 'ar');
+    expect(screen.getByText('أُغلق اليوم الساعة 18:35. طاب مساؤك.')).toBeTruthy();
+    page.unmount();
+    renderWith(await reloaded(stores), <EndOfDayScreen />, 'ar');
+    expect(screen.getByText('أُغلق اليوم الساعة 18:35. طاب مساؤك.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'إغلاق يومي' })).toBeNull();
   });
 
   it.each([

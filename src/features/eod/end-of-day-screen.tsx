@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useField, useQueue, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
@@ -18,7 +18,7 @@ import { DemoClock, Persona, type RouteStop } from '../../data/models';
 import { useNav } from '../../nav/use-nav';
 import { StopTile } from '../today/today-tiles';
 import { useGuardedPush } from '../today/use-guarded-push';
-import { dayCounts, isRescheduled, openCalls, priorityCoverage } from './end-of-day-logic';
+import { dayCounts, isRescheduled, openCalls, priorityCoverage, suggestedSlot } from './end-of-day-logic';
 import '../visit/page-frame.css';
 import './end-of-day.css';
 
@@ -43,8 +43,8 @@ function DayBody() {
   const nav = useNav();
   const push = useGuardedPush();
   const { lang, tr } = useL10n();
-  // The moment the day was closed on this page; the banner keeps it through every redraw.
-  const [closedAt, setClosedAt] = useState<Date | null>(null);
+  // Kept in the field document, so a restart still shows the day closed at its time.
+  const closedAt = field.closedAt;
 
   const route = field.route;
   const open = openCalls(route);
@@ -55,10 +55,10 @@ function DayBody() {
 
   const rescheduleOne = (stop: RouteStop) => {
     // A second tap finds the stop already moved.
-    if (!isRescheduled(stop)) store.rescheduleOne(stop);
+    if (!isRescheduled(stop)) store.rescheduleOne(stop, suggestedSlot(DemoClock.now()));
   };
   const rescheduleAll = () => {
-    if (!openCalls(store.route).every(isRescheduled)) store.rescheduleMissed();
+    if (!openCalls(store.route).every(isRescheduled)) store.rescheduleMissed(suggestedSlot(DemoClock.now()));
   };
 
   return (
@@ -182,7 +182,7 @@ function DayBody() {
               expand
               icon="nights_stay_outlined"
               label={tr('Close my day', 'إغلاق يومي')}
-              onPressed={() => setClosedAt((t) => t ?? DemoClock.now())}
+              onPressed={() => store.closeDay()}
             />
           )}
         </div>
