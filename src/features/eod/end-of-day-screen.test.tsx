@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bi, DemoClock, Persona, StopStatus } from '../../data/models';
-import { loadedStores, makeStores, renderWith, type TestStores } from '../../test-kit';
+import { loadedStores, renderWith, type TestStores } from '../../test-kit';
 import { nav } from '../../test-nav';
 import { dayCounts, openCalls } from './end-of-day-logic';
 import { EndOfDayScreen } from './end-of-day-screen';
@@ -100,18 +100,7 @@ describe('day counts', () => {
 });
 
 /** The app started again over the same device storage. */
-async function reloaded(stores: TestStores): Promise<TestStores> {
-  const again = makeStores(undefined, stores.prefs);
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  try {
-    const loading = again.field.load(Persona.medical);
-    await vi.advanceTimersByTimeAsync(1000);
-    await loading;
-  } finally {
-    vi.useRealTimers();
-  }
-  return again;
-}
+const reloaded = (stores: TestStores) => loadedStores(Persona.medical, stores.prefs);
 
 const tile = (caption: string) => document.querySelector(`[data-count="${caption}"]`);
 const slots = () => screen.queryAllByRole('button', { name: 'Sun 19:00' });
