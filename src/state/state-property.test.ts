@@ -20,6 +20,12 @@ const CAPTURES = [
   'sample',
   'report',
   'plan',
+  'attempt',
+  'postpone',
+  'rescheduleAll',
+  'optimize',
+  'reorder',
+  'close',
 ] as const;
 type Capture = (typeof CAPTURES)[number];
 
@@ -64,6 +70,11 @@ const damageArb: fc.Arbitrary<Damage> = fc.oneof(
       'plan',
       'fuDone',
       'fuNew',
+      'day',
+      'stops',
+      'order',
+      'optimized',
+      'closedAt',
     ),
     value: fc.constantFrom('x', -1.5, null, { a: 1 }, [7]),
   }),
@@ -175,6 +186,28 @@ class App {
       case 'plan':
         s.submitPlan();
         return undefined;
+      case 'attempt':
+        if (!trade) s.confirmReport('hcp-hel-6', 'unavailable', [], { answers: { notes: text } });
+        return undefined;
+      case 'postpone': {
+        const stop = s.nextStop;
+        if (stop) s.rescheduleOne(stop, new Date(2026, 11, 22, 19, 0));
+        return undefined;
+      }
+      case 'rescheduleAll':
+        s.rescheduleMissed();
+        return undefined;
+      case 'optimize':
+        s.optimizeRoute();
+        return undefined;
+      case 'reorder': {
+        const open = s.activeRoute.filter((x) => x.status === 'planned' || x.status === 'inProgress');
+        if (open.length > 1) s.reorderOpen(open.length - 1, 0);
+        return undefined;
+      }
+      case 'close':
+        s.closeDay();
+        return undefined;
     }
   }
 
@@ -183,14 +216,32 @@ class App {
   }
 }
 
-/** The day's state a restart must bring back: the field document's content and every follow-up as typed. */
+/**
+ * The day's state a restart must bring back: the field document's content, every follow-up as typed, the
+ * stops' outcomes and order, and the figures of the day's close.
+ */
 function dayView(store: FieldStore) {
+  const stops = [...store.route, ...store.tradeRoute];
   return {
-    done: [...store.route, ...store.tradeRoute].filter((s) => s.status === 'completed').map((s) => s.id),
+    done: stops.filter((s) => s.status === 'completed').map((s) => s.id),
     samples: store.samples.map((s) => [s.id, s.qty]),
     seq: [store.pvSeq, store.inquirySeq, store.orderSeq],
     plan: store.planState,
     followUps: store.followUps.map((f) => [f.id, f.text.en, f.text.ar, f.done]),
+    stops: Object.fromEntries(
+      stops.map((s) => [s.id, [s.status, s.eta, s.distanceKm, store.movedTo(s)?.getTime()]]),
+    ),
+    order: [store.route.map((s) => s.id), store.tradeRoute.map((s) => s.id)],
+    optimized: store.routeOptimized,
+    closedAt: store.closedAt?.getTime(),
+    // What end of day counts: the active route's outcomes and the day's captures.
+    figures: {
+      planned: store.plannedCount,
+      completed: store.completedCount,
+      remaining: store.remainingCount,
+      attempted: store.activeRoute.filter((s) => s.status === 'attempted').length,
+      ...store.dayTally,
+    },
   };
 }
 
@@ -204,6 +255,12 @@ const LOST_WITH: Record<string, (keyof ReturnType<typeof dayView>)[]> = {
   plan: ['plan'],
   fuDone: ['followUps'],
   fuNew: ['followUps'],
+  // The day's own members belong to the day they name: without a readable day none of them applies.
+  day: ['stops', 'order', 'optimized', 'closedAt', 'figures'],
+  stops: ['stops', 'figures'],
+  order: ['order'],
+  optimized: ['optimized'],
+  closedAt: ['closedAt'],
 };
 
 function itemsText(queue: SyncQueue): string {
