@@ -254,7 +254,8 @@ describe('reference numbers', () => {
     expect(restarted.createComplaint('b', new Bi('r', 'r'), 'p-zen')).toBe('QC-2026-0122');
     expect(restarted.createReturn('ph-nsr-1', 'p-zen', 1, new Bi('r', 'r'))).toBe('RET-26-090');
     expect(restarted.recordCollection('ph-nsr-1', 1, 'collected', null)).toBe('COL-26-0313');
-    expect(restarted.complaintCount).toBe(1);
+    // The day's count takes in the complaint made before the restart.
+    expect(restarted.complaintCount).toBe(2);
   });
 
   // Each number sits in a queue that a lost or damaged document cannot take back.

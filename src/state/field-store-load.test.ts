@@ -159,9 +159,42 @@ describe('loading a day', () => {
     expect([store.routeOptimized, store.closedAt]).toEqual([true, closedAt]);
     // Optimised legs are not shortened again.
     expect(store.optimizeRoute()).toBe(0);
-    expect([store.sessions.size, store.checkedOutlets.size, store.drafts.size, store.insightCount]).toEqual([
-      0, 0, 0, 0,
-    ]);
+    // Visit sessions and unsent quantities live in memory; what the day queued is counted again.
+    expect([store.sessions.size, store.drafts.size]).toEqual([0, 0]);
+    expect([[...store.checkedOutlets], store.insightCount]).toEqual([['ph-nsr-1'], 1]);
+  });
+
+  it("counts the working day's captures again after a restart, and not those of an earlier day", async () => {
+    const first = await loadedStore(prefs, Persona.trade);
+    first.submitOrder('ph-nsr-1', new Bi('D', 'د'), 2, 10, 1234.5);
+    first.saveStoreCheck('ph-nsr-2', 0, 3, 1);
+    first.createPv(undefined, new Date(2026, 11, 21, 9, 0));
+    first.createReturn('ph-nsr-1', 'p-zen', 1, new Bi('r', 'r'));
+    first.createInsight(new Bi('t', 't'), 'x');
+    first.createFollowUp({
+      customerId: 'ph-nsr-1',
+      kind: 'call',
+      text: new Bi('Call back', 'اتصل'),
+      dueInDays: 1,
+      owner: new Bi('Me', 'أنا'),
+    });
+    const view = (s: FieldStore) => ({
+      orders: s.orders.map((o) => [o.orderNo, o.outletId, o.freeGoods, o.total]),
+      checked: [...s.checkedOutlets],
+      pv: s.pvCases.map((c) => [c.caseNo, c.dayZero.getTime(), c.createdAt.getTime(), c.offline]),
+      counts: [s.insightCount, s.inquiryCount, s.complaintCount, s.followUpCount],
+    });
+    const before = view(first);
+    expect(before.orders).toEqual([['ORD-26-4137', 'ph-nsr-1', 2, 1234.5]]);
+    expect(view(await loadedStore(prefs, Persona.trade))).toEqual(before);
+
+    vi.setSystemTime(new Date(2026, 11, 22, 18, 35));
+    expect(view(await loadedStore(prefs, Persona.trade))).toEqual({
+      orders: [],
+      checked: [],
+      pv: [],
+      counts: [0, 0, 0, 0],
+    });
   });
 
   it('a document of an earlier working day gives the new day the demonstration route', async () => {

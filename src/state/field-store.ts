@@ -257,6 +257,32 @@ function followUpFromJson(v: unknown): FollowUp {
   });
 }
 
+/** A queued safety case as the day's record of it. */
+function intakeOf(item: SyncItem): PvIntake {
+  const dayZero = item.answers?.dayZero ? parseLocalIso(item.answers.dayZero) : null;
+  return new PvIntake({
+    caseNo: item.ref ?? '',
+    dayZero: dayZero ?? item.createdAt,
+    createdAt: item.createdAt,
+    offline: item.offline,
+  });
+}
+
+/** A queued order (not a return or a collection) as the day's record; an older item gives its rounded total. */
+function orderOf(item: SyncItem): TradeOrderRecord | undefined {
+  if (!item.ref?.startsWith('ORD-')) return undefined;
+  const a = item.answers;
+  const total = Number(a?.total);
+  const free = Number(a?.free);
+  const old = /(\d+) free · (\d+) EGP/.exec(item.detail.en);
+  return new TradeOrderRecord({
+    orderNo: item.ref,
+    outletId: a?.outlet ?? '',
+    freeGoods: Number.isFinite(free) && a?.free !== undefined ? free : Number(old?.[1] ?? 0),
+    total: Number.isFinite(total) && a?.total !== undefined ? total : Number(old?.[2] ?? 0),
+  });
+}
+
 /** The working day of the loaded persona; every capture goes through it. */
 export class FieldStore extends Notifier {
   repo: DataRepository;
@@ -425,7 +451,42 @@ export class FieldStore extends Notifier {
     this.#closedAt = undefined;
     this.#restore();
     this.queue.loadFor(persona, snap.seedQueue);
+    this.#restoreCaptures();
     this.notify();
+  }
+
+  /**
+   * The working day's records and counts, read back from its queued items, so what the day captured
+   * before a restart still counts after it.
+   */
+  #restoreCaptures(): void {
+    for (const item of [...this.#dayItems()].reverse()) {
+      switch (item.kind) {
+        case SyncKind.insight:
+          this.#insightCount++;
+          break;
+        case SyncKind.inquiry:
+          this.#inquiryCount++;
+          break;
+        case SyncKind.complaint:
+          this.#complaintCount++;
+          break;
+        case SyncKind.followUp:
+          this.#followUpCount++;
+          break;
+        case SyncKind.pv:
+          if (item.ref) this.pvCases.push(intakeOf(item));
+          break;
+        case SyncKind.order: {
+          const order = orderOf(item);
+          if (order) this.orders.push(order);
+          break;
+        }
+        case SyncKind.storeCheck:
+          if (item.answers?.outlet) this.checkedOutlets.add(item.answers.outlet);
+          break;
+      }
+    }
   }
 
   #key(persona: Persona = this.#persona): string {
@@ -984,7 +1045,10 @@ export class FieldStore extends Notifier {
         `${units} units + ${free} free · ${egp} EGP · ${distributor.en}`,
         `${units} وحدة + ${free} مجانًا · ${egp} ج.م · ${distributor.ar}`,
       ),
-      { ref: no },
+      {
+        ref: no,
+        answers: { outlet: outletId, units: String(units), free: String(free), total: String(total) },
+      },
     );
     // Cleared before the notification, so order entry never shows the sent quantities again.
     this.drafts.delete(outletId);
@@ -1057,7 +1121,7 @@ export class FieldStore extends Notifier {
         `${products} products · ${stockOuts} stock-out · ${nearExpiry} near-expiry`,
         `${products} منتجات · ${stockOuts} نفاد · ${nearExpiry} قرب انتهاء`,
       ),
-      { answers },
+      { answers: { ...answers, outlet: outletId } },
     );
     this.notify();
   }
