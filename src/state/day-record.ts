@@ -17,7 +17,7 @@ export function dayKey(d: Date): string {
   return formatLocalIso(d).slice(0, 10);
 }
 
-function sameDay(a: Date, b: Date): boolean {
+export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 

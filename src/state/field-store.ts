@@ -31,6 +31,7 @@ import {
   dayKey,
   dayTally,
   itemsOfDay,
+  sameDay,
   type StopMarks,
   stopsToJson,
 } from './day-record';
@@ -190,10 +191,6 @@ function tenths(n: number): number {
 /** Kilometres still to drive: the open stops' legs. */
 function openKm(route: readonly RouteStop[]): number {
   return route.reduce((km, s) => (isOpenStop(s) ? km + s.distanceKm : km), 0);
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
 function pad2(n: number): string {
