@@ -31,8 +31,8 @@ import {
   dayKey,
   dayTally,
   itemsOfDay,
-  sameDay,
   type StopMarks,
+  sameDay,
   stopsToJson,
 } from './day-record';
 import type { KeyValueStore } from './key-value-store';
