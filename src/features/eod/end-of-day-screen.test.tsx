@@ -133,7 +133,9 @@ describe('EndOfDayScreen', () => {
     expect(one).toHaveBeenCalledTimes(1);
     expect(stores.field.route.find((s) => s.id === stopId)?.status).toBe(StopStatus.missed);
     expect(slots()).toHaveLength(5);
-    expect(screen.getAllByRole('img', { name: 'Rescheduled' })).toHaveLength(1);
+    // The slot it was moved to is kept with the stop.
+    expect(screen.getAllByRole('img', { name: 'Rescheduled · Sun 19:00' })).toHaveLength(1);
+    expect(stores.field.movedTo(stores.field.route.find((s) => s.id === stopId)!)?.getDay()).toBe(0);
     // Still listed and still counted: a missed call waits for its new slot.
     expect(screen.getByTestId('eod-open').textContent).toMatch(/^6 calls/);
 

@@ -61,6 +61,14 @@ function DayBody() {
     if (!openCalls(store.route).every(isRescheduled)) store.rescheduleMissed(suggestedSlot(DemoClock.now()));
   };
 
+  // Says the slot the call was moved to, when the store kept one.
+  const rescheduledLabel = (stop: RouteStop) => {
+    const to = field.movedTo(stop);
+    if (!to) return tr('Rescheduled', 'أُعيدت جدولتها');
+    const when = `${Fmt.date(lang, 'EEE', to)} ${Fmt.time(lang, to)}`;
+    return tr(`Rescheduled · ${when}`, `أُعيدت جدولتها · ${when}`);
+  };
+
   return (
     <div className="pf-page">
       <header className="pf-appbar">
@@ -122,7 +130,7 @@ function DayBody() {
                           name="event_available_rounded"
                           size={22}
                           color={RC.success}
-                          label={tr('Rescheduled', 'أُعيدت جدولتها')}
+                          label={rescheduledLabel(s)}
                         />
                       </span>
                     ) : (
