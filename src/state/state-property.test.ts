@@ -247,7 +247,8 @@ function dayView(store: FieldStore) {
 
 /** What a damaged document member may lose; everything else must come back as it was. */
 const LOST_WITH: Record<string, (keyof ReturnType<typeof dayView>)[]> = {
-  done: ['done'],
+  // A completed stop is also kept in "stops", but a damaged "done" can cost it when "stops" is lost too.
+  done: ['done', 'stops', 'figures'],
   samples: ['samples'],
   pv: ['seq'],
   mi: ['seq'],
