@@ -42,6 +42,9 @@ export function CustomersScreen() {
   if (!field.loaded) return <DayProgress />;
   const trade = field.persona === Persona.trade;
   const snap = field.snap;
+  const hcps = trade ? [] : hcpList(snap.hcps, segment, query);
+  // Only an empty list asks whether the chip is what hides the doctors.
+  const hiddenByChip = hcps.length === 0 && segment !== 'all' && hcpList(snap.hcps, 'all', query).length > 0;
   const hint = trade
     ? tr('Search pharmacy or area', 'ابحث عن صيدلية أو منطقة')
     : tr('Name, specialty — English or عربي', 'الاسم أو التخصص — عربي أو English');
@@ -111,12 +114,7 @@ export function CustomersScreen() {
       {trade ? (
         <OutletList outlets={outletList(snap.pharmacies, query)} />
       ) : (
-        <HcpList
-          hcps={hcpList(snap.hcps, segment, query)}
-          hiddenByChip={segment !== 'all' && hcpList(snap.hcps, 'all', query).length > 0}
-          query={query}
-          showAll={() => setSegment('all')}
-        />
+        <HcpList hcps={hcps} hiddenByChip={hiddenByChip} query={query} showAll={() => setSegment('all')} />
       )}
     </div>
   );
