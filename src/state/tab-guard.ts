@@ -19,8 +19,8 @@ const LOCK_NAME = 'velmora-field.writer';
 
 /**
  * One writer per device: the first open tab holds an exclusive Web Lock for its lifetime; a later tab
- * becomes secondary and waits. Once the first tab closes, the waiting tab is promoted; its memory is
- * older than the storage then, so it should reload before it is used.
+ * becomes secondary and waits. Once the first tab closes, the waiting tab is promoted; it started nothing
+ * while it waited, and starts afresh from the storage then.
  */
 export class TabGuard extends Notifier {
   #role: TabRole = 'pending';
@@ -38,6 +38,18 @@ export class TabGuard extends Notifier {
   /** True when this tab began secondary and now holds the lock: its state is stale. */
   get promoted(): boolean {
     return this.#promoted;
+  }
+
+  /** Resolves with the role once it is known (primary or secondary). */
+  decided(): Promise<TabRole> {
+    if (this.#role !== 'pending') return Promise.resolve(this.#role);
+    return new Promise((resolve) => {
+      const stop = this.subscribe(() => {
+        if (this.#role === 'pending') return;
+        stop();
+        resolve(this.#role);
+      });
+    });
   }
 
   /** Without Web Locks (very old browsers) the tab counts as the only one. */
