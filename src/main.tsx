@@ -30,20 +30,23 @@ function showGate(reason: GateReason): void {
 }
 
 if ((await guard.decided()) === 'secondary') {
-  // Nothing loads, syncs or writes here. Taking over is a fresh start: the day is read from the storage
-  // the other tab left, not from anything this tab held.
+  // Nothing loads, syncs or writes here while the other tab holds the day. Taking over starts the app in
+  // place, from the storage the other tab left (a reload would hand the lock straight back).
   showGate('tab');
-  guard.subscribe(() => {
-    if (guard.writable) location.reload();
+  await new Promise<void>((resolve) => {
+    const stop = guard.subscribe(() => {
+      if (!guard.writable) return;
+      stop();
+      resolve();
+    });
   });
-} else {
-  // A read that fails is not "nothing stored": starting on defaults would save them over the day.
-  if (!prefs.checkReadable()) {
-    showGate('storage');
-    await prefs.whenReadable();
-  }
-  await start();
 }
+// A read that fails is not "nothing stored": starting on defaults would save them over the day.
+if (!prefs.checkReadable()) {
+  showGate('storage');
+  await prefs.whenReadable();
+}
+await start();
 
 async function start(): Promise<void> {
   // Stores exist before the first render, so a second render in development never starts a second load.
