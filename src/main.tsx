@@ -4,10 +4,10 @@ import { VelmoraFieldApp } from './app';
 import { createServices, initialLocation, startServices } from './app-services';
 import { L10nProvider, langOf } from './core/l10n';
 import { appearance, loadFontsAfterFirstPaint, loadOtherFonts, preloadFonts } from './core/theme';
-import { type GateReason, TabGate } from './features/shell/tab-gate';
+import { TabGate } from './features/shell/tab-gate';
 import { preloadPath, preloadShell } from './router';
 import { LocalStorageKeyValueStore } from './state/key-value-store';
-import { TabGuard } from './state/tab-guard';
+import { TabGuard, type WaitReason, whenTabMayStart } from './state/tab-guard';
 
 // One tab writes the day; another open tab starts nothing and waits.
 const guard = TabGuard.start();
@@ -16,7 +16,7 @@ const rootElement = document.getElementById('root');
 let root: Root | undefined;
 
 /** Shows why the app does not start (yet), in the stored language and theme when they can be read. */
-function showGate(reason: GateReason): void {
+function showGate(reason: WaitReason): void {
   if (!rootElement) return;
   const lang = langOf(prefs.getString('locale') ?? navigator.language);
   const theme = prefs.getString('theme');
@@ -29,23 +29,9 @@ function showGate(reason: GateReason): void {
   );
 }
 
-if ((await guard.decided()) === 'secondary') {
-  // Nothing loads, syncs or writes here while the other tab holds the day. Taking over starts the app in
-  // place, from the storage the other tab left (a reload would hand the lock straight back).
-  showGate('tab');
-  await new Promise<void>((resolve) => {
-    const stop = guard.subscribe(() => {
-      if (!guard.writable) return;
-      stop();
-      resolve();
-    });
-  });
-}
-// A read that fails is not "nothing stored": starting on defaults would save them over the day.
-if (!prefs.checkReadable()) {
-  showGate('storage');
-  await prefs.whenReadable();
-}
+// A waiting tab starts nothing: taking over starts the app in place from the storage the other tab left
+// (a reload would hand the lock straight back).
+await whenTabMayStart(guard, prefs, showGate);
 await start();
 
 async function start(): Promise<void> {

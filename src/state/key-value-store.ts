@@ -102,9 +102,8 @@ abstract class TextKeyValueStore extends Notifier implements KeyValueStore {
   getString(key: string): string | null {
     if (this.#unsaved.has(key)) return this.#unsaved.get(key) ?? null;
     try {
-      const text = this.readText(key);
-      if (this.#unreadable) this.#readable();
-      return text;
+      // One read that works does not end `unreadable`: a load that saw a failure reads everything again.
+      return this.readText(key);
     } catch {
       this.#readFailed();
       return null;

@@ -1,43 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type LockManagerLike, TabGuard } from './tab-guard';
-import { flush } from './test-support';
-
-/** An exclusive lock shared by the "tabs" of one test, as the browser keeps it for one origin. */
-class FakeLocks {
-  holder: number | null = null;
-  readonly waiting: { tab: number; grant: () => void }[] = [];
-  #next = 0;
-
-  /** The lock manager as one tab sees it; `close` ends that tab and frees its lock. */
-  tab(): { locks: LockManagerLike; close: () => void } {
-    const tab = this.#next++;
-    const locks: LockManagerLike = {
-      request: async (_name, options, callback) => {
-        if (this.holder === null) {
-          this.holder = tab;
-          return callback({ name: _name });
-        }
-        if (options.ifAvailable) return callback(null);
-        return new Promise((resolve) => {
-          this.waiting.push({
-            tab,
-            grant: () => {
-              this.holder = tab;
-              resolve(callback({ name: _name }));
-            },
-          });
-        });
-      },
-    };
-    const close = () => {
-      if (this.holder === tab) {
-        this.holder = null;
-        this.waiting.shift()?.grant();
-      }
-    };
-    return { locks, close };
-  }
-}
+import { FakeLocks, flush } from './test-support';
 
 describe('one writing tab', () => {
   it('makes the first tab primary and a second one secondary until the first closes', async () => {

@@ -1,3 +1,4 @@
+import type { KeyValueStore } from './key-value-store';
 import { Notifier } from './notifier';
 
 /**
@@ -52,6 +53,18 @@ export class TabGuard extends Notifier {
     });
   }
 
+  /** Resolves once this tab holds the lock. */
+  whenWritable(): Promise<void> {
+    if (this.writable) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.subscribe(() => {
+        if (!this.writable) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
   /** Without Web Locks (very old browsers) the tab counts as the only one. */
   static start(locks: LockManagerLike | null = defaultLocks()): TabGuard {
     const guard = new TabGuard();
@@ -94,4 +107,28 @@ export class TabGuard extends Notifier {
 function defaultLocks(): LockManagerLike | null {
   const nav = globalThis.navigator as (Navigator & { locks?: LockManagerLike }) | undefined;
   return nav?.locks ?? null;
+}
+
+/** Why a tab has not started the app (yet). */
+export type WaitReason = 'tab' | 'storage';
+
+/**
+ * Resolves when this tab may start the app: it holds the lock, and the storage can be read. Meanwhile
+ * nothing is created, so a waiting tab loads, syncs and writes nothing, and what it finally starts from
+ * is the storage as the other tab left it. `onWait` hears each reason for waiting as it arises.
+ */
+export async function whenTabMayStart(
+  guard: TabGuard,
+  prefs: KeyValueStore,
+  onWait: (reason: WaitReason) => void,
+): Promise<void> {
+  if ((await guard.decided()) === 'secondary') {
+    onWait('tab');
+    await guard.whenWritable();
+  }
+  // A read that fails is not "nothing stored": starting on defaults would save them over the day.
+  if (!prefs.checkReadable()) {
+    onWait('storage');
+    await prefs.whenReadable();
+  }
 }

@@ -1,16 +1,14 @@
 import { useL10n } from '../../core/l10n';
 import { Icon } from '../../core/widgets/icon';
+import type { WaitReason } from '../../state/tab-guard';
 import './tab-gate.css';
-
-/** Why the app has not started in this tab. */
-export type GateReason = 'tab' | 'storage';
 
 /**
  * What a tab shows while the app cannot start in it: another tab holds the day (this one takes over
  * once that tab closes), or the device storage cannot be read yet (tried again every second). Nothing
  * of the app runs behind it, so there is nothing to reach or press.
  */
-export function TabGate({ reason }: { reason: GateReason }) {
+export function TabGate({ reason }: { reason: WaitReason }) {
   const { tr } = useL10n();
   if (reason === 'storage') {
     return (
