@@ -368,6 +368,6 @@ describe('the sync review while the device keeps nothing', () => {
     store.createInsight(new Bi('Access', 'الوصول'), 'x');
     const run = open('sync', { need: 'offline' });
     expect(renderToStaticMarkup(run.result().body as ReactElement)).toContain(review);
-    expect(run.act()?.note.en).toContain(offline);
+    expect(run.act()?.note?.en).toContain(offline);
   });
 });
