@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type LockManagerLike, TabGuard } from './tab-guard';
+import { MemoryKeyValueStore } from './key-value-store';
+import { type LockManagerLike, TabGuard, whenTabMayStart } from './tab-guard';
 import { FakeLocks, flush } from './test-support';
 
 describe('one writing tab', () => {
@@ -27,5 +28,30 @@ describe('one writing tab', () => {
     expect(guard.role).toBe('pending');
     await flush();
     expect(guard.writable).toBe(true);
+  });
+});
+
+describe('when a tab may start', () => {
+  it('waits for the lock, then for a readable storage, naming each reason once', async () => {
+    const shared = new FakeLocks();
+    const a = shared.tab();
+    TabGuard.start(a.locks);
+    await flush();
+    const prefs = new MemoryKeyValueStore();
+    prefs.failReads = true;
+    const reasons: string[] = [];
+    let started = false;
+    void whenTabMayStart(TabGuard.start(shared.tab().locks), prefs, (r) => reasons.push(r)).then(() => {
+      started = true;
+    });
+    await flush();
+    expect([reasons, started]).toEqual([['tab'], false]);
+    a.close();
+    await flush();
+    expect([reasons, started]).toEqual([['tab', 'storage'], false]);
+    prefs.failReads = false;
+    expect(prefs.checkReadable()).toBe(true);
+    await flush();
+    expect(started).toBe(true);
   });
 });
