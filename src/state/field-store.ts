@@ -416,10 +416,23 @@ export class FieldStore extends Notifier {
     // Timers and a running pass of the old queue must not write it back over a reset or a switch.
     this.queue.cancelPending();
     this.notify();
-    const run = this.repo.bootstrap(persona).then((snap) => {
+    const run = this.repo.bootstrap(persona).then(async (snap) => {
       // Overtaken: the later load decides; wait for it so callers see the day they asked for last.
       if (token !== this.#loadToken) return this.#loading;
+      // What is stored decides the day: a read that fails is not "nothing stored", so wait it out
+      // rather than start on the demonstration data and later save that over the stored day.
+      while (!this.prefs.checkReadable()) {
+        await this.prefs.whenReadable();
+        if (token !== this.#loadToken) return this.#loading;
+      }
       this.#apply(persona, snap);
+      if (this.prefs.unreadable) {
+        // A read failed half-way: drop the half-read day and read it all again.
+        this.#snap = undefined;
+        this.queue.cancelPending();
+        this.notify();
+        return this.load(persona);
+      }
     });
     this.#loading = run;
     return run;

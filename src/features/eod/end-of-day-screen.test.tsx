@@ -207,6 +207,19 @@ describe('EndOfDayScreen', () => {
     expect(nav.push).toHaveBeenCalledWith('/sync');
   });
 
+  it('claims no save while the device refuses writes', async () => {
+    const stores = await loadedStores();
+    stores.prefs.refuseWrites = true;
+    act(() => stores.field.createInsight(new Bi('Access', 'الوصول'), 'x'));
+    renderWith(stores, <EndOfDayScreen />);
+    const n = stores.queue.pendingCount;
+    const text = screen.getByText(
+      `${n} items are not saved on this device: they are kept while the app stays open and will sync automatically.`,
+    );
+    expect(text.closest('[data-tone]')?.getAttribute('data-tone')).toBe('warning');
+    expect(screen.queryByText(/saved on this device and will sync/)).toBeNull();
+  });
+
   it('hands the trade persona over to the trade summary', async () => {
     const stores = await loadedStores(Persona.trade);
     const { container } = renderWith(stores, <EndOfDayScreen />);

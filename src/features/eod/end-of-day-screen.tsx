@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useField, useQueue, useStores } from '../../app-stores';
+import { useDeviceUnreadable, useDeviceUnsaved, useField, useQueue, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -39,6 +39,10 @@ export function EndOfDayScreen() {
 function DayBody() {
   const field = useField();
   const queue = useQueue();
+  // Held in memory only: the banner must not claim the items are on the device.
+  const refused = useDeviceUnsaved();
+  const unreadable = useDeviceUnreadable();
+  const unsaved = refused || unreadable;
   const { field: store } = useStores();
   const nav = useNav();
   const push = useGuardedPush();
@@ -162,12 +166,19 @@ function DayBody() {
         {pending > 0 && (
           <div className="eod-gap">
             <Banner2
-              tone={queue.offline ? Tone.offline : Tone.info}
-              icon="cloud_upload_outlined"
-              text={tr(
-                `${pending} items are saved on this device and will sync automatically.`,
-                `${pending} عناصر محفوظة على الجهاز وستُزامن تلقائيًا.`,
-              )}
+              tone={unsaved ? Tone.warning : queue.offline ? Tone.offline : Tone.info}
+              icon={unsaved ? 'sd_card_alert_rounded' : 'cloud_upload_outlined'}
+              text={
+                unsaved
+                  ? tr(
+                      `${pending} items are not saved on this device: they are kept while the app stays open and will sync automatically.`,
+                      `${pending} عناصر لم تُحفظ على الجهاز: تبقى ما دام التطبيق مفتوحًا وستُزامن تلقائيًا.`,
+                    )
+                  : tr(
+                      `${pending} items are saved on this device and will sync automatically.`,
+                      `${pending} عناصر محفوظة على الجهاز وستُزامن تلقائيًا.`,
+                    )
+              }
               action={
                 <AppButton kind="ghost" compact label={tr('Open', 'فتح')} onPressed={() => push('/sync')} />
               }
