@@ -22,7 +22,7 @@ import {
   SyncKind,
   SyncState,
 } from '../data/models';
-import { roundHalfAway } from '../data/money';
+import { groupedWhole, roundHalfAway } from '../data/money';
 import type { DataRepository, FieldSnapshot } from '../data/repository';
 import type { KeyValueStore } from './key-value-store';
 import { Notifier } from './notifier';
@@ -900,7 +900,7 @@ export class FieldStore extends Notifier {
     const stop = this.stopFor(outletId);
     if (stop) stop.status = StopStatus.completed;
     const outlet = this.pharmacy(outletId);
-    const egp = roundHalfAway(total);
+    const egp = groupedWhole(total);
     this.#queueItem(
       SyncKind.order,
       new Bi(`Order ${no} · ${outlet.name.en}`, `طلب ${no} · ${outlet.name.ar}`),
@@ -945,7 +945,7 @@ export class FieldStore extends Notifier {
     this.#collectionSeq++;
     let detail: Bi;
     if (mode === 'collected') {
-      const egp = roundHalfAway(amount ?? 0);
+      const egp = groupedWhole(amount ?? 0);
       detail = new Bi(`Collected ${egp} EGP`, `تحصيل ${egp} ج.م`);
     } else if (mode === 'promise') {
       detail = date
