@@ -53,6 +53,8 @@ export class VisitSession {
   readonly pvCaseNos: string[] = [];
   readonly inquiryNos: string[] = [];
   readonly notes: string[] = [];
+  /** How many of `notes` a saved report already carried; the rest wait for the next report. */
+  notesReported = 0;
   endedAt: Date | undefined = undefined;
 
   get slideCount(): number {
@@ -127,7 +129,7 @@ const SEQ_START = { pv: 47, mi: 232, ord: 4137, qc: 120, ret: 88, col: 311 } as 
 type SeqName = keyof typeof SEQ_START;
 const SEQ_NAMES = Object.keys(SEQ_START) as SeqName[];
 /** Members of the field document this version reads and writes; any other member is kept as it was. */
-const DOC_MEMBERS = new Set<string>(['done', 'samples', ...SEQ_NAMES, 'plan', 'fuDone', 'fuNew']);
+const DOC_MEMBERS = new Set<string>(['done', 'samples', ...SEQ_NAMES, 'plan', 'fuDone', 'fuNew', 'notes']);
 
 const NO_WINDOW_END = 9999;
 const FIRST_ETA = 19 * 60;
@@ -415,6 +417,8 @@ export class FieldStore extends Notifier {
       fuNew: this.followUps.filter((f) => this.#created.has(f.id)).map(followUpToJson),
       ...this.#otherMembers,
     };
+    const notes = this.#unreportedNotes();
+    if (Object.keys(notes).length > 0) doc.notes = notes;
     // Under the persona of the day held, also while a load for another one is under way.
     this.prefs.setString(this.#key(this.#dayPersona), JSON.stringify(doc));
   }
@@ -445,8 +449,24 @@ export class FieldStore extends Notifier {
         const done = idSet(doc.fuDone);
         for (const f of this.followUps) if (done.has(f.id)) f.done = true;
       }
+      if (isJsonObject(doc.notes)) {
+        for (const [customerId, list] of Object.entries(doc.notes)) {
+          if (!Array.isArray(list)) continue;
+          const texts = list.filter((n): n is string => typeof n === 'string');
+          if (texts.length > 0) this.session(customerId).notes.push(...texts);
+        }
+      }
     }
     this.#raiseSequences(doc);
+  }
+
+  /** Quick notes no saved report carries yet, by customer. */
+  #unreportedNotes(): JsonObject {
+    const out: JsonObject = {};
+    for (const [customerId, s] of this.sessions) {
+      if (s.notes.length > s.notesReported) out[customerId] = s.notes.slice(s.notesReported);
+    }
+    return out;
   }
 
   /** Puts the follow-ups created before the reload back at the head, newest first, each on its own. */
@@ -1069,6 +1089,13 @@ export class FieldStore extends Notifier {
     this.notify();
   }
 
+  /** A quick note of the visit: kept on the device until the visit's report carries it. */
+  addNote(customerId: string, text: string): void {
+    this.session(customerId).notes.push(text);
+    this.#persist();
+    this.notify();
+  }
+
   endVisit(customerId: string): void {
     this.session(customerId).endedAt = this.#now();
     this.notify();
@@ -1094,6 +1121,13 @@ export class FieldStore extends Notifier {
       ? Math.min(60, Math.max(1, Math.trunc((s.endedAt.getTime() - s.checkInAt.getTime()) / 60_000)))
       : 10;
     const products = productIds.map((id) => this.product(id));
+    // The visit's quick notes travel with its report, each under its own key.
+    const notes = s.notes.slice(s.notesReported);
+    const carried: Record<string, string> = { ...answers };
+    notes.forEach((note, i) => {
+      carried[`quickNote${i + 1}`] = note;
+    });
+    s.notesReported = s.notes.length;
     this.#queueItem(
       SyncKind.visit,
       fromVoice
@@ -1107,7 +1141,7 @@ export class FieldStore extends Notifier {
           products.length ? products.map((p) => p.nameAr).join('، ') : 'دون منتجات'
         } · ${s.slideCount} شرائح · ${minutes} د`,
       ),
-      { cid: customerId, answers },
+      { cid: customerId, answers: Object.keys(carried).length > 0 ? carried : undefined },
     );
     for (const f of this.followUps) if (f.customerId === customerId && f.kind === 'paper') f.done = true;
     this.#persist();

@@ -26,6 +26,7 @@ import {
   OBJECTIVES,
   OUTCOMES,
   REACTIONS,
+  reportAnswers,
   showsDetail,
   storedOutcome,
   toggled,
@@ -90,10 +91,9 @@ function CallReportBody({ id }: { id: string }) {
     // A visit already reported (by voice above this page, or before a reload) is not recorded twice.
     if (saving.current || stores.field.reportedAt(id) !== undefined) return;
     saving.current = true;
-    // What was typed goes with the visit item; blank notes add nothing.
-    const typed = notes.trim();
+    // What was chosen and typed goes with the visit item; blank notes add nothing.
     stores.field.confirmReport(id, storedOutcome(outcome), [...products], {
-      answers: typed ? { notes: typed } : undefined,
+      answers: reportAnswers({ outcome, products, reaction, objections, objective, notes }),
     });
     stores.tour.emit('report.confirmed');
     toast(

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useField, useStores } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
 import { argbToCss, RC, Tone, toneFg, useRC } from '../../core/theme';
@@ -52,9 +52,6 @@ function VisitModeBody({ id }: { id: string }) {
   const nav = useNav();
   const { tr, lang } = useL10n();
   const { isDark } = useRC();
-  // Notes are written into the session directly; saving one re-renders the captured list.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
   // A visit opened without a check-in starts its clock now (written directly, without a notification).
   useState(() => {
     const s = stores.field.session(id);
@@ -90,17 +87,16 @@ function VisitModeBody({ id }: { id: string }) {
     [guarded, stores, nav, id],
   );
   const note = () =>
-    guarded(async () => {
-      await showVelmoraSheet<void>((close) => (
+    guarded(() =>
+      showVelmoraSheet<void>((close) => (
         <NoteSheet
           onSave={(text) => {
-            if (text) stores.field.session(id).notes.push(text);
+            if (text) stores.field.addNote(id, text);
             close();
           }}
         />
-      ));
-      rebuild();
-    });
+      )),
+    );
   const openDeck = (deck: ClmDeck) => {
     if (!isPresentable(deck)) {
       toast(blockedDeckMessage(deck).of(lang), 'lock_outline_rounded');
