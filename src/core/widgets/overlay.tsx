@@ -27,6 +27,8 @@ import './overlay.css';
 export const TOAST_MS = 2600;
 /** Time a closed sheet or dialog takes to leave the screen. */
 const LEAVE_MS = 200;
+/** Time a sheet or a dialog takes to arrive (their entrance animations). */
+const ENTER_MS = { sheet: 280, dialog: 200 } as const;
 
 type Kind = 'sheet' | 'dialog';
 
@@ -37,7 +39,11 @@ interface Entry {
   readonly close: (value?: unknown) => void;
   closing: boolean;
   readonly opener: Element | null;
+  /** When it opened, on the clock of `performance.now`. */
+  readonly openedAt: number;
 }
+
+const clock = (): number => globalThis.performance?.now() ?? Date.now();
 
 interface ToastShown {
   readonly id: number;
@@ -63,6 +69,7 @@ class Overlays extends Notifier {
         kind,
         render: render as Entry['render'],
         opener: typeof document !== 'undefined' ? document.activeElement : null,
+        openedAt: clock(),
         closing: false,
         close: (value?: unknown) => {
           if (done) return;
@@ -86,6 +93,14 @@ class Overlays extends Notifier {
     this.notify();
     const opener = entry.opener;
     if (opener instanceof HTMLElement && opener.isConnected && this.live().length === 0) opener.focus();
+  }
+
+  /**
+   * Whether a tap beginning now would land on a sheet or dialog that is still arriving or leaving, or on the
+   * page such a one uncovers: the second tap of a double tap, which the user meant for the first target.
+   */
+  settling(now: number): boolean {
+    return this.entries.some((e) => e.closing || now - e.openedAt < ENTER_MS[e.kind]);
   }
 
   /** Sheets and dialogs that are not on their way out. */
@@ -199,11 +214,46 @@ function useKeyboardInset(ref: RefObject<HTMLDivElement | null>) {
   }, [ref]);
 }
 
+/**
+ * Swallows a tap that began while a sheet or dialog was arriving or leaving: its press, and its click even
+ * when that comes after the sheet has gone. Keyboard clicks carry no press and are left alone.
+ */
+function useTapGuard() {
+  useEffect(() => {
+    let swallowing = false;
+    const stop = (e: Event) => {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    };
+    const onDown = (e: globalThis.PointerEvent) => {
+      swallowing = overlays.settling(clock());
+      if (swallowing) stop(e);
+    };
+    const onUp = (e: Event) => {
+      if (swallowing) stop(e);
+    };
+    const onClick = (e: MouseEvent) => {
+      if (!swallowing || e.detail === 0) return;
+      swallowing = false;
+      stop(e);
+    };
+    window.addEventListener('pointerdown', onDown, true);
+    window.addEventListener('pointerup', onUp, true);
+    window.addEventListener('click', onClick, true);
+    return () => {
+      window.removeEventListener('pointerdown', onDown, true);
+      window.removeEventListener('pointerup', onUp, true);
+      window.removeEventListener('click', onClick, true);
+    };
+  }, []);
+}
+
 /** Renders every open sheet and dialog and the toast; mount once, inside the app's providers. */
 export function OverlayHost() {
   useWatch(overlays);
   const root = useRef<HTMLDivElement>(null);
   useKeyboardInset(root);
+  useTapGuard();
   useLayoutEffect(() => {
     overlays.hosts++;
     return () => {
