@@ -4,7 +4,7 @@ import { Fmt, latinDigits, normalizeSearch, useL10n } from '../core/l10n';
 import { argbToCss, RC } from '../core/theme/tokens';
 import { WhyButton } from '../core/why/why-button';
 import { Why } from '../core/why/why-keys';
-import { Entrance, Icon, Pressable, Stepper2 } from '../core/widgets';
+import { Entrance, Icon, Pressable, Stepper2, useTextCap } from '../core/widgets';
 import { Bi, DemoClock, type Hcp, type Pharmacy, StopStatus } from '../data/models';
 import type { FieldStore } from '../state/field-store';
 import type { FlowAnswer, FlowCtx, FlowOption, FlowStep } from './flow-model';
@@ -121,6 +121,7 @@ function TextInput({ step, ctx, onAnswer }: InputProps) {
   const { tr, bi } = useL10n();
   const isNumber = step.kind === StepKind.number;
   const [text, setText] = useState(() => ctx.str(step.id) ?? '');
+  const textCap = useTextCap(text);
   const change = (raw: string) => {
     // An Arabic keypad types Arabic-Indic digits; they count as the same digits, shown in Latin.
     const value = isNumber ? latinDigits(raw).replace(/[^0-9]/g, '') : raw;
@@ -143,15 +144,19 @@ function TextInput({ step, ctx, onAnswer }: InputProps) {
           onChange={(e) => change(e.target.value)}
         />
       ) : (
-        <textarea
-          data-testid="flow-text"
-          className="ft-field ft-field--text tt-bodyLarge"
-          rows={3}
-          aria-label={label}
-          placeholder={hint}
-          value={text}
-          onChange={(e) => change(e.target.value)}
-        />
+        <>
+          <textarea
+            {...textCap.field}
+            data-testid="flow-text"
+            className="ft-field ft-field--text tt-bodyLarge"
+            rows={3}
+            aria-label={label}
+            placeholder={hint}
+            value={text}
+            onChange={(e) => change(e.target.value)}
+          />
+          {textCap.note}
+        </>
       )}
       {(step.examples ?? []).map((ex, i) => (
         <button

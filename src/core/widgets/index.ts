@@ -65,4 +65,5 @@ export {
   useSheet,
   useSheetOpen,
 } from './overlay';
+export { TEXT_CAP, type TextCap, useTextCap } from './text-cap';
 export { ModeSwitch, Overline, TopBar } from './top-bar';

@@ -15,6 +15,7 @@ import {
   StickyBar,
   SyncPill,
   toast,
+  useTextCap,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import { CoachTarget } from '../../journey/coach-target';
@@ -67,6 +68,7 @@ function CallReportBody({ id }: { id: string }) {
     () => new Set(stores.field.session(id).detailedProducts),
   );
   const [notes, setNotes] = useState('');
+  const notesCap = useTextCap(notes);
   const saving = useRef(false);
   const once = useGuarded();
 
@@ -240,6 +242,7 @@ function CallReportBody({ id }: { id: string }) {
         </AnimatedSize>
         <Label text={tr('Notes', 'ملاحظات')} optional />
         <textarea
+          {...notesCap.field}
           className="pf-textarea cr-notes tt-bodyMedium"
           rows={2}
           value={notes}
@@ -247,6 +250,7 @@ function CallReportBody({ id }: { id: string }) {
           aria-label={tr('Notes', 'ملاحظات')}
           onChange={(e) => setNotes(e.target.value)}
         />
+        {notesCap.note}
         <Label text={tr('Next steps', 'الخطوات التالية')} />
         <div className="cr-steps">
           <AppButton

@@ -18,6 +18,7 @@ import {
   StickyBar,
   showVelmoraSheet,
   toast,
+  useTextCap,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import { type ClmDeck, DemoClock } from '../../data/models';
@@ -308,6 +309,7 @@ function DeckTile({ deck, viewed, onTap }: { deck: ClmDeck; viewed: number; onTa
 function NoteSheet({ onSave }: { onSave: (trimmed: string) => void }) {
   const { tr } = useL10n();
   const [text, setText] = useState('');
+  const noteCap = useTextCap(text);
   const saved = useRef(false);
   const save = () => {
     if (saved.current) return;
@@ -322,6 +324,7 @@ function NoteSheet({ onSave }: { onSave: (trimmed: string) => void }) {
       footer={<AppButton kind="primary" expand label={tr('Save note', 'حفظ الملاحظة')} onPressed={save} />}
     >
       <textarea
+        {...noteCap.field}
         className="pf-textarea vm-note tt-bodyMedium"
         // biome-ignore lint/a11y/noAutofocus: the sheet exists to take this one note
         autoFocus
@@ -331,6 +334,7 @@ function NoteSheet({ onSave }: { onSave: (trimmed: string) => void }) {
         aria-label={tr('Quick note', 'ملاحظة سريعة')}
         onChange={(e) => setText(e.target.value)}
       />
+      {noteCap.note}
     </SheetFrame>
   );
 }
