@@ -85,6 +85,8 @@ class Overlays extends Notifier {
       // The browser's back closes the newest sheet or dialog before it leaves the page.
       releaseBack = onBackPressed(() => entry.close(undefined));
       this.notify();
+      // Arrived: the host drops its tap shield.
+      setTimeout(() => this.notify(), ENTER_MS[kind]);
     });
   }
 
@@ -283,6 +285,8 @@ export function OverlayHost() {
         />
       ))}
       <ToastSlot shown={overlays.toast} />
+      {/* Above every layer while one arrives or leaves, so no tap reaches what is moving or uncovered. */}
+      {overlays.settling(clock()) && <div className="rc-tap-shield" aria-hidden />}
     </div>
   );
   return typeof document === 'undefined' ? host : createPortal(host, document.body);
