@@ -297,22 +297,27 @@ describe('a double tap', () => {
     );
   }
 
-  it('does not fall through a closing sheet onto the page, also when its click comes after', () => {
+  const shield = () => document.querySelector('.rc-tap-shield');
+
+  it('shields the page while a sheet leaves, also from a click that comes after', () => {
     const onPage = vi.fn();
     mountWithPage(onPage);
-    openSheet('Follow-up', 'made');
+    const picked = vi.fn();
+    openSheet('Follow-up', 'made').then(picked);
     act(() => vi.advanceTimersByTime(400));
+    expect(shield()).toBeNull();
     act(() => tap(screen.getByRole('button', { name: 'pick Follow-up' })));
+    // The second tap lands where the page's own button lies: on the shield above it.
+    expect(shield()).not.toBeNull();
     const page = screen.getByRole('button', { name: 'page button' });
-    act(() => tap(page));
-    // Pressed while the sheet was leaving, released once it has gone.
     act(() => {
-      fireEvent.pointerDown(page, { button: 0 });
+      fireEvent.pointerDown(shield() as Element, { button: 0 });
       vi.advanceTimersByTime(400);
       fireEvent.pointerUp(page, { button: 0 });
       fireEvent.click(page, { detail: 1 });
     });
     expect(onPage).not.toHaveBeenCalled();
+    expect(shield()).toBeNull();
     act(() => tap(page));
     expect(onPage).toHaveBeenCalledTimes(1);
   });
@@ -339,6 +344,7 @@ describe('a double tap', () => {
           : showAlertDialog({ title: 'Not safety?', actions: [{ label: 'Confirm', value: 1 }] });
     });
     const barrier = () => document.querySelector('.rc-layer:not(.rc-layer--closing) .rc-barrier');
+    expect(shield()).not.toBeNull();
     act(() => tap(barrier() as Element));
     if (kind === 'dialog') act(() => tap(screen.getByRole('button', { name: 'Confirm' })));
     expect(isSheetOpen()).toBe(true);

@@ -217,8 +217,9 @@ function useKeyboardInset(ref: RefObject<HTMLDivElement | null>) {
 }
 
 /**
- * Swallows a tap that began while a sheet or dialog was arriving or leaving: its press, and its click even
- * when that comes after the sheet has gone. Keyboard clicks carry no press and are left alone.
+ * Swallows a tap that began on the layers (the tap shield over the page included) while a sheet or dialog was
+ * arriving or leaving: its press, and its click even when that comes after the sheet has gone. Keyboard
+ * clicks carry no press and are left alone.
  */
 function useTapGuard() {
   useEffect(() => {
@@ -228,7 +229,9 @@ function useTapGuard() {
       e.stopImmediatePropagation();
     };
     const onDown = (e: globalThis.PointerEvent) => {
-      swallowing = overlays.settling(clock());
+      // What lies above the sheets (the tour's coach layer) takes its taps as ever.
+      const onLayers = e.target instanceof Element && e.target.closest('.rc-overlay-host') !== null;
+      swallowing = onLayers && overlays.settling(clock());
       if (swallowing) stop(e);
     };
     const onUp = (e: Event) => {
