@@ -348,7 +348,7 @@ describe('a double tap', () => {
     act(() => tap(barrier() as Element));
     if (kind === 'dialog') act(() => tap(screen.getByRole('button', { name: 'Confirm' })));
     expect(isSheetOpen()).toBe(true);
-    act(() => vi.advanceTimersByTime(300));
+    act(() => vi.advanceTimersByTime(400));
     act(() => tap(barrier() as Element));
     expect(isSheetOpen()).toBe(false);
     await flush();

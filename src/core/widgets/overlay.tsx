@@ -29,6 +29,8 @@ export const TOAST_MS = 2600;
 const LEAVE_MS = 200;
 /** Time a sheet or a dialog takes to arrive (their entrance animations). */
 const ENTER_MS = { sheet: 280, dialog: 200 } as const;
+/** From a close, how long taps are kept from what the sheet uncovers: past its leaving, a double tap's span. */
+const QUIET_MS = 350;
 
 type Kind = 'sheet' | 'dialog';
 
@@ -57,6 +59,8 @@ class Overlays extends Notifier {
   toast: ToastShown | null = null;
   hosts = 0;
   #seq = 0;
+  /** Until when, after the last close, taps are kept from the layers and the page. */
+  #quietUntil = 0;
   #toastTimer: ReturnType<typeof setTimeout> | undefined;
 
   open<T>(kind: Kind, render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
@@ -76,6 +80,12 @@ class Overlays extends Notifier {
           done = true;
           releaseBack();
           entry.closing = true;
+          this.#quietUntil = clock() + QUIET_MS;
+          // Quiet again (unless a later close began its own quiet): the host drops its tap shield.
+          setTimeout(() => {
+            if (this.#quietUntil <= clock()) this.#quietUntil = 0;
+            this.notify();
+          }, QUIET_MS);
           this.notify();
           resolve(value as T | undefined);
           setTimeout(() => this.#remove(entry), LEAVE_MS);
@@ -102,7 +112,8 @@ class Overlays extends Notifier {
    * page such a one uncovers: the second tap of a double tap, which the user meant for the first target.
    */
   settling(now: number): boolean {
-    return this.entries.some((e) => e.closing || now - e.openedAt < ENTER_MS[e.kind]);
+    const quiet = this.#quietUntil - now;
+    return (quiet > 0 && quiet <= QUIET_MS) || this.entries.some((e) => now - e.openedAt < ENTER_MS[e.kind]);
   }
 
   /** Sheets and dialogs that are not on their way out. */
