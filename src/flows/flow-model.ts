@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { AmountRule } from '../core/l10n';
 import { type Argb, type Bi, DemoClock, type Persona } from '../data/models';
 import type { FieldStore } from '../state/field-store';
 
@@ -54,6 +55,8 @@ export interface FlowStep {
   readonly hint?: Bi;
   /** Example answers of a text step (absent: none). */
   readonly examples?: readonly Bi[];
+  /** What a number step accepts, for the answers as they stand (absent: any whole count). */
+  readonly amount?: (ctx: FlowCtx) => AmountRule;
   /** Stored when the user moves on without answering; a choice step also marks it as the suggestion. */
   readonly defaultAnswer?: (ctx: FlowCtx) => FlowAnswer | undefined;
 }

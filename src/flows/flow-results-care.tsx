@@ -384,7 +384,7 @@ function OpenPromises({ field }: { field: ReviewEnv['field'] }) {
     <>
       {open.length === 0 && <Para text={tr('No open promises. Nice.', 'لا وعود مفتوحة.')} />}
       {open.map((f) => {
-        const who = field.hcpOrNull(f.customerId)?.display;
+        const who = field.hcpOrNull(f.customerId)?.display ?? field.pharmacyOrNull(f.customerId)?.name;
         return (
           <div key={f.id} className="fr-row">
             <div className="fr-row__main">

@@ -1,5 +1,7 @@
+import { amountFits, readAmount } from '../core/l10n';
 import type { FieldStore } from '../state/field-store';
 import { type FlowAnswer, FlowCtx, type FlowDef, type FlowStep, StepKind } from './flow-model';
+import { amountRule, offeredOutlet } from './flow-steps';
 
 /** Where a run stands: one question, or the review once every visible step is behind it. */
 export interface RunnerState {
@@ -61,12 +63,16 @@ function sanitized(step: FlowStep, value: unknown, ctx: FlowCtx): { keep: boolea
     case StepKind.hcp:
       return { keep: typeof value === 'string' && store.hcpOrNull(value) !== undefined };
     case StepKind.pharmacy:
-      return { keep: typeof value === 'string' && store.pharmacyOrNull(value) !== undefined };
+      // Only an outlet the step's own list offers: another territory's is as unknown as a wrong id.
+      return {
+        keep: typeof value === 'string' && offeredOutlet(value) && store.pharmacyOrNull(value) !== undefined,
+      };
     case StepKind.number: {
-      if (typeof value !== 'string') return { keep: true };
-      if (!/^\s*[-+]?\d+\s*$/.test(value)) return { keep: false };
-      const n = Number.parseInt(value, 10);
-      return Number.isSafeInteger(n) ? { keep: true, value: n } : { keep: false };
+      const rule = amountRule(step, ctx);
+      if (typeof value === 'number') return { keep: amountFits(value, rule) };
+      if (typeof value !== 'string') return { keep: false };
+      const n = readAmount(value, rule).value;
+      return n === undefined ? { keep: false } : { keep: true, value: n };
     }
     default:
       return { keep: false };

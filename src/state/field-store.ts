@@ -795,7 +795,9 @@ export class FieldStore extends Notifier {
     const id = `fu-${this.#micros()}`;
     this.followUps.unshift(new FollowUp({ id, customerId, kind, text, dueInDays, done: false, owner }));
     this.#created.add(id);
-    const who = this.hcpOrNull(customerId)?.display ?? new Bi('', '');
+    // A reminder may be an outlet's (a promise to pay) as well as a doctor's.
+    const who =
+      this.hcpOrNull(customerId)?.display ?? this.pharmacyOrNull(customerId)?.name ?? new Bi('', '');
     this.#queueItem(
       SyncKind.followUp,
       new Bi(`Follow-up · ${who.en}`, `متابعة · ${who.ar}`),
@@ -945,7 +947,9 @@ export class FieldStore extends Notifier {
     this.#collectionSeq++;
     let detail: Bi;
     if (mode === 'collected') {
-      const egp = roundHalfAway(amount ?? 0);
+      // Piastres as typed: 120.50 is recorded as 120.50, never rounded to another amount.
+      const cents = Math.round((amount ?? 0) * 100);
+      const egp = cents % 100 === 0 ? String(cents / 100) : (cents / 100).toFixed(2);
       detail = new Bi(`Collected ${egp} EGP`, `تحصيل ${egp} ج.م`);
     } else if (mode === 'promise') {
       detail = date
