@@ -93,9 +93,10 @@ export class FlowCtx {
   constructor(
     store: FieldStore,
     prefill: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown> = {},
+    startedAt: Date = DemoClock.now(),
   ) {
     this.store = store;
-    this.startedAt = DemoClock.now();
+    this.startedAt = startedAt;
     const entries = prefill instanceof Map ? prefill.entries() : Object.entries(prefill);
     for (const [key, value] of entries) this.answers.set(key, value);
   }
@@ -162,8 +163,6 @@ export interface FlowDone {
   /** The first is the primary action. */
   readonly next: readonly FlowNext[];
   readonly pv: boolean;
-  /** A flow started at once in place of the completion view (the harm report after a quality complaint). */
-  readonly follow?: FlowNext;
 }
 
 /** One hit of the matcher. */

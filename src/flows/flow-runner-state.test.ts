@@ -71,6 +71,34 @@ describe('opening from a prefill', () => {
     ['a blank text', 'inquiry', { q: '   ' }, {}],
     ['a number arrives as its integer', 'returns', { amount: '12' }, { amount: 12 }],
     ['a number that does not parse', 'returns', { amount: '12 packs' }, {}],
+    // numbers in bounds: packs from 1 to 500, money from 1 EGP to the outlet's balance, to the piastre
+    ['a negative count', 'returns', { amount: '-5' }, {}],
+    ['no packs', 'returns', { amount: '0' }, {}],
+    ['more packs than a line takes', 'returns', { amount: '501' }, {}],
+    ['a count past any bound', 'returns', { amount: '9007199254740991' }, {}],
+    ['half a pack', 'returns', { amount: '2.5' }, {}],
+    ['Persian digits', 'returns', { amount: '۱۲' }, { amount: 12 }],
+    [
+      'money with piastres',
+      'collection',
+      { ph: 'ph-nsr-1', kind: 'collected', amount: '120.50' },
+      { ph: 'ph-nsr-1', kind: 'collected', amount: 120.5 },
+    ],
+    [
+      'the whole balance',
+      'collection',
+      { ph: 'ph-nsr-1', kind: 'collected', amount: '64500' },
+      { ph: 'ph-nsr-1', kind: 'collected', amount: 64500 },
+    ],
+    [
+      'more than the balance',
+      'collection',
+      { ph: 'ph-nsr-1', kind: 'collected', amount: '64501' },
+      { ph: 'ph-nsr-1', kind: 'collected' },
+    ],
+    // links prefill only what the step's own list offers
+    ['an outlet of another territory', 'returns', { ph: 'ph-hel-2', amount: '3' }, { amount: 3 }],
+    ['an outlet the step offers', 'returns', { ph: 'ph-nsr-2' }, { ph: 'ph-nsr-2' }],
   ])('%s', (_, id, prefill, kept) => {
     const s = startRun(flow(id), store, prefill);
     expect(Object.fromEntries(s.ctx.answers)).toEqual(kept);

@@ -727,6 +727,32 @@ export class FieldStore extends Notifier {
     return intake;
   }
 
+  /**
+   * Details added to an intake already made (the one a harmed patient's quality complaint opened): sent
+   * under that case number and Day Zero, never as a second case.
+   */
+  addPvDetails(
+    caseNo: string,
+    customerId: string | undefined | null,
+    answers?: Readonly<Record<string, string>>,
+  ): PvIntake | undefined {
+    const intake = this.pvCases.find((c) => c.caseNo === caseNo);
+    if (!intake) return undefined;
+    if (customerId) {
+      const linked = this.session(customerId).pvCaseNos;
+      if (!linked.includes(caseNo)) linked.push(caseNo);
+    }
+    this.#queueItem(
+      SyncKind.pv,
+      new Bi(`Safety intake ${caseNo} · details`, `بلاغ سلامة ${caseNo} · تفاصيل`),
+      new Bi('Added to the case · routed to Pharmacovigilance', 'أُضيفت للبلاغ · مُحالة لليقظة الدوائية'),
+      { priority: true, answers: { ...answers, caseNo, dayZero: formatLocalIso(intake.dayZero) } },
+    );
+    this.#persist();
+    this.notify();
+    return intake;
+  }
+
   /** An urgent inquiry is pushed first and answered within 24 h; a routine one within 5 days. */
   createInquiry(
     hcpId: string,
