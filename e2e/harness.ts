@@ -184,3 +184,14 @@ export async function sign(page: Page): Promise<void> {
   for (let i = 1; i <= 24; i++) await page.mouse.move(box.x + 20 + i * 10, y + Math.sin(i / 2) * 25);
   await page.mouse.up();
 }
+
+/** Waits until the running flow's question or review has settled and takes presses (its `data-ready`). */
+export const flowSettled = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      [...document.querySelectorAll<HTMLElement>('.flow-runner__content')].some(
+        (n) => n.offsetParent !== null && !n.closest('[inert]') && n.dataset.ready === 'true',
+      ),
+    undefined,
+    { timeout: 5000 },
+  );

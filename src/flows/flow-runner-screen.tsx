@@ -133,7 +133,7 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // When the content now shown appeared, and whether it has settled since (the tests' ready sign).
   const shownAt = useRef(performance.now());
-  const [ready, setReady] = useState(false);
+  const [settled, setSettled] = useState<string | undefined>(undefined);
   // Where the press being handled began: its pointer-down, or the key or click itself.
   const downAt = useRef(Number.NEGATIVE_INFINITY);
   const pressAt = useRef<number | undefined>(undefined);
@@ -333,11 +333,9 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
   }
 
   const contentKey = done ? 'done' : step ? `step-${step.id}` : 'result';
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each new content appears anew and settles again
   useLayoutEffect(() => {
     shownAt.current = performance.now();
-    setReady(false);
-    const t = setTimeout(() => setReady(true), SETTLE_MS);
+    const t = setTimeout(() => setSettled(contentKey), SETTLE_MS);
     return () => clearTimeout(t);
   }, [contentKey]);
   // The run in progress is kept for a reload of this tab, until it is closed or done.
@@ -397,7 +395,7 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
         <div
           key={contentKey}
           data-testid={contentKey}
-          data-ready={ready || undefined}
+          data-ready={settled === contentKey || undefined}
           className={forward ? 'flow-runner__content flow-in-fwd' : 'flow-runner__content flow-in-back'}
         >
           {content}
