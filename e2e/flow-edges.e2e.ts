@@ -263,6 +263,7 @@ describe.each(['en', 'ar'] as const)('a run that is left, reloaded or tapped twi
     await flowSettled(page);
     await visible(page.locator('.flow-final')).click();
     await visible(page.getByTestId('done')).waitFor();
+    await flowSettled(page);
     await visible(page.getByRole('button', { name: t.logVisit })).dblclick();
     await page.waitForURL((u) => u.pathname === '/flow/log-visit');
     await visible(page.getByTestId('step-method')).waitFor();

@@ -181,6 +181,10 @@ describe('FlowRunnerScreen', () => {
     const done = screen.getByTestId('done');
     expect(done.textContent).toContain('QC-2026-0120');
     expect(done.textContent).toContain('PV-2026-0047');
+    // A press as the completion arrives is the double tap's second: it opens nothing.
+    fireEvent.click(screen.getByRole('button', { name: 'Add details to the safety report' }));
+    expect(nav.replace).not.toHaveBeenCalled();
+    await wait(300);
     fireEvent.click(screen.getByRole('button', { name: 'Add details to the safety report' }));
     expect(nav.replace).toHaveBeenCalledWith('/flow/safety?product=p-zen&intake=PV-2026-0047');
   });

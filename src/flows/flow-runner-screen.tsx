@@ -209,12 +209,13 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
 
   const restart = useCallback(
     (id: string, pre: Readonly<Record<string, string>>) => {
-      if (left.current) return;
+      // A completion's buttons take no press that began before it had settled either.
+      if (left.current || !aimed()) return;
       left.current = true;
       keeper.drop(runKey);
       nav.replace(flowLocation(id, pre));
     },
-    [nav, runKey],
+    [nav, runKey, aimed],
   );
 
   const act = (result: FlowResult) => {
