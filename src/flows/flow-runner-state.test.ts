@@ -96,12 +96,19 @@ describe('opening from a prefill', () => {
       { ph: 'ph-nsr-1', kind: 'collected', amount: '64501' },
       { ph: 'ph-nsr-1', kind: 'collected' },
     ],
-    // links prefill only what the step's own list offers
-    ['an outlet of another territory', 'returns', { ph: 'ph-hel-2', amount: '3' }, { amount: 3 }],
-    ['an outlet the step offers', 'returns', { ph: 'ph-nsr-2' }, { ph: 'ph-nsr-2' }],
   ])('%s', (_, id, prefill, kept) => {
     const s = startRun(flow(id), store, prefill);
     expect(Object.fromEntries(s.ctx.answers)).toEqual(kept);
+  });
+
+  it('a link prefills only an outlet the pharmacy step offers', async () => {
+    const trade = await loadedStore(new MemoryKeyValueStore(), Persona.trade);
+    // Heliopolis outlets are of the loaded day, but the trade flows list only Nasr City's.
+    expect(trade.pharmacyOrNull('ph-hel-2')).toBeDefined();
+    const other = startRun(flow('returns'), trade, { ph: 'ph-hel-2', amount: '3' });
+    expect(Object.fromEntries(other.ctx.answers)).toEqual({ amount: 3 });
+    const own = startRun(flow('returns'), trade, { ph: 'ph-nsr-2' });
+    expect(Object.fromEntries(own.ctx.answers)).toEqual({ ph: 'ph-nsr-2' });
   });
 
   it('leaves the caller’s prefill as it was', () => {
