@@ -8,6 +8,7 @@ import type { FlowAnswer, FlowDef } from './flow-model';
 import {
   type RunnerEvent,
   type RunnerState,
+  resumeRun,
   runnerReducer,
   startRun,
   unansweredRequired,
@@ -99,6 +100,34 @@ describe('opening from a prefill', () => {
   ])('%s', (_, id, prefill, kept) => {
     const s = startRun(flow(id), store, prefill);
     expect(Object.fromEntries(s.ctx.answers)).toEqual(kept);
+  });
+
+  it('a run brought back keeps its Day Zero, reporter, question and an order’s counts', async () => {
+    const trade = await loadedStore(new MemoryKeyValueStore(), Persona.trade);
+    const startedAt = new Date(2026, 11, 21, 18, 36, 4);
+    const order = resumeRun(flow('order'), trade, {
+      answers: new Map<string, unknown>([
+        ['ph', 'ph-nsr-1'],
+        ['products', new Set(['p-zen'])],
+        ['qty', new Map([['p-zen', 40]])],
+      ]),
+      index: 2,
+      review: false,
+      startedAt,
+    });
+    expect(order.ctx.startedAt).toEqual(startedAt);
+    expect(currentId(flow('order'), order)).toBe('qty');
+    expect(trade.draftFor('ph-nsr-1').get('p-zen')).toBe(40);
+    const safety = resumeRun(flow('safety'), store, {
+      answers: new Map([
+        ['hcp', 'hcp-hel-1'],
+        ['reporter', 'pharmacist'],
+      ]),
+      index: 1,
+      review: false,
+      startedAt,
+    });
+    expect(safety.ctx.str('reporter')).toBe('pharmacist');
   });
 
   it('a link prefills only an outlet the pharmacy step offers', async () => {

@@ -132,7 +132,9 @@ export function resumeRun(flow: FlowDef, store: FieldStore, kept: KeptRun): Runn
   for (const step of flow.steps) {
     const q = s.ctx.answers.get(step.id);
     if (step.kind !== StepKind.quantities || !(q instanceof Map) || !ph) continue;
-    for (const [productId, n] of q) store.setDraftQty(ph, productId, n);
+    // Without notifying, as the start clears them: the run is being set up, nothing is drawn yet.
+    const drafts = store.draftFor(ph);
+    for (const [productId, n] of q) drafts.set(productId, n);
   }
   return go(flow, s, kept.review ? Number.MAX_SAFE_INTEGER : kept.index);
 }
