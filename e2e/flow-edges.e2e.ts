@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { flowSettled, storedQueue, useApp, visible } from './harness';
+import { questionSettled, storedQueue, useApp, visible } from './harness';
 
 const app = useApp();
 
@@ -63,12 +63,12 @@ describe('a page opened above a running flow', () => {
     await visible(page.getByRole('button', { name: 'Log a visit' })).click();
     await page.waitForURL((u) => u.pathname === '/flow/log-visit');
     // The voice recap: doctor suggested, method chosen, then the review's button opens the recorder.
-    await flowSettled(page);
+    await questionSettled(page);
     await visible(page.locator('.flow-continue')).click();
-    await flowSettled(page);
+    await questionSettled(page);
     await visible(page.getByTestId('opt-0')).click();
     await visible(page.getByTestId('result')).waitFor();
-    await flowSettled(page);
+    await questionSettled(page);
     await visible(page.locator('.flow-final')).click();
     await page.waitForURL((u) => u.pathname.endsWith('/voice'));
     await page.goBack();
@@ -92,14 +92,14 @@ describe.each(['en', 'ar'] as const)('spacing written into the texts (%s)', (lan
 
     await page.goto(app.url('/flow/order?ph=ph-nsr-1&products=p-zen'));
     await visible(page.getByTestId('step-products')).waitFor();
-    await flowSettled(page);
+    await questionSettled(page);
     await visible(page.getByTestId('opt-0')).click();
-    await flowSettled(page);
+    await questionSettled(page);
     await visible(page.locator('.flow-continue')).click();
     await visible(page.getByTestId('qty-0-10')).click();
-    await flowSettled(page);
+    await questionSettled(page);
     await visible(page.locator('.flow-continue')).click();
-    await flowSettled(page);
+    await questionSettled(page);
     await visible(page.locator('.flow-continue')).click();
     // Ten packs of the first product earn its free goods: "  ·  +2 free".
     const line = await visible(page.getByTestId('result').locator('.fl-fact__value').first()).innerText();
@@ -112,9 +112,9 @@ describe('a quick-add in Arabic', () => {
     const page = await app.page({ lang: 'ar', onboarded: { persona: 'trade', mode: 'journey' } });
     await page.goto(app.url('/flow/order?ph=ph-nsr-1'));
     await visible(page.getByTestId('step-products')).waitFor();
-    await flowSettled(page);
+    await questionSettled(page);
     await visible(page.getByTestId('opt-0')).click();
-    await flowSettled(page);
+    await questionSettled(page);
     await visible(page.locator('.flow-continue')).click();
     const add = visible(page.getByTestId('qty-0-10'));
     const [plus, digit] = await add.evaluate((button) => {
@@ -168,7 +168,7 @@ describe.each(['en', 'ar'] as const)('a run that is left, reloaded or tapped twi
     await page.goto(app.url(url));
     await visible(page.getByTestId('result')).waitFor();
     const before = await storedQueue(page, persona);
-    await flowSettled(page);
+    await questionSettled(page);
     await visible(page.locator('.flow-final')).click();
     // The close comes while the final action still waits.
     await page.evaluate((label) => {
@@ -200,14 +200,14 @@ describe.each(['en', 'ar'] as const)('a run that is left, reloaded or tapped twi
     await page.waitForURL((u) => u.pathname === '/flow/safety');
     const url = page.url();
     await visible(page.getByTestId('step-reporter')).waitFor();
-    await flowSettled(page);
+    await questionSettled(page);
     await visible(page.getByTestId('opt-1')).click();
     await visible(page.getByTestId('step-product')).waitFor();
-    await flowSettled(page);
+    await questionSettled(page);
     await visible(page.getByTestId('opt-0')).click();
     await visible(page.getByTestId('step-event')).waitFor();
     await visible(page.getByTestId('flow-text')).fill(t.event);
-    await flowSettled(page);
+    await questionSettled(page);
     await visible(page.locator('.flow-continue')).click();
     await visible(page.getByTestId('step-patient')).waitFor();
     const dayZero = await visible(page.getByTestId('day-zero')).textContent();
@@ -231,7 +231,7 @@ describe.each(['en', 'ar'] as const)('a run that is left, reloaded or tapped twi
     await visible(page.getByTestId('step-amount')).waitFor();
     await visible(page.getByTestId('flow-text')).fill('4');
     const before = await storedQueue(page, 'trade');
-    await flowSettled(page);
+    await questionSettled(page);
     const box = await visible(page.locator('.flow-continue')).boundingBox();
     if (!box) throw new Error('no Continue');
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
@@ -246,7 +246,7 @@ describe.each(['en', 'ar'] as const)('a run that is left, reloaded or tapped twi
     await page.waitForTimeout(150);
     await page.mouse.up();
     await visible(page.getByTestId('result')).waitFor();
-    await flowSettled(page);
+    await questionSettled(page);
     expect(await shownAt(page)).toBe('result');
     expect(await storedQueue(page, 'trade')).toEqual(before);
     // A press after the review has settled is the representative's own.
@@ -260,14 +260,14 @@ describe.each(['en', 'ar'] as const)('a run that is left, reloaded or tapped twi
     const page = await app.page({ lang, onboarded: { persona: 'medical', mode: 'journey' } });
     await page.goto(app.url('/flow/visit?hcp=hcp-hel-1&type=person&loc=loc-vuda-1'));
     await visible(page.getByTestId('result')).waitFor();
-    await flowSettled(page);
+    await questionSettled(page);
     await visible(page.locator('.flow-final')).click();
     await visible(page.getByTestId('done')).waitFor();
-    await flowSettled(page);
+    await questionSettled(page);
     await visible(page.getByRole('button', { name: t.logVisit })).dblclick();
     await page.waitForURL((u) => u.pathname === '/flow/log-visit');
     await visible(page.getByTestId('step-method')).waitFor();
-    await flowSettled(page);
+    await questionSettled(page);
     expect(await shownAt(page)).toBe('step-method');
     expect(await page.locator('.ft-option--chosen').filter({ visible: true }).count()).toBe(0);
   });

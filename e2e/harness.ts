@@ -185,13 +185,50 @@ export async function sign(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-/** Waits until the running flow's question or review has settled and takes presses (its `data-ready`). */
-export const flowSettled = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      [...document.querySelectorAll<HTMLElement>('.flow-runner__content')].some(
-        (n) => n.offsetParent !== null && !n.closest('[inert]') && n.dataset.ready === 'true',
-      ),
-    undefined,
-    { timeout: 5000 },
+/** Taps once the control has come to rest: a tap on a control still gliding or scrolling misses it. */
+export async function press(l: Locator): Promise<void> {
+  await settled(l);
+  await l.click();
+}
+
+/**
+ * Waits until the flow's question (or review, or completion) on screen has finished coming in and says it
+ * takes presses (`data-ready`). The runner takes a press that began sooner for the second tap of a double
+ * tap on what stood there before, and ignores it.
+ */
+export async function questionSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('.flow-runner__content')].filter(
+      (n) => n.offsetParent !== null && !n.closest('[inert]'),
+    );
+    return (
+      shown.length > 0 &&
+      shown.every(
+        (n) => n.dataset.ready === 'true' && n.getAnimations().every((a) => a.playState === 'finished'),
+      )
+    );
+  });
+}
+
+/** Waits until every animation and transition on the page that ends has played out. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY);
+    await Promise.all(finite.map((a) => a.finished.catch(() => {})));
+  });
+}
+
+/** Waits until the page has drawn `n` more frames. */
+export async function frames(page: Page, n = 1): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        let left = count;
+        const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    n,
   );
+}
