@@ -188,8 +188,10 @@ describe('item texts, kinds, priority and references', () => {
   });
 
   it.each([
-    ['collected', 12.5, 'Collected 13 EGP', 'تحصيل 13 ج.م'],
-    ['collected', 12.4, 'Collected 12 EGP', 'تحصيل 12 ج.م'],
+    // Piastres as typed, never rounded into another amount.
+    ['collected', 12.5, 'Collected 12.50 EGP', 'تحصيل 12.50 ج.م'],
+    ['collected', 120.05, 'Collected 120.05 EGP', 'تحصيل 120.05 ج.م'],
+    ['collected', 12, 'Collected 12 EGP', 'تحصيل 12 ج.م'],
     ['collected', null, 'Collected 0 EGP', 'تحصيل 0 ج.م'],
     ['collected', 12345.5, 'Collected 12,346 EGP', 'تحصيل 12,346 ج.م'],
     ['promise', 500, 'Promise to pay by 24/12', 'وعد بالسداد في 24/12'],
@@ -322,7 +324,7 @@ describe('records kept by the captures', () => {
     expect(store.inquiryCount).toBe(1);
   });
 
-  it('a follow-up for an outlet is titled with nothing after the separator', () => {
+  it('a follow-up for an outlet is titled with the outlet, in both languages', () => {
     store.createFollowUp({
       customerId: 'ph-nsr-1',
       kind: 'manager',
@@ -330,7 +332,8 @@ describe('records kept by the captures', () => {
       dueInDays: 1,
       owner: new Bi('Me', 'أنا'),
     });
-    expect(head().title).toEqual(new Bi('Follow-up · ', 'متابعة · '));
+    const outlet = store.pharmacy('ph-nsr-1').name;
+    expect(head().title).toEqual(new Bi(`Follow-up · ${outlet.en}`, `متابعة · ${outlet.ar}`));
     expect(store.followUps[0].id).toMatch(/^fu-\d+$/);
   });
 

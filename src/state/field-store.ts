@@ -895,6 +895,32 @@ export class FieldStore extends Notifier {
     return intake;
   }
 
+  /**
+   * Details added to an intake already made (the one a harmed patient's quality complaint opened): sent
+   * under that case number and Day Zero, never as a second case.
+   */
+  addPvDetails(
+    caseNo: string,
+    customerId: string | undefined | null,
+    answers?: Readonly<Record<string, string>>,
+  ): PvIntake | undefined {
+    const intake = this.pvCases.find((c) => c.caseNo === caseNo);
+    if (!intake) return undefined;
+    if (customerId) {
+      const linked = this.session(customerId).pvCaseNos;
+      if (!linked.includes(caseNo)) linked.push(caseNo);
+    }
+    this.#queueItem(
+      SyncKind.pv,
+      new Bi(`Safety intake ${caseNo} · details`, `بلاغ سلامة ${caseNo} · تفاصيل`),
+      new Bi('Added to the case · routed to Pharmacovigilance', 'أُضيفت للبلاغ · مُحالة لليقظة الدوائية'),
+      { priority: true, answers: { ...answers, caseNo, dayZero: formatLocalIso(intake.dayZero) } },
+    );
+    this.#persist();
+    this.notify();
+    return intake;
+  }
+
   /** An urgent inquiry is pushed first and answered within 24 h; a routine one within 5 days. */
   createInquiry(
     hcpId: string,
@@ -963,7 +989,9 @@ export class FieldStore extends Notifier {
     const id = `fu-${this.#micros()}`;
     this.followUps.unshift(new FollowUp({ id, customerId, kind, text, dueInDays, done: false, owner }));
     this.#created.add(id);
-    const who = this.hcpOrNull(customerId)?.display ?? new Bi('', '');
+    // A reminder may be an outlet's (a promise to pay) as well as a doctor's.
+    const who =
+      this.hcpOrNull(customerId)?.display ?? this.pharmacyOrNull(customerId)?.name ?? new Bi('', '');
     this.#queueItem(
       SyncKind.followUp,
       new Bi(`Follow-up · ${who.en}`, `متابعة · ${who.ar}`),
@@ -1116,7 +1144,10 @@ export class FieldStore extends Notifier {
     this.#collectionSeq++;
     let detail: Bi;
     if (mode === 'collected') {
-      const egp = groupedWhole(amount ?? 0);
+      // Piastres as typed: 120.50 is recorded as 120.50, never rounded to another amount.
+      const cents = Math.round((amount ?? 0) * 100);
+      const piastres = cents % 100;
+      const egp = `${groupedWhole(Math.trunc(cents / 100))}${piastres === 0 ? '' : `.${String(piastres).padStart(2, '0')}`}`;
       detail = new Bi(`Collected ${egp} EGP`, `تحصيل ${egp} ج.م`);
     } else if (mode === 'promise') {
       detail = date
