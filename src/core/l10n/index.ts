@@ -1,4 +1,15 @@
 export { type CountForms, Counts, countedBoth, countedIn } from '../../data/counted';
+export {
+  type AmountFault,
+  type AmountReading,
+  type AmountRule,
+  type AmountUnit,
+  amountFits,
+  amountHint,
+  amountText,
+  moneyText,
+  readAmount,
+} from './amount';
 export { Fmt, type Lang, latinDigits, localeTagOf, normalizeSearch } from './fmt';
 export {
   applyDocumentLanguage,
