@@ -3,7 +3,7 @@ import type { AppServices } from './app-services';
 import { StoresContext, useSettings } from './app-stores';
 import { applyDocumentLanguage, L10nProvider, langOf } from './core/l10n';
 import { appearance } from './core/theme';
-import { OverlayHost, useSheetOpen } from './core/widgets';
+import { OverlayHost, useSheetOpen } from './core/widgets/overlay';
 import { TabGate } from './features/shell/tab-gate';
 import { JourneyHost } from './journey/journey-host';
 import { ErrorBoundary } from './nav/error-boundary';

@@ -10,11 +10,11 @@ import {
   Icon,
   Overline,
   RCard,
+  Skeleton,
   SyncPill,
   TopBar,
   toast,
 } from '../core/widgets';
-import { DayProgress } from '../core/widgets/not-found';
 import { type Bi, DemoClock, Persona, type RouteStop } from '../data/models';
 import { firstWord, formatKm } from '../features/today/today-logic';
 import { useGuarded } from '../features/today/use-guarded-push';
@@ -72,14 +72,25 @@ export function FlowHomeScreen() {
 
   // Never show the previous persona's day while the new one loads.
   if (!field.loaded || field.persona !== persona) {
-    return (
-      <div className="fh-page">
-        <DayProgress />
-      </div>
-    );
+    return <FlowHomeSkeleton />;
   }
   return (
     <FlowHomeReady field={field} persona={persona} text={text} setText={setText} input={input} open={open} />
+  );
+}
+
+/** The home before the day: the bar, the greeting's place and the prompt's, so nothing moves when it comes. */
+function FlowHomeSkeleton() {
+  return (
+    <div className="fh-page" data-testid="flow-home-skeleton" aria-busy="true">
+      <div className="fh-list">
+        <TopBar />
+        <Skeleton width={180} height={12} radius={6} />
+        <Skeleton width={240} height={30} radius={6} />
+        <Skeleton width={200} height={30} radius={6} />
+        <Skeleton height={54} radius={14} />
+      </div>
+    </div>
   );
 }
 
