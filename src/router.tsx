@@ -18,7 +18,7 @@ const screen = preloadable;
 export const TabShell = screen(() => import('./features/shell/app-shell').then((m) => m.AppShell));
 
 /** Starts fetching the tab shell's code ahead of its first render; settles once it is in. */
-export function preloadShell(): Promise<void> {
+export function preloadShell(): Promise<void> | undefined {
   return TabShell.preload();
 }
 

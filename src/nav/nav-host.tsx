@@ -7,6 +7,7 @@ import {
   useCallback,
   useContext,
   useDeferredValue,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -180,9 +181,9 @@ function useModel(): NavModel<AppRoute> {
 /** The tab shell with each visited tab's stack; the tabs not shown stay mounted but hidden. */
 function ShellPage() {
   const model = useModel();
-  const shown = useDeferredVersion(model);
-  const shell = useMemo(() => ({ goBranch: (i: number) => model.switchBranch(i) }), [model]);
   const AppShell = useContext(ShellContext);
+  const shown = useShownVersion(model, AppShell);
+  const shell = useMemo(() => ({ goBranch: (i: number) => model.switchBranch(i) }), [model]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the tabs are redrawn for the deferred version
   return useMemo(() => {
     const { index, branches } = model;
@@ -211,23 +212,61 @@ function ShellPage() {
   }, [model, shown, shell, AppShell]);
 }
 
+type Preloading = { preload?: () => Promise<void> | void };
+
 /**
- * The navigation model's version, deferred: a tap's own frame paints at once and the pages it opens
- * render right after, in slices the browser can paint between.
+ * The code still on its way for what the model shows now: the pages of the root stack and, with the tab
+ * shell among them, the shell and the pages of the tab shown (those beneath the top one are drawn too).
  */
-function useDeferredVersion(model: NavModel<AppRoute>): number {
+function pendingCode(model: NavModel<AppRoute>, shell: unknown): Promise<void>[] {
+  const out: Promise<void>[] = [];
+  const need = (p: Promise<void> | void | undefined) => {
+    if (p) out.push(p);
+  };
+  for (const item of model.root) {
+    if (isPage(item)) need(item.route?.preload?.());
+    else {
+      need((shell as Preloading).preload?.());
+      for (const page of model.branches[model.index] ?? []) need(page.route?.preload?.());
+    }
+  }
+  return out;
+}
+
+/**
+ * The navigation model's version once the code of the pages it shows is in, deferred. Until then the
+ * pages on screen stay, rather than a blank page with a spinner; a tap's own frame paints at once and
+ * the pages it opens render right after, in slices the browser can paint between.
+ */
+function useShownVersion(model: NavModel<AppRoute>, shell: unknown): number {
   const version = useSyncExternalStore(
     model.subscribe,
     () => model.version,
     () => model.version,
   );
-  return useDeferredValue(version);
+  const [ready, setReady] = useState(version);
+  let shown = ready;
+  if (ready !== version && pendingCode(model, shell).length === 0) {
+    shown = version;
+    setReady(version);
+  }
+  useEffect(() => {
+    if (shown === version) return;
+    let live = true;
+    void Promise.all(pendingCode(model, shell)).then(() => {
+      if (live) setReady(version);
+    });
+    return () => {
+      live = false;
+    };
+  }, [model, shell, version, shown]);
+  return useDeferredValue(shown);
 }
 
 /** Draws the page stacks of the navigation model; `shell` frames the tab stacks. */
 export function NavHost({ shell = BareShell }: { shell?: ComponentType<ShellProps> }) {
   const model = useModel();
-  const shown = useDeferredVersion(model);
+  const shown = useShownVersion(model, shell);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the stacks are redrawn for the deferred version
   const stacks = useMemo(() => <StackView items={model.root} />, [model, shown]);
   return <ShellContext.Provider value={shell}>{stacks}</ShellContext.Provider>;
