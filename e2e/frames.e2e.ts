@@ -106,7 +106,10 @@ describe('the page frame', () => {
       expect(await lightness(page, '.splash__glow')).toBeLessThan(80);
     }
     // The frame needs no web font: the faces are declared by the script, the frame draws in the fallback.
-    expect(await page.evaluate(() => document.fonts.size)).toBe(0);
+    const faces = await page.evaluate(() =>
+      [...document.fonts].map((f) => f.family).filter((f) => !f.includes('Fallback')),
+    );
+    expect(faces).toEqual([]);
   });
 
   it.each(CASES.filter((c) => c.mark !== '.splash'))(

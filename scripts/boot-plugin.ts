@@ -6,11 +6,16 @@ import { iconsPlugin } from './icons-plugin.ts';
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
-// The screen a returning user's start-up opens, and the shell around it; a new user's first screen.
-const START_SCREENS = ['src/features/shell/app-shell.tsx', 'src/features/today/today-screen.tsx'];
+// The screen a returning user's start-up opens, the shell around it and the day's view it loads at once;
+// a new user's first screen.
+const START_SCREENS = [
+  'src/features/shell/app-shell.tsx',
+  'src/features/today/today-home.tsx',
+  'src/features/today/today-screen.tsx',
+];
 const NEW_USER_SCREENS = ['src/features/onboarding/splash-screen.tsx'];
-// The journey mode's home, the default one.
-const FLOW_SCREENS = ['src/flows/flow-home-screen.tsx'];
+// The journey mode's home (the default one) and its own code, loaded at once.
+const FLOW_SCREENS = ['src/flows/flow-home.tsx', 'src/flows/flow-home-screen.tsx'];
 // The id of the stylesheet of theme tokens, which the app installs itself when the page has none.
 const TOKENS_ID = 'rc-tokens';
 // Every start loads the demonstration's day at once, from its own chunks.

@@ -10,7 +10,6 @@ import {
   Icon,
   Overline,
   RCard,
-  Skeleton,
   SyncPill,
   TopBar,
   toast,
@@ -22,6 +21,7 @@ import { useNav } from '../nav/use-nav';
 import type { FieldStore } from '../state/field-store';
 import { flowById, flowLocation, flowsFor } from './flow-catalogue';
 import { FlowCard } from './flow-components';
+import { FlowHomeSkeleton } from './flow-home';
 import type { FlowDef, IntentMatch } from './flow-model';
 import { b } from './flow-steps';
 import { matchIntent } from './intent';
@@ -76,21 +76,6 @@ export function FlowHomeScreen() {
   }
   return (
     <FlowHomeReady field={field} persona={persona} text={text} setText={setText} input={input} open={open} />
-  );
-}
-
-/** The home before the day: the bar, the greeting's place and the prompt's, so nothing moves when it comes. */
-function FlowHomeSkeleton() {
-  return (
-    <div className="fh-page" data-testid="flow-home-skeleton" aria-busy="true">
-      <div className="fh-list">
-        <TopBar />
-        <Skeleton width={180} height={12} radius={6} />
-        <Skeleton width={240} height={30} radius={6} />
-        <Skeleton width={200} height={30} radius={6} />
-        <Skeleton height={54} radius={14} />
-      </div>
-    </div>
   );
 }
 

@@ -145,13 +145,15 @@ describe('NavHost', () => {
       else void nav.push(next);
     });
     await act(() => new Promise((ok) => setTimeout(ok, 50)));
-    // Neither the new page nor a loading page: the previous page, still reachable.
+    // Neither the new page nor a loading page: the previous page stays.
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(frame(next)).toBeNull();
-    expect(screen.getByRole('button', { name: before }).closest('[inert]')).toBeNull();
+    // Out of reach meanwhile: a second tap on the page left behind does nothing.
+    expect(screen.getByRole('button', { name: before }).closest('[inert]')).not.toBeNull();
     await act(async () => arrive());
     const name = next === '/plan' ? 'plan 0' : 'slow 0';
     expect(await screen.findByRole('button', { name })).toBeTruthy();
+    expect(screen.getByRole('button', { name }).closest('[inert]')).toBeNull();
   });
 
   it('shows the not-found page for an unknown location', async () => {

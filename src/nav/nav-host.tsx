@@ -39,6 +39,9 @@ const ShellContext = createContext<ComponentType<ShellProps>>(BareShell);
 
 type Item = RootItem<AppRoute>;
 
+// True while the code of the pages the model now shows is on its way: the pages on screen wait inert.
+const WaitingContext = createContext(false);
+
 const isModal = (item: Item | undefined) => isPage(item) && item.modal;
 
 interface Shown {
@@ -65,6 +68,7 @@ function nextShown(prev: Shown, items: readonly Item[]): Shown {
 
 /** One stack of pages: the top one shown, those below kept mounted, faded and inert. */
 function StackView({ items }: { items: readonly Item[] }) {
+  const inert = useContext(WaitingContext);
   const [shown, setShown] = useState<Shown>({ items, exiting: [], entering: null });
   let view = shown;
   if (shown.items !== items) {
@@ -94,7 +98,11 @@ function StackView({ items }: { items: readonly Item[] }) {
       />
     )),
   ];
-  return <div className="nav-stack">{frames}</div>;
+  return (
+    <div className="nav-stack" inert={inert || undefined}>
+      {frames}
+    </div>
+  );
 }
 
 const PageFrame = memo(function PageFrame({
@@ -182,7 +190,7 @@ function useModel(): NavModel<AppRoute> {
 function ShellPage() {
   const model = useModel();
   const AppShell = useContext(ShellContext);
-  const shown = useShownVersion(model, AppShell);
+  const { shown } = useShownVersion(model, AppShell);
   const shell = useMemo(() => ({ goBranch: (i: number) => model.switchBranch(i) }), [model]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the tabs are redrawn for the deferred version
   return useMemo(() => {
@@ -238,7 +246,7 @@ function pendingCode(model: NavModel<AppRoute>, shell: unknown): Promise<void>[]
  * pages on screen stay, rather than a blank page with a spinner; a tap's own frame paints at once and
  * the pages it opens render right after, in slices the browser can paint between.
  */
-function useShownVersion(model: NavModel<AppRoute>, shell: unknown): number {
+function useShownVersion(model: NavModel<AppRoute>, shell: unknown): { shown: number; waiting: boolean } {
   const version = useSyncExternalStore(
     model.subscribe,
     () => model.version,
@@ -260,14 +268,19 @@ function useShownVersion(model: NavModel<AppRoute>, shell: unknown): number {
       live = false;
     };
   }, [model, shell, version, shown]);
-  return useDeferredValue(shown);
+  return { shown: useDeferredValue(shown), waiting: shown !== version };
 }
 
 /** Draws the page stacks of the navigation model; `shell` frames the tab stacks. */
 export function NavHost({ shell = BareShell }: { shell?: ComponentType<ShellProps> }) {
   const model = useModel();
-  const shown = useShownVersion(model, shell);
+  const { shown, waiting } = useShownVersion(model, shell);
+  // While the next pages' code is on its way the pages stay on screen, out of reach of a second tap.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the stacks are redrawn for the deferred version
   const stacks = useMemo(() => <StackView items={model.root} />, [model, shown]);
-  return <ShellContext.Provider value={shell}>{stacks}</ShellContext.Provider>;
+  return (
+    <ShellContext.Provider value={shell}>
+      <WaitingContext.Provider value={waiting}>{stacks}</WaitingContext.Provider>
+    </ShellContext.Provider>
+  );
 }
