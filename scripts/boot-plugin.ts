@@ -109,7 +109,10 @@ async function renderFrames(): Promise<{ frames: Record<string, string>; tokens:
   });
   try {
     const mod = await server.ssrLoadModule('/src/frames.tsx');
-    return { frames: await mod.renderFrames(), tokens: mod.tokenCss() };
+    const frames: Record<string, string> = await mod.renderFrames();
+    // React hoists a preload for each picture: the frame's own pictures load once it is in the page, in its theme.
+    for (const id of Object.keys(frames)) frames[id] = frames[id].replace(/<link rel="preload"[^>]*>/g, '');
+    return { frames, tokens: mod.tokenCss() };
   } finally {
     await server.close();
   }
