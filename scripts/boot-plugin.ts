@@ -16,6 +16,13 @@ const START_SCREENS = [
 const NEW_USER_SCREENS = ['src/features/onboarding/splash-screen.tsx'];
 // The journey mode's home (the default one) and its own code, loaded at once.
 const FLOW_SCREENS = ['src/flows/flow-home.tsx', 'src/flows/flow-home-screen.tsx'];
+// What the frames draw: the shell, Today's and the flow home's skeletons, the splash.
+const FRAME_SOURCES = [
+  'src/features/shell/app-shell.tsx',
+  'src/features/today/today-home.tsx',
+  'src/flows/flow-home.tsx',
+  'src/features/onboarding/splash-screen.tsx',
+];
 // The id of the stylesheet of theme tokens, which the app installs itself when the page has none.
 const TOKENS_ID = 'rc-tokens';
 // Every start loads the demonstration's day at once, from its own chunks.
@@ -60,7 +67,7 @@ function startChunks(bundle: OutputBundle, base: string, sources: readonly strin
  * The page's first script, before any other: from the stored settings it picks the first screen (the
  * splash for a new user or on "/", otherwise the mode's home), starts that screen's code and styles and
  * the language's core fonts, so none waits for the app's script, and marks the stored language, direction
- * and theme, so the page's frame (see `frameScript`) paints in them. The splash paints pictures only: for a
+ * and theme, so the page's frame (see `frameScript`) paints in them; the frames' styles are in the page. The splash paints pictures only: for a
  * new user the fonts wait for the app's script and leave the network to it.
  */
 export function bootScript(
@@ -68,7 +75,7 @@ export function bootScript(
   screens: { today: StartFiles; flow: StartFiles; splash: StartFiles },
 ): string {
   return `(function(){try{var s=localStorage,h=document.head,r=document.documentElement;
-var add=function(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as){l.as=as;}if(as==='font'){l.type='font/woff2';l.crossOrigin='anonymous';}if(rel==='stylesheet'){l.setAttribute('blocking','render');}h.appendChild(l);};
+var add=function(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as){l.as=as;}if(as==='font'){l.type='font/woff2';l.crossOrigin='anonymous';}h.appendChild(l);};
 var p=location.pathname,o=s.getItem('onboarded')==='true',a=s.getItem('locale')==='ar'?'ar':'en';
 var n=!o&&p!=='/onboarding'||p==='/'||p==='/splash'?'splash':o&&(p==='/today'||p==='/flow')?(s.getItem('mode')==='dashboard'?'today':'flow'):'';
 var f=o?${JSON.stringify(fonts)}[a]:[];for(var i=0;i<f.length;i++)add('preload',f[i],'font');
@@ -144,10 +151,16 @@ export function bootPlugin(): Plugin {
             img: SPLASH_IMAGES.map((f) => base + f),
           },
         };
+        // The frames' own styles go into the page: the first paint waits for no stylesheet but the entry's.
+        const frameCss = startChunks(bundle, base, FRAME_SOURCES).css.map((href) => {
+          const asset = bundle[href.slice(base.length)];
+          return asset?.type === 'asset' ? String(asset.source) : '';
+        });
         const { frames, tokens } = await renderFrames();
         return [
           { tag: 'script', children: bootScript(fonts, screens), injectTo: 'head-prepend' },
           { tag: 'style', attrs: { id: TOKENS_ID }, children: tokens, injectTo: 'head' },
+          { tag: 'style', children: frameCss.join('\n'), injectTo: 'head' },
           ...Object.entries(frames).map(([id, html]) => ({
             tag: 'template',
             attrs: { id: `frame-${id}` },
