@@ -46,6 +46,10 @@ export function VelmoraFieldApp({ services, guard }: { services: AppServices; gu
     document.title = APP_TITLE;
     return connectHistory(nav);
   }, [nav]);
+  // The page's static frame of the first screen has been replaced: the app is the page now.
+  useLayoutEffect(() => {
+    delete document.documentElement.dataset.frame;
+  }, []);
 
   return (
     <StoresContext.Provider value={services}>

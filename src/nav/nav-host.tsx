@@ -125,11 +125,19 @@ const PageFrame = memo(function PageFrame({
 
   // The entrance plays once, when the page's own content is in (not on the loading spinner).
   const entered = useRef(!enter);
+  const enterPending = useRef(false);
   const onReady = useCallback(() => {
     if (entered.current) return;
     entered.current = true;
-    animateEnter(ref.current, motionOf(modal));
+    // Content drawn in the page's first commit says so before the page's own element is attached.
+    if (ref.current) animateEnter(ref.current, motionOf(modal));
+    else enterPending.current = true;
   }, [modal]);
+  useLayoutEffect(() => {
+    if (!enterPending.current) return;
+    enterPending.current = false;
+    animateEnter(ref.current, motionOf(modal));
+  });
 
   useLayoutEffect(() => {
     if (wasCovered.current === covered) return;
