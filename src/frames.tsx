@@ -3,7 +3,7 @@
 import { renderToString } from 'react-dom/server';
 import { VelmoraFieldApp } from './app';
 import { createServices } from './app-services';
-import { THEME_BLEND_MS, themeCss } from './core/theme';
+import { themeCss } from './core/theme';
 import { preloadPath, preloadShell } from './router';
 import { MemoryKeyValueStore } from './state/key-value-store';
 
@@ -56,5 +56,5 @@ export async function renderFrames(): Promise<Record<string, string>> {
 
 /** Both themes' tokens, as the app installs them: in the page, the frame paints in the stored theme. */
 export function tokenCss(): string {
-  return themeCss(THEME_BLEND_MS);
+  return themeCss();
 }

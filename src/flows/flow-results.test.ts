@@ -1,11 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStores } from '../app-stores';
 import { Fmt, l10nFor } from '../core/l10n';
-import { DemoClock, Persona, StopStatus, SyncKind } from '../data/models';
+import { Bi, DemoClock, Persona, StopStatus, SyncKind } from '../data/models';
 import { calcOrder } from '../features/trade/order-calc';
 import type { FieldStore } from '../state/field-store';
 import { MemoryKeyValueStore } from '../state/key-value-store';
 import { loadedStore } from '../state/test-support';
+import { DEMO_EVENING, withFakeClock } from '../test-clock';
 import { flowById } from './flow-catalogue';
 import type { FlowAnswer, FlowDone, FlowResult } from './flow-model';
 import { buildFlowResult, type ReviewEnv } from './flow-results';
@@ -15,15 +18,9 @@ import { type RunnerState, startRun } from './flow-runner-state';
 let store: FieldStore;
 const pushed: string[] = [];
 
+withFakeClock(DEMO_EVENING, { demoClock: true });
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 11, 21, 18, 35));
-  DemoClock.setTimeSource(() => Date.now());
   pushed.length = 0;
-});
-afterEach(() => {
-  DemoClock.setTimeSource();
-  vi.useRealTimers();
 });
 
 interface Run {
@@ -349,5 +346,23 @@ describe('trade flows commit what they asked', () => {
     expect(head()).toMatchObject({ kind: SyncKind.order, ref: 'RET-26-088' });
     expect(head().detail.en).toBe(`${store.product('p-zen').nameEn} × 3 · Near expiry (< 3 months)`);
     expect(fact(done, 'Reference')).toBe('RET-26-088');
+  });
+});
+
+describe('the sync review while the device keeps nothing', () => {
+  beforeEach(async () => {
+    store = await loadedStore(new MemoryKeyValueStore(), Persona.trade);
+  });
+
+  it.each([
+    [false, 'Nothing you confirm is lost if the app closes.', 'everything is saved on this device'],
+    [true, 'what you confirm is kept only while the app stays open.', 'the device is not saving right now'],
+  ])('refused writes %s: says %j, and going offline says %j', (refused, review, offline) => {
+    const prefs = store.prefs as MemoryKeyValueStore;
+    prefs.refuseWrites = refused;
+    store.createInsight(new Bi('Access', 'الوصول'), 'x');
+    const run = open('sync', { need: 'offline' });
+    expect(renderToStaticMarkup(run.result().body as ReactElement)).toContain(review);
+    expect(run.act()?.note?.en).toContain(offline);
   });
 });

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bi, Persona, SyncKind } from '../data/models';
+import { DEMO_EVENING, withFakeClock } from '../test-clock';
 import type { FieldStore } from './field-store';
 import { MemoryKeyValueStore } from './key-value-store';
 import { finishLoad, loadedStore, makeItem } from './test-support';
@@ -11,15 +12,10 @@ const doc = (persona: Persona = Persona.medical) => JSON.parse(prefs.data.get(`f
 const head = () => store.queue.items[0];
 const texts = () => ({ title: head().title, detail: head().detail });
 
+withFakeClock(DEMO_EVENING);
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 11, 21, 18, 35));
   prefs = new MemoryKeyValueStore();
   store = await loadedStore(prefs);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('item texts, kinds, priority and references', () => {
@@ -254,7 +250,8 @@ describe('reference numbers', () => {
     expect(restarted.createComplaint('b', new Bi('r', 'r'), 'p-zen')).toBe('QC-2026-0122');
     expect(restarted.createReturn('ph-nsr-1', 'p-zen', 1, new Bi('r', 'r'))).toBe('RET-26-090');
     expect(restarted.recordCollection('ph-nsr-1', 1, 'collected', null)).toBe('COL-26-0313');
-    expect(restarted.complaintCount).toBe(1);
+    // The day's count takes in the complaint made before the restart.
+    expect(restarted.complaintCount).toBe(2);
   });
 
   // Each number sits in a queue that a lost or damaged document cannot take back.
@@ -397,7 +394,7 @@ describe('records kept by the captures', () => {
     expect(store.followUps[0].dueInDays).toBe(5);
     const pv = store.createPv('hcp-hel-1', new Date(2026, 0, 1), { event: 'Rash' });
     const pvItem = store.queue.items.find((i) => i.ref === pv.caseNo)!;
-    expect(pvItem.answers).toEqual({ event: 'Rash', dayZero: '2026-01-01T00:00:00.000' });
+    expect(pvItem.answers).toEqual({ event: 'Rash', hcp: 'hcp-hel-1', dayZero: '2026-01-01T00:00:00.000' });
     const qc = store.createComplaint('b', new Bi('r', 'r'), 'p-zen', { description: 'Two blisters torn' });
     expect(store.queue.items.find((i) => i.ref === qc)?.answers).toEqual({
       description: 'Two blisters torn',

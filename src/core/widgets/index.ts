@@ -1,7 +1,6 @@
 export {
   AiLabel,
   AppButton,
-  type AppButtonProps,
   AppSwitch,
   Avatar,
   BackBtn,
@@ -31,14 +30,13 @@ export {
   TabHeader,
   VelmoraPlanes,
 } from './field-status';
-export { Icon, type IconProps } from './icon';
+export { Icon } from './icon';
 export {
   AnimatedCount,
   AnimatedSize,
   Entrance,
   FadeSwitch,
   Pressable,
-  type PressableProps,
   ProgressBar,
   Skeleton,
   SkeletonCard,
@@ -52,7 +50,6 @@ export {
   selectionHaptic,
 } from './motion-curve';
 export {
-  type AlertAction,
   closeTopSheet,
   isSheetOpen,
   OverlayHost,
@@ -62,7 +59,6 @@ export {
   showVelmoraSheet,
   TOAST_MS,
   toast,
-  useSheet,
   useSheetOpen,
 } from './overlay';
 export { ModeSwitch, Overline, TopBar } from './top-bar';
