@@ -61,4 +61,5 @@ export {
   toast,
   useSheetOpen,
 } from './overlay';
+export { TEXT_CAP, type TextCap, useTextCap } from './text-cap';
 export { ModeSwitch, Overline, TopBar } from './top-bar';
