@@ -16,8 +16,6 @@ import {
   QuickAction,
   RCard,
   SectionHeader,
-  Skeleton,
-  SkeletonCard,
   SyncPill,
   TopBar,
 } from '../../core/widgets';
@@ -28,6 +26,7 @@ import { useNav } from '../../nav/use-nav';
 import type { FieldStore } from '../../state/field-store';
 import { showFollowUpSheet, showInsightSheet } from '../forms/field-forms';
 import { PullToRefresh } from './pull-to-refresh';
+import { TodaySkeleton } from './today-home';
 import { closedStops, formatKm, openFollowUps, upcomingStops } from './today-logic';
 import { AlertTile, PromiseTile, StopTile, TodayGreeting, TourInviteFor } from './today-tiles';
 import { useGuardedPush } from './use-guarded-push';
@@ -57,23 +56,6 @@ export function TodayScreen() {
     );
   }
   return <MedicalToday />;
-}
-
-function TodaySkeleton() {
-  return (
-    <div className="td-page" data-testid="today-skeleton" aria-busy="true">
-      <div className="td-list">
-        {/* The bar needs no day: it paints with the first frame and stays put when the day arrives. */}
-        <TopBar />
-        <Skeleton width={200} height={26} radius={6} />
-        <Skeleton width={150} height={12} radius={6} />
-        <Skeleton height={72} radius={14} />
-        <Skeleton height={260} radius={20} />
-        <SkeletonCard height={96} />
-        <SkeletonCard height={96} />
-      </div>
-    </div>
-  );
 }
 
 function MedicalToday() {
