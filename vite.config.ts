@@ -76,45 +76,57 @@ export default defineConfig({
 });
 
 /**
- * Every start loads the entry's static imports, and the tab shell and Today add theirs: each set goes out
- * as one chunk, since a dozen small files gzipped apart compress worse and each pays its own import and
- * export lists. Only static imports are taken, so nothing a later screen loads lazily joins the first load;
- * Today's own files stay with Today, which the splash does not load.
+ * Every start loads the entry's static imports, and the first screens (the tab shell with Today's
+ * skeleton, the flow home's skeleton) add theirs: each set goes out as one chunk, since a dozen small files
+ * gzipped apart compress worse and each pays its own import and export lists. The views those screens fetch
+ * at once (Today's day, the flow home's prompt) bring the shared widgets the skeletons need none of: one
+ * chunk more, which later screens share. Only static imports are taken, so nothing a later screen loads
+ * lazily joins the first load; a screen's own folder stays with the screen.
  */
 function firstScreenGroups() {
   const src = (path: string) => fileURLToPath(new URL(path, import.meta.url));
   const entry = src('./src/main.tsx');
-  const screens = [src('./src/features/shell/app-shell.tsx'), src('./src/features/today/today-screen.tsx')];
-  const todayDir = src('./src/features/today/');
-  let boot: Set<string> | undefined;
-  let taken: Set<string> | undefined;
-  const reach = (roots: string[], info: (id: string) => { importedIds: readonly string[] } | null) => {
+  const frames = [
+    src('./src/features/shell/app-shell.tsx'),
+    src('./src/features/today/today-home.tsx'),
+    src('./src/flows/flow-home.tsx'),
+  ];
+  const views = [src('./src/features/today/today-screen.tsx'), src('./src/flows/flow-home-screen.tsx')];
+  const ownDirs = [src('./src/features/today/'), src('./src/flows/')];
+  type Info = { importedIds: readonly string[] } | null;
+  type Ctx = { getModuleInfo: (id: string) => Info };
+  const reach = (roots: string[], info: (id: string) => Info, skip: ReadonlySet<string>) => {
     const seen = new Set<string>();
     const stack = [...roots];
     for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
-      if (seen.has(id)) continue;
+      if (seen.has(id) || skip.has(id)) continue;
       seen.add(id);
       stack.push(...(info(id)?.importedIds ?? []));
     }
+    for (const root of roots) seen.delete(root);
     return seen;
   };
-  type Ctx = { getModuleInfo: (id: string) => { importedIds: readonly string[] } | null };
+  let sets: { boot: Set<string>; first: Set<string>; kit: Set<string> } | undefined;
   const graph = (ctx: Ctx) => {
-    if (!boot || !taken) {
+    if (!sets) {
       const info = (m: string) => ctx.getModuleInfo(m);
-      const start = reach([entry], info);
-      start.delete(entry);
-      boot = start;
-      taken = new Set([...reach(screens, info)].filter((m) => !start.has(m) && !screens.includes(m)));
+      const boot = reach([entry], info, new Set());
+      const first = reach(frames, info, boot);
+      const kit = reach(views, info, new Set([...boot, ...first, ...frames]));
+      sets = { boot, first, kit };
     }
-    return { boot, taken };
+    return sets;
   };
+  const own = (id: string) => ownDirs.some((dir) => id.startsWith(dir));
   return [
     // Everything the entry imports statically loads on every start, the splash's too.
-    { name: (id: string, ctx: Ctx) => (graph(ctx).boot.has(id) ? 'boot' : null), priority: 20 },
+    { name: (id: string, ctx: Ctx) => (graph(ctx).boot.has(id) ? 'boot' : null), priority: 30 },
     {
-      name: (id: string, ctx: Ctx) =>
-        graph(ctx).taken.has(id) && !id.startsWith(todayDir) ? 'first-screen' : null,
+      name: (id: string, ctx: Ctx) => (graph(ctx).first.has(id) && !own(id) ? 'first-screen' : null),
+      priority: 20,
+    },
+    {
+      name: (id: string, ctx: Ctx) => (graph(ctx).kit.has(id) && !own(id) ? 'widgets' : null),
       priority: 10,
     },
   ];

@@ -3,7 +3,8 @@ import type { AppServices } from './app-services';
 import { StoresContext, useSettings } from './app-stores';
 import { applyDocumentLanguage, L10nProvider, langOf } from './core/l10n';
 import { appearance } from './core/theme';
-import { OverlayHost, useSheetOpen } from './core/widgets/overlay';
+import { OverlaySlot } from './core/widgets/overlay-slot';
+import { useSheetOpen } from './core/widgets/overlay-state';
 import { JourneyHost } from './journey/journey-host';
 import { ErrorBoundary } from './nav/error-boundary';
 import { connectHistory } from './nav/history-sync';
@@ -57,7 +58,7 @@ export function VelmoraFieldApp({ services }: { services: AppServices }) {
             <ErrorBoundary>
               <JourneyHost>
                 <NavHost shell={TabShell} />
-                <OverlayHost />
+                <OverlaySlot />
               </JourneyHost>
             </ErrorBoundary>
           </Pages>

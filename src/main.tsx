@@ -4,7 +4,6 @@ import { VelmoraFieldApp } from './app';
 import { createServices, initialLocation, startServices } from './app-services';
 import { L10nProvider, langOf } from './core/l10n';
 import { appearance, loadFontsAfterFirstPaint, loadOtherFonts, preloadFonts } from './core/theme';
-import { TabGate } from './features/shell/tab-gate';
 import { preloadPath, preloadShell } from './router';
 import { LocalStorageKeyValueStore } from './state/key-value-store';
 import { TabGuard, type WaitReason, whenTabMayStart } from './state/tab-guard';
@@ -14,10 +13,14 @@ const guard = TabGuard.start();
 const prefs = new LocalStorageKeyValueStore({ writable: () => guard.writable });
 const rootElement = document.getElementById('root');
 let root: Root | undefined;
+/** Set once the app renders: a gate whose code comes later draws nothing over it. */
+let started = false;
 
 /** Shows why the app does not start (yet), in the stored language and theme when they can be read. */
-function showGate(reason: WaitReason): void {
-  if (!rootElement) return;
+async function showGate(reason: WaitReason): Promise<void> {
+  // Only a tab that waits draws the gate: its code is not part of every start.
+  const { TabGate } = await import('./features/shell/tab-gate');
+  if (!rootElement || started) return;
   const lang = langOf(prefs.getString('locale') ?? navigator.language);
   const theme = prefs.getString('theme');
   appearance.setChoice(theme === 'dark' || theme === 'system' ? theme : 'light');
@@ -33,7 +36,7 @@ function showGate(reason: WaitReason): void {
 
 // A waiting tab starts nothing: taking over starts the app in place from the storage the other tab left
 // (a reload would hand the lock straight back).
-await whenTabMayStart(guard, prefs, showGate);
+await whenTabMayStart(guard, prefs, (reason) => void showGate(reason).catch(() => undefined));
 await start();
 
 async function start(): Promise<void> {
@@ -54,6 +57,7 @@ async function start(): Promise<void> {
 
   // Rendered as a transition, the first render yields to the browser between slices instead of one long task.
   if (rootElement) {
+    started = true;
     root ??= createRoot(rootElement);
     const app = root;
     startTransition(() => app.render(<VelmoraFieldApp services={services} />));

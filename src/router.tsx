@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { preloadPage } from './nav/nav-host';
 import { matchRoute, type NavEntry, type RouteSpec } from './nav/nav-model';
 import { preloadable } from './nav/preloadable';
 
@@ -229,7 +230,6 @@ export const routes: readonly AppRoute[] = [
 /** Starts fetching the code of the screen at this path (and of the tab shell around it); settles once it is in. */
 export function preloadPath(path: string, preloadShell: () => unknown): Promise<void> {
   const match = matchRoute(routes, path);
-  if (!match) return Promise.resolve();
-  const shell = match.route.branch !== undefined ? preloadShell() : undefined;
-  return Promise.all([shell, match.route.preload?.()]).then(() => undefined);
+  const shell = match?.route.branch !== undefined ? preloadShell() : undefined;
+  return Promise.all([shell, preloadPage(match?.route)]).then(() => undefined);
 }

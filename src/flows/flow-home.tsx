@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
-import { Skeleton, TopBar } from '../core/widgets';
+import { Skeleton } from '../core/widgets/skeleton';
+import { TopBar } from '../core/widgets/top-bar';
 import './flow-home-screen.css';
 
 // The home's own code (the flows, the request matcher) is asked for at once, with the day; the skeleton

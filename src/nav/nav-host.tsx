@@ -14,13 +14,21 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { DayProgress, NotFound } from '../core/widgets/not-found';
+import { DayProgress } from '../core/widgets/day-progress';
 import type { AppRoute } from '../router';
 import { ErrorBoundary } from './error-boundary';
 import { isPage, type NavEntry, type NavModel, type RootItem } from './nav-model';
+import { preloadable } from './preloadable';
 import { animateCover, animateEnter, animateExit, COVERED_OPACITY, motionOf } from './transitions';
 import { NavContext, PageContext } from './use-nav';
 import './nav.css';
+
+/** The page for an address that names none: its code comes only when such an address is opened. */
+const NotFound = preloadable(() => import('../core/widgets/not-found').then((m) => m.NotFound));
+
+/** Starts fetching the code of a page; settles once it is in, or returns nothing when it is in already. */
+export const preloadPage = (route: AppRoute | null | undefined): Promise<void> | void =>
+  route ? route.preload?.() : NotFound.preload();
 
 /** What the navigation hands the tab shell: the tab shown, a way to switch, and the tab stacks. */
 export interface ShellProps {
@@ -240,10 +248,10 @@ function pendingCode(model: NavModel<AppRoute>, shell: unknown): Promise<void>[]
     if (p) out.push(p);
   };
   for (const item of model.root) {
-    if (isPage(item)) need(item.route?.preload?.());
+    if (isPage(item)) need(preloadPage(item.route));
     else {
       need((shell as Preloading).preload?.());
-      for (const page of model.branches[model.index] ?? []) need(page.route?.preload?.());
+      for (const page of model.branches[model.index] ?? []) need(preloadPage(page.route));
     }
   }
   return out;

@@ -5,6 +5,7 @@ import { RC, toneBg, toneFg, withAlpha } from '../theme/tokens';
 import { Icon } from './icon';
 import { Pressable } from './motion';
 import { selectionHaptic } from './motion-curve';
+import './spinner.css';
 import './components.css';
 
 /** Kinds of AppButton. */

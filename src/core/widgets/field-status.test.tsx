@@ -9,7 +9,8 @@ import { MemoryKeyValueStore } from '../../state/key-value-store';
 import { Notifier } from '../../state/notifier';
 import type { Lang } from '../l10n/fmt';
 import { L10nProvider } from '../l10n/l10n';
-import { NotSavedNotice, OfflineStrip, QuickAction, SyncPill, syncPillState } from './field-status';
+import { NotSavedNotice, QuickAction, SyncPill, syncPillState } from './field-status';
+import { OfflineStrip } from './offline-strip';
 
 afterEach(cleanup);
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react';
-import { useDeviceUnreadable, useDeviceUnsaved, useQueue, useSetting, useStores } from '../../app-stores';
+import { useDeviceUnreadable, useDeviceUnsaved, useQueue, useStores } from '../../app-stores';
 import { DemoClock } from '../../data/models';
 import { Tone } from '../../data/tone';
 import { useNav } from '../../nav/use-nav';
@@ -91,35 +91,6 @@ export function SyncPill() {
   );
 }
 
-/** The strip above the shell while offline; a tap opens the sync centre. */
-export function OfflineStrip() {
-  const queue = useQueue();
-  const unsaved = useDeviceUnsaved();
-  const nav = useNav();
-  const { tr } = useL10n();
-  const open = queue.offline;
-  const n = queue.pendingCount;
-  return (
-    <div className={open ? 'rc-offline rc-offline--open' : 'rc-offline'} inert={!open || undefined}>
-      <div className="rc-offline__clip">
-        <button type="button" className="rc-offline__strip" onClick={() => void nav.push('/sync')}>
-          <Icon name="cloud_off_rounded" size={16} color="#fff" />
-          <span className="rc-offline__text tt-labelMedium">
-            {tr('Offline — changes will sync later', 'دون اتصال — ستُزامن التغييرات لاحقًا')}
-          </span>
-          {n >= 1 && (
-            <span className="rc-offline__count tt-labelSmall">
-              {unsaved
-                ? tr(`${n} not saved on device`, `${n} غير محفوظ على الجهاز`)
-                : tr(`${n} saved on device`, `${n} محفوظ على الجهاز`)}
-            </span>
-          )}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 /**
  * Says, while it is true, that the device refused to store the latest changes: they are kept in memory
  * and saved with the next write that succeeds. Shows nothing otherwise.
@@ -156,24 +127,6 @@ export function NotSavedNotice() {
         )}
       />
     </div>
-  );
-}
-
-/** Switches the interface language; shows the language it switches to. */
-export function LangToggle({ className = 'rc-lang-toggle' }: { className?: string }) {
-  const { settings } = useStores();
-  const ar = useSetting((s) => s.arabic);
-  const shown = ar ? 'EN' : 'ع';
-  // The name starts with what the box shows, so a spoken command naming it finds it.
-  return (
-    <Pressable
-      onTap={() => settings.toggleLanguage()}
-      scale={0.98}
-      label={`${shown} ${ar ? 'التبديل إلى الإنجليزية' : 'Switch to Arabic'}`}
-      className={`${className} tt-labelLarge`}
-    >
-      <span lang={ar ? 'en' : 'ar'}>{shown}</span>
-    </Pressable>
   );
 }
 

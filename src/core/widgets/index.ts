@@ -19,9 +19,7 @@ export {
 } from './components';
 export { SectionHeader, SheetFrame } from './explained';
 export {
-  LangToggle,
   NotSavedNotice,
-  OfflineStrip,
   ProductChip,
   QuickAction,
   StopStatusPill,
@@ -31,6 +29,7 @@ export {
   VelmoraPlanes,
 } from './field-status';
 export { Icon } from './icon';
+export { LangToggle } from './lang-toggle';
 export {
   AnimatedCount,
   AnimatedSize,
@@ -49,6 +48,7 @@ export {
   motionCurve,
   selectionHaptic,
 } from './motion-curve';
+export { OfflineStrip } from './offline-strip';
 export {
   closeTopSheet,
   isSheetOpen,

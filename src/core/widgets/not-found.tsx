@@ -5,15 +5,7 @@ import { BackBtn } from './components';
 import { Icon } from './icon';
 import './not-found.css';
 
-/** Centred progress while the day is loading. */
-export function DayProgress() {
-  const { tr } = useL10n();
-  return (
-    <div className="nf-centre">
-      <div className="rc-spinner nf-spinner" role="progressbar" aria-label={tr('Loading', 'جارٍ التحميل')} />
-    </div>
-  );
-}
+export { DayProgress } from './day-progress';
 
 /**
  * The page for an id that today's data does not hold (a stale link, a record of the other persona), or

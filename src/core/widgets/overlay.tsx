@@ -14,147 +14,14 @@ import {
 import { createPortal } from 'react-dom';
 import { useWatch } from '../../app-stores';
 import { Tone } from '../../data/tone';
-import { onBackPressed } from '../../nav/back-handlers';
-import { Notifier } from '../../state/notifier';
 import { useL10n } from '../l10n/l10n';
 import { RC } from '../theme/tokens';
 import { AppButton, type BtnKind, IconTile } from './components';
 import { Icon } from './icon';
-import { selectionHaptic } from './motion-curve';
+import { clock, type OverlayEntry, overlays, type ToastShown } from './overlay-state';
 import './overlay.css';
 
-/** A toast stays this long, unless the next one replaces it first. */
-export const TOAST_MS = 2600;
-/** Time a closed sheet or dialog takes to leave the screen. */
-const LEAVE_MS = 200;
-/** Time a sheet or a dialog takes to arrive (their entrance animations). */
-const ENTER_MS = { sheet: 280, dialog: 200 } as const;
-/** From a close, how long taps are kept from what the sheet uncovers: past its leaving, a double tap's span. */
-const QUIET_MS = 350;
-
-type Kind = 'sheet' | 'dialog';
-
-interface Entry {
-  readonly id: number;
-  readonly kind: Kind;
-  readonly render: (close: (value?: unknown) => void) => ReactNode;
-  readonly close: (value?: unknown) => void;
-  closing: boolean;
-  readonly opener: Element | null;
-  /** When it opened, on the clock of `performance.now`. */
-  readonly openedAt: number;
-}
-
-const clock = (): number => globalThis.performance?.now() ?? Date.now();
-
-interface ToastShown {
-  readonly id: number;
-  readonly message: string;
-  readonly icon: string;
-}
-
-/** Open sheets and dialogs, bottom first, and the one toast slot. */
-class Overlays extends Notifier {
-  entries: readonly Entry[] = [];
-  toast: ToastShown | null = null;
-  hosts = 0;
-  #seq = 0;
-  /** Until when, after the last close, taps are kept from the layers and the page. */
-  #quietUntil = 0;
-  #toastTimer: ReturnType<typeof setTimeout> | undefined;
-
-  open<T>(kind: Kind, render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const id = ++this.#seq;
-      let done = false;
-      let releaseBack = () => {};
-      const entry: Entry = {
-        id,
-        kind,
-        render: render as Entry['render'],
-        opener: typeof document !== 'undefined' ? document.activeElement : null,
-        openedAt: clock(),
-        closing: false,
-        close: (value?: unknown) => {
-          if (done) return;
-          done = true;
-          releaseBack();
-          entry.closing = true;
-          this.#quietUntil = clock() + QUIET_MS;
-          // Quiet again (unless a later close began its own quiet): the host drops its tap shield.
-          setTimeout(() => {
-            if (this.#quietUntil <= clock()) this.#quietUntil = 0;
-            this.notify();
-          }, QUIET_MS);
-          this.notify();
-          resolve(value as T | undefined);
-          setTimeout(() => this.#remove(entry), LEAVE_MS);
-        },
-      };
-      this.entries = [...this.entries, entry];
-      // The browser's back closes the newest sheet or dialog before it leaves the page.
-      releaseBack = onBackPressed(() => entry.close(undefined));
-      this.notify();
-      // Arrived: the host drops its tap shield.
-      setTimeout(() => this.notify(), ENTER_MS[kind]);
-    });
-  }
-
-  #remove(entry: Entry): void {
-    this.entries = this.entries.filter((e) => e !== entry);
-    this.notify();
-    const opener = entry.opener;
-    if (opener instanceof HTMLElement && opener.isConnected && this.live().length === 0) opener.focus();
-  }
-
-  /**
-   * Whether a tap beginning now would land on a sheet or dialog that is still arriving or leaving, or on the
-   * page such a one uncovers: the second tap of a double tap, which the user meant for the first target.
-   */
-  settling(now: number): boolean {
-    const quiet = this.#quietUntil - now;
-    return (quiet > 0 && quiet <= QUIET_MS) || this.entries.some((e) => now - e.openedAt < ENTER_MS[e.kind]);
-  }
-
-  /** Sheets and dialogs that are not on their way out. */
-  live(): readonly Entry[] {
-    return this.entries.filter((e) => !e.closing);
-  }
-
-  closeTop(): boolean {
-    const top = this.live().at(-1);
-    if (!top) return false;
-    top.close(undefined);
-    return true;
-  }
-
-  showToast(message: string, icon: string): void {
-    if (this.hosts === 0) return;
-    clearTimeout(this.#toastTimer);
-    const shown = { id: ++this.#seq, message, icon };
-    this.toast = shown;
-    this.notify();
-    this.#toastTimer = setTimeout(() => {
-      if (this.toast === shown) {
-        this.toast = null;
-        this.notify();
-      }
-    }, TOAST_MS);
-  }
-}
-
-const overlays = new Overlays();
-
-/**
- * Opens a bottom sheet above every page. The builder gets `close`; the promise gives the value the sheet
- * closes with, or undefined when it is dismissed (close button, tap outside, drag down, Escape, back).
- */
-export function showVelmoraSheet<T>(
-  builder: (close: (value?: T) => void) => ReactNode,
-): Promise<T | undefined> {
-  selectionHaptic();
-  return overlays.open<T>('sheet', builder);
-}
+export { closeTopSheet, isSheetOpen, showVelmoraSheet, TOAST_MS, toast, useSheetOpen } from './overlay-state';
 
 interface AlertAction<T> {
   label: string;
@@ -179,23 +46,6 @@ export function showAlertDialog<T>(options: {
     />
   ));
 }
-
-/** Shows a short message at once, replacing the one on screen; nothing happens while no host is mounted. */
-export function toast(message: string, icon = 'check_circle_outlined'): void {
-  overlays.showToast(message, icon);
-}
-
-/** True while a sheet or dialog is open; the browser's back closes it before leaving the page. */
-export const isSheetOpen = (): boolean => overlays.live().length > 0;
-
-/** Follows whether a sheet or dialog is open (one on its way out no longer counts). */
-export function useSheetOpen(): boolean {
-  useWatch(overlays);
-  return overlays.live().length > 0;
-}
-
-/** Closes the topmost sheet or dialog without a result; false when none is open. */
-export const closeTopSheet = (): boolean => overlays.closeTop();
 
 interface SheetCtx {
   close: (value?: unknown) => void;
@@ -309,7 +159,7 @@ export function OverlayHost() {
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-function Layer({ entry, top, z }: { entry: Entry; top: boolean; z: number }) {
+function Layer({ entry, top, z }: { entry: OverlayEntry; top: boolean; z: number }) {
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<{ y: number; t: number; dy: number; id: number } | null>(null);

@@ -3,7 +3,7 @@ import { useNav } from '../../nav/use-nav';
 import { AppMode } from '../../state/app-settings';
 import { useL10n } from '../l10n/l10n';
 import { useRC } from '../theme/use-rc';
-import { LangToggle } from './field-status';
+import { LangToggle } from './lang-toggle';
 import './top-bar.css';
 
 /** Journey or dashboard: a tap on the other segment ends the tour, saves the mode and goes to its home. */

@@ -1,7 +1,9 @@
 import { type CSSProperties, type ReactNode, useId, useSyncExternalStore } from 'react';
 import { useStores } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
-import { Icon, OfflineStrip, selectionHaptic } from '../../core/widgets';
+import { Icon } from '../../core/widgets/icon';
+import { selectionHaptic } from '../../core/widgets/motion-curve';
+import { OfflineStrip } from '../../core/widgets/offline-strip';
 import { Persona } from '../../data/models';
 import type { Notifier } from '../../state/notifier';
 import './app-shell.css';

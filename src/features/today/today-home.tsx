@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
-import { Skeleton, SkeletonCard, TopBar } from '../../core/widgets';
+import { Skeleton, SkeletonCard } from '../../core/widgets/skeleton';
+import { TopBar } from '../../core/widgets/top-bar';
 import './today-screen.css';
 
 // The day's view is asked for at once, with the day; the skeleton shown until both are in needs none of it.
