@@ -31,6 +31,8 @@ export interface PageOptions {
   colorScheme?: 'light' | 'dark';
   /** Allow the service worker (off by default so tests see fresh builds). */
   serviceWorkers?: boolean;
+  /** The phone's screen; 390×844 unless told. */
+  viewport?: { width: number; height: number };
 }
 
 export interface App {
@@ -78,7 +80,7 @@ export function useApp(): App {
       if (!browser) throw new Error('browser not started');
       const lang = options.lang ?? 'en';
       const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
+        viewport: options.viewport ?? { width: 390, height: 844 },
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,

@@ -91,7 +91,10 @@ export function CoachLayer() {
       }
       const card = cardRef.current;
       if (card) {
-        const h = card.getBoundingClientRect().height;
+        // The height the card would take whole, so that shrinking it to fit does not feed back.
+        const scroll = card.querySelector('.coach-card-scroll');
+        const extra = scroll ? scroll.scrollHeight - scroll.clientHeight : 0;
+        const h = card.getBoundingClientRect().height + extra;
         setCardHeight((old) => (Math.abs(h - old) > 0.5 ? h : old));
       }
       draw(now - pulseStart, now);
@@ -193,7 +196,7 @@ export function CoachLayer() {
       <div
         ref={cardRef}
         className="coach-card-slot"
-        style={{ left: place.left, top: place.top, width: place.width, maxHeight: screen.height * 0.58 }}
+        style={{ left: place.left, top: place.top, width: place.width, maxHeight: place.maxHeight }}
       >
         <CoachCard tour={tour} nudges={nudges} shadow={Elev.e3} isDark={isDark} />
       </div>
