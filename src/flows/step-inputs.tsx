@@ -414,12 +414,12 @@ function Quantities({ step, ctx, onAnswer }: InputProps) {
             text:
               line.freeGoods > 0
                 ? tr(
-                    `+${line.freeGoods} free · ${line.scheme.name.en}`,
-                    `+${line.freeGoods} مجانًا · ${line.scheme.name.ar}`,
+                    `${Fmt.plus('en', line.freeGoods)} free · ${line.scheme.name.en}`,
+                    `${Fmt.plus('ar', line.freeGoods)} مجانًا · ${line.scheme.name.ar}`,
                   )
                 : tr(
-                    `−${Fmt.money('en', line.discount)} · slab`,
-                    `−${Fmt.money('ar', line.discount)} · شريحة`,
+                    `${Fmt.moneyOff('en', line.discount)} · slab`,
+                    `${Fmt.moneyOff('ar', line.discount)} · شريحة`,
                   ),
           };
         } else if (offer) note = { success: false, text: bi(offer.description) };

@@ -1,9 +1,10 @@
-export { Fmt, type Lang, latinDigits, localeTagOf, normalizeSearch } from './fmt';
+export { Fmt, isolateLtr, type Lang, latinDigits, localeTagOf, normalizeSearch } from './fmt';
 export {
   applyDocumentLanguage,
   type BiText,
   type L10n,
   L10nProvider,
+  Ltr,
   l10nFor,
   langOf,
   useL10n,

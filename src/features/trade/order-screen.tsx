@@ -158,12 +158,12 @@ function ProductRow({
     const text =
       line.freeGoods > 0
         ? tr(
-            `${name} applied · +${line.freeGoods} free packs`,
-            `طُبّق ${name} · +${line.freeGoods} عبوات مجانية`,
+            `${name} applied · ${Fmt.plus(lang, line.freeGoods)} free packs`,
+            `طُبّق ${name} · ${Fmt.plus(lang, line.freeGoods)} عبوات مجانية`,
           )
         : tr(
-            `${name} applied · \u2212${Fmt.money(lang, line.discount)}`,
-            `طُبّق ${name} · \u2212${Fmt.money(lang, line.discount)}`,
+            `${name} applied · ${Fmt.moneyOff(lang, line.discount)}`,
+            `طُبّق ${name} · ${Fmt.moneyOff(lang, line.discount)}`,
           );
     schemeLine = (
       <div className="trade-row trade-gap-8" style={{ gap: 6 }}>
