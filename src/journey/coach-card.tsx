@@ -2,7 +2,7 @@ import { type MouseEvent, useEffect, useLayoutEffect, useRef, useState } from 'r
 import { useStores } from '../app-stores';
 import { Fmt, useL10n } from '../core/l10n';
 import { RC } from '../core/theme';
-import { AppButton, Entrance, MOTION_CSS, motionCurve } from '../core/widgets';
+import { AppButton, Entrance, MOTION_CSS, motionCurve, useOverflowEdges } from '../core/widgets';
 import { Icon } from '../core/widgets/icon';
 import type { JourneyController } from './journey-controller';
 import { type Journey, journeys, type Quiz } from './journeys';
@@ -48,28 +48,13 @@ export function CoachCard({
   }, [nudges]);
   useEffect(() => () => flashEnds.current.forEach(clearTimeout), []);
 
-  // Which edges of the scrolling middle hide more text, so the card can show that it scrolls.
+  // Which ends of the scrolling middle hide more text, so the card can show that it scrolls.
   const scrollRef = useRef<HTMLDivElement>(null);
-  const innerRef = useRef<HTMLDivElement>(null);
-  const [more, setMore] = useState('');
-  const measureMore = () => {
-    const el = scrollRef.current;
-    if (!el) return;
-    const up = el.scrollTop > 1;
-    const down = el.scrollTop + el.clientHeight < el.scrollHeight - 1;
-    setMore([up && 'above', down && 'below'].filter(Boolean).join(' '));
-  };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: re-attached for each step's content
-  useLayoutEffect(() => {
-    measureMore();
-    const el = scrollRef.current;
-    const inner = innerRef.current;
-    if (!el || !inner || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measureMore);
-    ro.observe(el);
-    ro.observe(inner);
-    return () => ro.disconnect();
-  }, [journey?.id, tour.index]);
+  const { edges: more, measure: measureMore } = useOverflowEdges(
+    scrollRef,
+    'block',
+    `${journey?.id}-${tour.index}`,
+  );
 
   // An answer's feedback appears below the options: bring it into the scrolling middle's view.
   useEffect(() => {
@@ -122,7 +107,7 @@ export function CoachCard({
         <Segments count={journey.steps.length} index={tour.index} />
         {/* Only the middle scrolls: the header and the buttons stay in view on a short screen. */}
         <div ref={scrollRef} className="coach-card-scroll" onScroll={measureMore}>
-          <div ref={innerRef}>
+          <div>
             <h2 className="tt-titleMedium coach-step-title">{bi(step.title)}</h2>
             <div className="coach-step-body">
               <Icon

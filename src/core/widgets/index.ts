@@ -66,3 +66,4 @@ export {
   useSheetOpen,
 } from './overlay';
 export { ModeSwitch, Overline, TopBar } from './top-bar';
+export { useOverflowEdges } from './overflow-edges';

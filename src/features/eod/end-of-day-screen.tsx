@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useField, useQueue, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
@@ -13,6 +13,7 @@ import {
   SectionHeader,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
+import { useWholeLabel } from '../../core/widgets/whole-label';
 import { DayProgress } from '../../core/widgets/not-found';
 import { DemoClock, Persona, type RouteStop } from '../../data/models';
 import { useNav } from '../../nav/use-nav';
@@ -95,7 +96,7 @@ function DayBody() {
               <Entrance index={i} className="eod-tile">
                 <div className="eod-tile__box" data-count={c.en}>
                   <AnimatedCount value={c.value} duration={900} className="tt-headlineMedium eod-num" />
-                  <span className="tt-labelSmall eod-caption">{tr(c.en, c.ar)}</span>
+                  <CountCaption text={tr(c.en, c.ar)} />
                 </div>
               </Entrance>
             </li>
@@ -188,5 +189,15 @@ function DayBody() {
         </div>
       </div>
     </div>
+  );
+}
+
+function CountCaption({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useWholeLabel(ref, text);
+  return (
+    <span ref={ref} className="tt-labelSmall eod-caption">
+      {text}
+    </span>
   );
 }
