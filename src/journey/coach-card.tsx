@@ -56,13 +56,26 @@ export function CoachCard({
     `${journey?.id}-${tour.index}`,
   );
 
-  // An answer's feedback appears below the options: bring it into the scrolling middle's view.
+  // An answer's feedback appears below the options: bring it into the scrolling middle's view, also when
+  // the card shrinks to its new place right after.
   useEffect(() => {
     const el = scrollRef.current;
-    const feedback = el?.querySelector('.coach-quiz-feedback');
-    if (!el || !feedback || tour.quizAnswer === undefined) return;
-    const hidden = feedback.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom;
-    if (hidden > 0) el.scrollBy({ top: hidden + 4, behavior: 'smooth' });
+    if (!el || tour.quizAnswer === undefined) return;
+    const reveal = () => {
+      const feedback = el.querySelector('.coach-quiz-feedback');
+      if (!feedback) return;
+      const hidden = feedback.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom;
+      if (hidden > 0) el.scrollTo({ top: el.scrollTop + hidden + 4, behavior: 'smooth' });
+    };
+    reveal();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(reveal);
+    ro.observe(el);
+    const stop = setTimeout(() => ro.disconnect(), 1000);
+    return () => {
+      clearTimeout(stop);
+      ro.disconnect();
+    };
   }, [tour.quizAnswer]);
 
   if (!journey || !step) return null;
