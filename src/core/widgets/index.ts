@@ -51,6 +51,7 @@ export {
   motionCurve,
   selectionHaptic,
 } from './motion-curve';
+export { useOverflowEdges } from './overflow-edges';
 export {
   type AlertAction,
   closeTopSheet,
@@ -66,4 +67,3 @@ export {
   useSheetOpen,
 } from './overlay';
 export { ModeSwitch, Overline, TopBar } from './top-bar';
-export { useOverflowEdges } from './overflow-edges';

@@ -13,8 +13,8 @@ import {
   SectionHeader,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
-import { useWholeLabel } from '../../core/widgets/whole-label';
 import { DayProgress } from '../../core/widgets/not-found';
+import { useWholeLabel } from '../../core/widgets/whole-label';
 import { DemoClock, Persona, type RouteStop } from '../../data/models';
 import { useNav } from '../../nav/use-nav';
 import { StopTile } from '../today/today-tiles';
