@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useApp } from './harness';
+import { animationsDone, settled, useApp } from './harness';
 
 const app = useApp();
 
@@ -208,14 +208,15 @@ describe.concurrent('open sheets, dialogs and the coach card pass axe', () => {
       const opener = page.locator('main:not([inert] *)').getByRole('button', { name: layer.open[lang] });
       await opener.first().click();
       await page.locator('.rc-layer').waitFor();
-      await page.waitForTimeout(150);
+      await animationsDone(page);
       for (const line of await axe(page)) found.push(`${layer.name} [${lang}] ${line}`);
     }
     await page.goto(app.url('/journeys'));
     await settle(page, true);
     await page.locator('[data-journey="day-in-field"]').getByRole('button').first().click();
     await page.locator('.coach-card').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page.locator('.coach-card'));
+    await animationsDone(page);
     for (const line of await axe(page)) found.push(`coach card [${lang}] ${line}`);
     expect(found).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { useApp } from './harness';
+import { press, useApp } from './harness';
 
 // With a sheet open, the coach card stays above it, visible and tappable, while the sheet stays usable.
 
@@ -30,8 +30,8 @@ async function nextUntil(card: Locator, step: string) {
     if ((await card.getByText(step, { exact: true }).count()) > 0) return;
     const counter = await card.getByText(/^Step \d+\/\d+$/).textContent();
     const quiz = card.locator('.coach-quiz-option');
-    if ((await quiz.count()) > 0) await quiz.nth(1).click();
-    await card.getByRole('button', { name: 'Next' }).click();
+    if ((await quiz.count()) > 0) await press(quiz.nth(1));
+    await press(card.getByRole('button', { name: 'Next' }));
     await card.getByText(counter ?? '').waitFor({ state: 'detached' });
   }
   throw new Error(`never reached ${step}`);
@@ -58,43 +58,74 @@ async function bothUsable(page: Page, card: Locator, sheet: Locator) {
   await expect.poll(() => sheetTakesTaps(page, sheet)).toBe(true);
 }
 
-it('day in the field, step 13: after "Show me" opens the sample sheet, the expanded card is above it', async () => {
-  const page = await app.page({ onboarded: { persona: 'medical', mode: 'dashboard' } });
-  await startTour(page, 'day-in-field');
-  const card = page.getByRole('dialog', { name: 'A day in the field' });
-  await nextUntil(card, 'Step 13/25');
-  await page.waitForURL('**/visit/hcp-hel-1');
-  await card.getByRole('button', { name: 'Show me' }).click();
-  const sheet = page.locator('.rc-sheet');
-  await sheet.waitFor();
-  await page.getByRole('button', { name: /Step 13\/25 ·/ }).click();
-  await bothUsable(page, card, sheet);
-});
+interface Case {
+  name: string;
+  persona: 'medical' | 'trade';
+  tour: string;
+  card: string | RegExp;
+  /** The step Next takes the tour to, and the page it shows. */
+  reach: string;
+  url: string;
+  /** What opens the sheet: a button of the card, or a spotlit target. */
+  opens: { card: string } | { target: string };
+  /** Then: the pill the card gave way to is expanded, or Next moves the card on over the open sheet. */
+  after: { expand: RegExp } | { from: string; to: string };
+}
 
-it('trade tour: expanding the pill over the scan sheet puts the card above it', async () => {
-  const page = await app.page({ onboarded: { persona: 'trade', mode: 'dashboard' } });
-  await startTour(page, 'trade-store-order');
-  const card = page.getByRole('dialog', { name: 'Store check & order with scheme' });
-  await nextUntil(card, 'Step 5/12');
-  await page.waitForURL('**/outlet/ph-nsr-1/check');
-  await page.locator('[data-coach-id="storecheck.scan"]').click();
-  const sheet = page.locator('.rc-sheet');
-  await sheet.waitFor();
-  await page.getByRole('button', { name: /Step 5\/12 ·/ }).click();
-  await bothUsable(page, card, sheet);
-});
+const cases: Case[] = [
+  {
+    name: 'day in the field, step 13: after "Show me" opens the sample sheet, the expanded card is above it',
+    persona: 'medical',
+    tour: 'day-in-field',
+    card: 'A day in the field',
+    reach: 'Step 13/25',
+    url: '**/visit/hcp-hel-1',
+    opens: { card: 'Show me' },
+    after: { expand: /Step 13\/25 ·/ },
+  },
+  {
+    name: 'trade tour: expanding the pill over the scan sheet puts the card above it',
+    persona: 'trade',
+    tour: 'trade-store-order',
+    card: 'Store check & order with scheme',
+    reach: 'Step 5/12',
+    url: '**/outlet/ph-nsr-1/check',
+    opens: { target: 'storecheck.scan' },
+    after: { expand: /Step 5\/12 ·/ },
+  },
+  {
+    name: 'offline-sync, step 7: the card stays above the conflict sheet left open',
+    persona: 'medical',
+    tour: 'offline-sync',
+    card: /offline/i,
+    reach: 'Step 5/7',
+    url: '**/sync',
+    opens: { target: 'sync.conflict' },
+    after: { from: 'Step 6/7', to: 'Step 7/7' },
+  },
+];
 
-it('offline-sync, step 7: the card stays above the conflict sheet left open', async () => {
-  const page = await app.page({ onboarded: { persona: 'medical', mode: 'dashboard' } });
-  await startTour(page, 'offline-sync');
-  const card = page.getByRole('dialog', { name: /offline/i });
-  await nextUntil(card, 'Step 5/7');
-  await page.waitForURL('**/sync');
-  await page.locator('[data-coach-id="sync.conflict"]').click();
-  const sheet = page.locator('.rc-sheet');
-  await sheet.waitFor();
-  await card.getByText('Step 6/7', { exact: true }).waitFor();
-  await card.getByRole('button', { name: 'Next' }).click();
-  await card.getByText('Step 7/7', { exact: true }).waitFor();
-  await bothUsable(page, card, sheet);
-});
+for (const { name, persona, tour, card: cardName, reach, url, opens, after } of cases) {
+  it(name, async () => {
+    const page = await app.page({ onboarded: { persona, mode: 'dashboard' } });
+    await startTour(page, tour);
+    const card = page.getByRole('dialog', { name: cardName });
+    await nextUntil(card, reach);
+    await page.waitForURL(url);
+    await press(
+      'card' in opens
+        ? card.getByRole('button', { name: opens.card })
+        : page.locator(`[data-coach-id="${opens.target}"]`),
+    );
+    const sheet = page.locator('.rc-sheet');
+    await sheet.waitFor();
+    if ('expand' in after) {
+      await press(page.getByRole('button', { name: after.expand }));
+    } else {
+      await card.getByText(after.from, { exact: true }).waitFor();
+      await press(card.getByRole('button', { name: 'Next' }));
+      await card.getByText(after.to, { exact: true }).waitFor();
+    }
+    await bothUsable(page, card, sheet);
+  });
+}

@@ -23,24 +23,29 @@ it('keeps the first screen under 140 KB of gzip JavaScript, without the map libr
 });
 
 /** Fonts and scripts the page fetched, with when each request started and ended. */
-async function loads(page: Page) {
-  await page.waitForLoadState('networkidle');
-  // The other family follows in an idle moment after the first paint.
-  await page.waitForTimeout(600);
-  return page.evaluate(() =>
+const fetched = (page: Page) =>
+  page.evaluate(() =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
       file: new URL(r.name).pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.(woff2|js)$/, '.$1'),
       start: r.startTime,
       end: r.responseEnd,
     })),
   );
+
+/** What the page fetched once its idle moment after the first paint is over: `later`, the other family, is in. */
+async function loads(page: Page, later: readonly string[] = ARABIC) {
+  await page.waitForLoadState('networkidle');
+  await expect
+    .poll(async () => (await fetched(page)).filter((f) => later.includes(f.file) && f.end > 0).length)
+    .toBe(later.length);
+  return fetched(page);
 }
 
 /** When the page first painted text. */
 const firstPaint = (page: Page) =>
   page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
 
-type Load = Awaited<ReturnType<typeof loads>>[number];
+type Load = Awaited<ReturnType<typeof fetched>>[number];
 const fontsIn = (files: Load[], names: readonly string[]) => files.filter((f) => names.includes(f.file));
 const weights = (prefix: string) => [400, 500, 600, 700].map((w) => `${prefix}-${w}.woff2`);
 const LATIN = weights('inter-core');
@@ -59,7 +64,7 @@ describe('the first load', () => {
       const page = await app.page({ lang, onboarded: { persona: 'medical', mode: 'dashboard' } });
       await page.goto(app.url('/today'));
       await page.getByText(greeting, { exact: false }).first().waitFor();
-      const files = await loads(page);
+      const files = await loads(page, other);
       const mine = fontsIn(files, own);
       expect(mine.map((f) => f.file).sort()).toEqual([...own].sort());
       // Start-up waits for its own family; the other one is asked for only once the page has painted,

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useApp, visible } from './harness';
+import { questionSettled, useApp, visible } from './harness';
 
 const app = useApp();
 
@@ -63,12 +63,12 @@ describe('a page opened above a running flow', () => {
     await visible(page.getByRole('button', { name: 'Log a visit' })).click();
     await page.waitForURL((u) => u.pathname === '/flow/log-visit');
     // The voice recap: doctor suggested, method chosen, then the review's button opens the recorder.
-    await page.waitForTimeout(320);
+    await questionSettled(page);
     await visible(page.locator('.flow-continue')).click();
-    await page.waitForTimeout(320);
+    await questionSettled(page);
     await visible(page.getByTestId('opt-0')).click();
     await visible(page.getByTestId('result')).waitFor();
-    await page.waitForTimeout(320);
+    await questionSettled(page);
     await visible(page.locator('.flow-final')).click();
     await page.waitForURL((u) => u.pathname.endsWith('/voice'));
     await page.goBack();
@@ -92,14 +92,14 @@ describe.each(['en', 'ar'] as const)('spacing written into the texts (%s)', (lan
 
     await page.goto(app.url('/flow/order?ph=ph-nsr-1&products=p-zen'));
     await visible(page.getByTestId('step-products')).waitFor();
-    await page.waitForTimeout(320);
+    await questionSettled(page);
     await visible(page.getByTestId('opt-0')).click();
-    await page.waitForTimeout(320);
+    await questionSettled(page);
     await visible(page.locator('.flow-continue')).click();
     await visible(page.getByTestId('qty-0-10')).click();
-    await page.waitForTimeout(320);
+    await questionSettled(page);
     await visible(page.locator('.flow-continue')).click();
-    await page.waitForTimeout(320);
+    await questionSettled(page);
     await visible(page.locator('.flow-continue')).click();
     // Ten packs of the first product earn its free goods: "  ·  +2 free".
     const line = await visible(page.getByTestId('result').locator('.fl-fact__value').first()).innerText();
@@ -112,9 +112,9 @@ describe('a quick-add in Arabic', () => {
     const page = await app.page({ lang: 'ar', onboarded: { persona: 'trade', mode: 'journey' } });
     await page.goto(app.url('/flow/order?ph=ph-nsr-1'));
     await visible(page.getByTestId('step-products')).waitFor();
-    await page.waitForTimeout(320);
+    await questionSettled(page);
     await visible(page.getByTestId('opt-0')).click();
-    await page.waitForTimeout(320);
+    await questionSettled(page);
     await visible(page.locator('.flow-continue')).click();
     const add = visible(page.getByTestId('qty-0-10'));
     const [plus, digit] = await add.evaluate((button) => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { storedQueue, useApp, visible } from './harness';
+import { questionSettled, storedQueue, useApp, visible } from './harness';
 
 const app = useApp();
 
@@ -23,7 +23,7 @@ async function movedFrom(page: Page, was: string) {
 }
 
 /** A question takes a moment to settle: a press sooner counts as the second tap of a double tap. */
-const settle = (page: Page) => page.waitForTimeout(320);
+const settle = questionSettled;
 
 const next = async (page: Page) => {
   const was = await at(page);
@@ -348,9 +348,11 @@ const anyAnswer: Act = async (page) => {
   const option = page.getByTestId('opt-0').filter({ visible: true });
   if ((await option.count()) > 0) {
     await settle(page);
+    // A single choice moves on by itself; a multiple one waits for Continue.
+    const multi = await option.first().evaluate((el) => el.closest('.ft-option--multi') !== null);
     await option.first().click();
-    await page.waitForTimeout(400);
-    if ((await at(page)) === was) await next(page);
+    if (multi) await next(page);
+    else await movedFrom(page, was);
     return;
   }
   const add = page.getByTestId('qty-0-10').filter({ visible: true });

@@ -186,3 +186,45 @@ export async function sign(page: Page): Promise<void> {
   for (let i = 1; i <= 24; i++) await page.mouse.move(box.x + 20 + i * 10, y + Math.sin(i / 2) * 25);
   await page.mouse.up();
 }
+
+/** Taps once the control has come to rest: a tap on a control still gliding or scrolling misses it. */
+export async function press(l: Locator): Promise<void> {
+  await settled(l);
+  await l.click();
+}
+
+/**
+ * Waits until the flow's question on screen has finished coming in. The runner takes a press on a question
+ * shown less than its entrance ago for the second tap of a double tap on the one before, and ignores it.
+ */
+export async function questionSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('.flow-runner__content')].filter(
+      (n) => n.offsetParent !== null,
+    );
+    return shown.length > 0 && shown.every((n) => n.getAnimations().every((a) => a.playState === 'finished'));
+  });
+}
+
+/** Waits until every animation and transition on the page that ends has played out. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY);
+    await Promise.all(finite.map((a) => a.finished.catch(() => {})));
+  });
+}
+
+/** Waits until the page has drawn `n` more frames. */
+export async function frames(page: Page, n = 1): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        let left = count;
+        const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    n,
+  );
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { storedQueue, tab, useApp, visible } from './harness';
+import { frames, storedQueue, tab, useApp, visible } from './harness';
 
 const app = useApp();
 
@@ -215,7 +215,8 @@ describe.each(['en', 'ar'] as const)('the route map (%s)', (lang) => {
     await page.goto(app.url('/map?focus=nobody'));
     await waitForMap(page);
     await visible(page.getByTestId('route-summary-line')).waitFor();
-    await page.waitForTimeout(300);
+    // A focus found opens its sheet a frame after the map shows.
+    await frames(page, 3);
     expect(await page.locator('.rc-sheet-frame').count()).toBe(0);
     expect(errors).toEqual([]);
   });
@@ -239,7 +240,7 @@ async function dragHandle(page: Page, from: string, onto: string) {
   await touch('touchStart', y);
   for (let i = 1; i <= 12; i++) {
     await touch('touchMove', y + ((to - y) * i) / 12);
-    await page.waitForTimeout(16);
+    await frames(page);
   }
   await touch('touchEnd');
   await cdp.detach();

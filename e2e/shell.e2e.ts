@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ESM script without types
 import { serve } from '../scripts/serve.mjs';
-import { landsOn, pathOf, tab, useApp } from './harness';
+import { landsOn, pathOf, tab, useApp, visible } from './harness';
 
 const app = useApp();
 
@@ -221,7 +221,8 @@ describe('tab bar', () => {
     const trade = await app.page({ onboarded: { mode: 'dashboard', persona: 'trade' } });
     await trade.goto(app.url('/today'));
     await tab(trade, 'More').waitFor();
-    await trade.waitForTimeout(600);
+    // The queue comes in with the day.
+    await visible(trade.getByTestId('trade-figures')).waitFor();
     expect(await trade.locator('.shell-tab__badge').count()).toBe(0);
   });
 

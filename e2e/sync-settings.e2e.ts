@@ -274,8 +274,7 @@ describe('settings', () => {
     await page.getByRole('button', { name: 'إعادة ضبط العرض' }).click();
     await dialog.getByRole('button', { name: 'إعادة ضبط', exact: true }).click();
     await landsOn(page, '/splash');
-    await page.waitForTimeout(1000);
-    expect(await storedKeys(page)).toEqual(['locale', 'theme']);
+    await expect.poll(() => storedKeys(page)).toEqual(['locale', 'theme']);
     expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('ar');
     expect(await page.evaluate(() => localStorage.getItem('theme'))).toBe('dark');
     expect(await htmlAttr(page, 'dir')).toBe('rtl');

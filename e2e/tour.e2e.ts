@@ -1,14 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { reloadApp, settled, useApp, visible } from './harness';
+import { press, reloadApp, useApp, visible } from './harness';
 
 const app = useApp();
-
-/** Taps once the control has come to rest: the card glides and the page scrolls after each step change. */
-async function press(l: Locator) {
-  await settled(l);
-  await l.click();
-}
 
 async function openTours(page: Page) {
   await page.goto(app.url('/journeys'));
@@ -29,7 +23,7 @@ async function isSpotlit(page: Page, selector: string) {
 it('runs the safety tour over the real screens and remembers it', async () => {
   const page = await app.page({ onboarded: { persona: 'medical', mode: 'dashboard' } });
   await openTours(page);
-  expect(await page.locator('[data-journey]').count()).toBe(4);
+  await expect.poll(() => page.locator('[data-journey]').count()).toBe(4);
   await page.locator('[data-journey="safety"]').getByRole('button', { name: 'Start journey' }).click();
 
   // Step 1 spotlights the safety quick action on Today and waits for the user to open the intake.
@@ -48,8 +42,8 @@ it('runs the safety tour over the real screens and remembers it', async () => {
   expect(await next.isDisabled()).toBe(true);
   await card.getByText('Not quite', { exact: false }).waitFor();
   await press(card.getByRole('button', { name: 'When you first heard it from the doctor' }));
-  expect(await next.isDisabled()).toBe(false);
-  await next.click();
+  await expect.poll(() => next.isDisabled()).toBe(false);
+  await press(next);
 
   // "Show me" fills the worked example.
   await card.getByText('Step 3/5').waitFor();
@@ -118,7 +112,7 @@ it('starts the trade tour from the medical persona after the trade day loads, an
   // The scan sheet engages the step: the card gives way to a pill that expands it again.
   const pill = page.getByRole('button', { name: /Step 5\/12 ·/ });
   await pill.waitFor();
-  expect(await card.count()).toBe(0);
+  await expect.poll(() => card.count()).toBe(0);
 });
 
 it('walks the day-in-field tour through the real voice report by the user’s own actions', async () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { landsOn, storedQueue, useApp, visible } from './harness';
+import { animationsDone, landsOn, storedQueue, useApp, visible } from './harness';
 
 const app = useApp();
 
@@ -147,8 +147,13 @@ describe.each(['en', 'ar'] as const)('the voice report (%s)', (lang) => {
     const line = page.getByTestId('voice-saved-line');
     const first = (await line.textContent()) ?? '';
     expect(first).toMatch(t.savedLine);
-    // The time of the save stays, whatever redraws the view meanwhile.
-    await page.waitForTimeout(1200);
+    // The time of the save stays, whatever redraws the view meanwhile: the report's sync redraws it.
+    await expect
+      .poll(
+        async () => (await storedQueue(page)).find((i) => i.kind === 'visit' && i.cid === 'hcp-hel-1')?.state,
+        { timeout: 8000 },
+      )
+      .toBe('synced');
     expect(await line.textContent()).toBe(first);
 
     const items = (await storedQueue(page)) as Stored[];
@@ -262,7 +267,7 @@ it('a double tap on record keeps recording in place; in the dark theme the stop 
 
   const stop = page.getByRole('button', { name: 'Stop recording' });
   // Past the 220 ms colour change.
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   const ratio = await stop.evaluate((el) => {
     const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
     const lum = (c: string) => {
@@ -282,7 +287,7 @@ it('a double tap on record keeps recording in place; in the dark theme the stop 
   await stop.click();
   await page.getByText('Suggested fields').waitFor({ timeout: 5000 });
   await page.getByRole('button', { name: 'Accept: Product discussed' }).click();
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   const looks = await page.getByTestId('voice-suggestion').evaluateAll((tiles) => {
     const token = (name: string) => {
       const probe = document.createElement('div');

@@ -7,9 +7,6 @@ import type { Plugin } from 'vite';
 const VIRTUAL = 'virtual:icons';
 const RESOLVED = `\0${VIRTUAL}`;
 const REGISTRY = '/src/core/widgets/icon-registry.ts';
-// Once the marker of a lazily loaded screen's own glyphs; every module brings its own now, so it is empty.
-const LATER = 'virtual:icons/later';
-const RESOLVED_LATER = `\0${LATER}`;
 const NAME = /['"`]([a-z0-9_]+_(?:rounded|outlined))['"`]/g;
 
 // Material Icons names that Material Symbols spells differently.
@@ -155,11 +152,9 @@ export function iconsPlugin(): Plugin {
       root = config.root;
     },
     resolveId(id) {
-      if (id === VIRTUAL) return RESOLVED;
-      return id === LATER ? RESOLVED_LATER : null;
+      return id === VIRTUAL ? RESOLVED : null;
     },
     load(id) {
-      if (id === RESOLVED_LATER) return 'export {};';
       // The registry itself; a module that reads it directly registers its own names like any other.
       return id === RESOLVED ? `export { glyphs as default } from '${REGISTRY}';` : null;
     },

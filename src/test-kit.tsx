@@ -1,6 +1,6 @@
 // Test wiring for screens: real stores on memory storage, a day loaded at once, the overlays mounted.
 import { act, cleanup, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense, use } from 'react';
 import { vi } from 'vitest';
 import { type AppStores, StoresContext } from './app-stores';
 import { L10nProvider } from './core/l10n';
@@ -10,7 +10,7 @@ import { DemoRepository } from './data/demo-repository';
 import { Persona } from './data/models';
 import { JourneyController } from './journey/journey-controller';
 import { AppSettings } from './state/app-settings';
-import { FieldStore } from './state/field-store';
+import { FieldStore, VisitSession } from './state/field-store';
 import { MemoryKeyValueStore } from './state/key-value-store';
 import { SyncQueue, type Timers } from './state/sync-queue';
 
@@ -74,3 +74,60 @@ export async function closeAllSheets(): Promise<void> {
 
 /** Items the screens added to the queue, newest first (the seed items left out). */
 export const newItems = (stores: AppStores) => stores.queue.items.filter((i) => !i.id.startsWith('q-seed'));
+
+const never = new Promise<never>(() => {});
+
+/** Suspends for good. */
+function Hold(): null {
+  use(never);
+  return null;
+}
+
+/**
+ * Renders `ui` without ever committing it: a sibling after it suspends for good, so none of its effects
+ * run and whatever the stores hold afterwards was written while rendering.
+ */
+export async function renderOnly(stores: AppStores, ui: ReactNode): Promise<void> {
+  let unmount = () => {};
+  await act(async () => {
+    unmount = renderWith(
+      stores,
+      <Suspense fallback={null}>
+        {ui}
+        <Hold />
+      </Suspense>,
+    ).unmount;
+  });
+  unmount();
+}
+
+/**
+ * What the stores hold, as text: the field store's and the queue's state, the stored entries and the
+ * tour's events. An untouched visit session or order draft reads the same as none, so it is left out.
+ */
+export function storeImage(stores: TestStores): string {
+  const untouched = JSON.stringify(new VisitSession(), replacer);
+  function replacer(this: unknown, _key: string, value: unknown): unknown {
+    if (value instanceof Map) {
+      return [...value].filter(
+        ([, v]) =>
+          !(v instanceof Map && v.size === 0) &&
+          !(v instanceof VisitSession && JSON.stringify(v, replacer) === untouched),
+      );
+    }
+    if (value instanceof Set) return [...value].filter((v) => typeof v !== 'function');
+    return value;
+  }
+  return JSON.stringify({ field: stores.field, prefs: stores.prefs.data, events: stores.events }, replacer);
+}
+
+/** The "show me" action each coach target hands the tour, by target id (registered as usual as well). */
+export function captureShowMe(stores: AppStores): Map<string, (() => void) | undefined> {
+  const actions = new Map<string, (() => void) | undefined>();
+  const register = stores.tour.register.bind(stores.tour);
+  vi.spyOn(stores.tour, 'register').mockImplementation((id, el, showMe) => {
+    actions.set(id, showMe);
+    register(id, el, showMe);
+  });
+  return actions;
+}

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { withFakeClock } from '../test-clock';
 import { DemoRepository, pushDelayMs } from './demo-repository';
-import { DemoClock, Persona, SyncItem, SyncKind, SyncState } from './models';
+import { Persona, SyncItem, SyncKind, SyncState } from './models';
 import { type FieldSnapshot, PushResult } from './repository';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 11, 21, 9, 0));
-  DemoClock.setTimeSource();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  DemoClock.setTimeSource();
-});
+withFakeClock(new Date(2026, 11, 21, 9, 0), { demoClock: true });
 
 async function load(persona: Persona): Promise<FieldSnapshot> {
   const day = DemoRepository.bootstrap(persona);

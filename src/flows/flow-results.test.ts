@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStores } from '../app-stores';
 import { Fmt, l10nFor } from '../core/l10n';
 import { DemoClock, Persona, StopStatus, SyncKind } from '../data/models';
@@ -6,6 +6,7 @@ import { calcOrder } from '../features/trade/order-calc';
 import type { FieldStore } from '../state/field-store';
 import { MemoryKeyValueStore } from '../state/key-value-store';
 import { loadedStore } from '../state/test-support';
+import { DEMO_EVENING, withFakeClock } from '../test-clock';
 import { flowById } from './flow-catalogue';
 import type { FlowAnswer, FlowDone, FlowResult } from './flow-model';
 import { buildFlowResult, type ReviewEnv } from './flow-results';
@@ -15,15 +16,9 @@ import { type RunnerState, startRun } from './flow-runner-state';
 let store: FieldStore;
 const pushed: string[] = [];
 
+withFakeClock(DEMO_EVENING, { demoClock: true });
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 11, 21, 18, 35));
-  DemoClock.setTimeSource(() => Date.now());
   pushed.length = 0;
-});
-afterEach(() => {
-  DemoClock.setTimeSource();
-  vi.useRealTimers();
 });
 
 interface Run {

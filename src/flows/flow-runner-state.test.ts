@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Persona } from '../data/models';
 import type { FieldStore } from '../state/field-store';
 import { MemoryKeyValueStore } from '../state/key-value-store';
 import { loadedStore } from '../state/test-support';
+import { DEMO_EVENING, withFakeClock } from '../test-clock';
 import { flowById } from './flow-catalogue';
 import type { FlowAnswer, FlowDef } from './flow-model';
 import {
@@ -16,13 +17,7 @@ import {
 
 let store: FieldStore;
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 11, 21, 18, 35));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+withFakeClock(DEMO_EVENING);
 
 const flow = (id: string): FlowDef => {
   const f = flowById(id);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../state/key-value-store';
+import { withFakeClock } from '../test-clock';
 import { JourneyController, readCompleted, type TourRouter } from './journey-controller';
 import { journeyById, journeys } from './journeys';
 
@@ -18,8 +19,7 @@ async function flushThen(ms: number) {
   vi.advanceTimersByTime(ms);
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+withFakeClock();
 
 describe('catalogue', () => {
   it('holds four tours with 25, 7, 5 and 12 steps; only offline-sync is for any persona', () => {

@@ -30,6 +30,21 @@ export interface Journey {
   readonly minutes: number;
 }
 
+/** Both safety walk-throughs ask the same knowledge check on the intake's locked receipt time. */
+const DAY_ZERO_QUIZ: Quiz = {
+  question: new Bi('When does the regulatory clock (Day Zero) start?', 'متى يبدأ العدّ التنظيمي (اليوم صفر)؟'),
+  options: [
+    new Bi('When the PV team opens the report', 'عندما يفتح فريق اليقظة الدوائية البلاغ'),
+    new Bi('When you first heard it from the doctor', 'عندما سمعت المعلومة لأول مرة من الطبيب'),
+    new Bi('When your phone syncs', 'عندما يزامن هاتفك'),
+  ],
+  correctIndex: 1,
+  explanation: new Bi(
+    'Right — the company "knows" the moment you hear it. That\'s why the app locks the receipt time immediately, even offline.',
+    'صحيح — الشركة "تعلم" لحظة سماعك. لذلك يثبّت التطبيق وقت الاستلام فورًا حتى دون اتصال.',
+  ),
+};
+
 /** Whether "Show me" is offered: an explicit flag, else only when the step waits for an event. */
 export function offersShowMe(step: JourneyStep): boolean {
   return step.showMe ?? step.awaitEvent !== undefined;
@@ -363,22 +378,7 @@ export const journeys: readonly Journey[] = [
           'تُحسب مهل الإبلاغ من أول استلام لأي شخص في الشركة.',
         ),
         engageEvents: [],
-        quiz: {
-          question: new Bi(
-            'When does the regulatory clock (Day Zero) start?',
-            'متى يبدأ العدّ التنظيمي (اليوم صفر)؟',
-          ),
-          options: [
-            new Bi('When the PV team opens the report', 'عندما يفتح فريق اليقظة الدوائية البلاغ'),
-            new Bi('When you first heard it from the doctor', 'عندما سمعت المعلومة لأول مرة من الطبيب'),
-            new Bi('When your phone syncs', 'عندما يزامن هاتفك'),
-          ],
-          correctIndex: 1,
-          explanation: new Bi(
-            'Right — the company "knows" the moment you hear it. That\'s why the app locks the receipt time immediately, even offline.',
-            'صحيح — الشركة "تعلم" لحظة سماعك. لذلك يثبّت التطبيق وقت الاستلام فورًا حتى دون اتصال.',
-          ),
-        },
+        quiz: DAY_ZERO_QUIZ,
       },
       {
         targetId: 'pv.criteria',
@@ -634,22 +634,7 @@ export const journeys: readonly Journey[] = [
           'المهل التنظيمية تبدأ من أول استلام — لا عند المراجعة.',
         ),
         engageEvents: [],
-        quiz: {
-          question: new Bi(
-            'When does the regulatory clock (Day Zero) start?',
-            'متى يبدأ العدّ التنظيمي (اليوم صفر)؟',
-          ),
-          options: [
-            new Bi('When the PV team opens the report', 'عندما يفتح فريق اليقظة الدوائية البلاغ'),
-            new Bi('When you first heard it from the doctor', 'عندما سمعت المعلومة لأول مرة من الطبيب'),
-            new Bi('When your phone syncs', 'عندما يزامن هاتفك'),
-          ],
-          correctIndex: 1,
-          explanation: new Bi(
-            'Right — the company "knows" the moment you hear it. That\'s why the app locks the receipt time immediately, even offline.',
-            'صحيح — الشركة "تعلم" لحظة سماعك. لذلك يثبّت التطبيق وقت الاستلام فورًا حتى دون اتصال.',
-          ),
-        },
+        quiz: DAY_ZERO_QUIZ,
       },
       {
         targetId: 'pv.criteria',

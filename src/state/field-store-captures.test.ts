@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bi, Persona, SyncKind } from '../data/models';
+import { DEMO_EVENING, withFakeClock } from '../test-clock';
 import type { FieldStore } from './field-store';
 import { MemoryKeyValueStore } from './key-value-store';
 import { finishLoad, loadedStore, makeItem } from './test-support';
@@ -11,15 +12,10 @@ const doc = (persona: Persona = Persona.medical) => JSON.parse(prefs.data.get(`f
 const head = () => store.queue.items[0];
 const texts = () => ({ title: head().title, detail: head().detail });
 
+withFakeClock(DEMO_EVENING);
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 11, 21, 18, 35));
   prefs = new MemoryKeyValueStore();
   store = await loadedStore(prefs);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('item texts, kinds, priority and references', () => {

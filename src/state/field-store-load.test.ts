@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bi, Persona, StopStatus, SyncState } from '../data/models';
+import { DEMO_EVENING, withFakeClock } from '../test-clock';
 import { FieldStore } from './field-store';
 import { MemoryKeyValueStore } from './key-value-store';
 import { SyncQueue } from './sync-queue';
@@ -7,14 +8,9 @@ import { finishLoad, loadedStore } from './test-support';
 
 let prefs: MemoryKeyValueStore;
 
+withFakeClock(DEMO_EVENING);
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 11, 21, 18, 35));
   prefs = new MemoryKeyValueStore();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const status = (store: FieldStore, id: string) =>

@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isOpenStop, StopStatus, SyncKind } from '../data/models';
+import { DEMO_EVENING, withFakeClock } from '../test-clock';
 import type { FieldStore } from './field-store';
 import { MemoryKeyValueStore } from './key-value-store';
 import { loadedStore } from './test-support';
 
 let store: FieldStore;
 
+withFakeClock(DEMO_EVENING);
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 11, 21, 18, 35));
   store = await loadedStore(new MemoryKeyValueStore());
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('confirmRouteOrder', () => {

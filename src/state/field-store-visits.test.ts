@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bi, Persona, RouteStop, StopStatus, SyncKind } from '../data/models';
+import { DEMO_EVENING, withFakeClock } from '../test-clock';
 import type { FieldStore } from './field-store';
 import { MemoryKeyValueStore } from './key-value-store';
 import { loadedStore } from './test-support';
@@ -10,15 +11,10 @@ let store: FieldStore;
 const items = () => store.queue.items;
 const ids = (stops: readonly RouteStop[]) => stops.map((s) => s.id);
 
+withFakeClock(DEMO_EVENING);
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 11, 21, 18, 35));
   prefs = new MemoryKeyValueStore();
   store = await loadedStore(prefs);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('check-in', () => {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { Bi, Persona, type SyncItem, SyncState } from '../data/models';
+import { withFakeClock } from '../test-clock';
 import { FieldStore } from './field-store';
 import { MemoryKeyValueStore } from './key-value-store';
 import { parseRef } from './reference-numbers';
@@ -388,17 +389,15 @@ const FAILED_BEFORE: Op[][] = [
   ],
 ];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+withFakeClock();
 
-afterEach(() => {
-  vi.useRealTimers();
-});
+// CI runs all 10,000 sequences; a local run may ask for fewer, e.g. PROPERTY_RUNS=500.
+const runs = Number(process.env.PROPERTY_RUNS);
+const numRuns = Number.isInteger(runs) && runs > 0 ? runs : 10_000;
 
 it('loses no capture or typed text, repeats no id or number, and reloads what it saved', async () => {
   await fc.assert(fc.asyncProperty(fc.array(opArb, { minLength: 1, maxLength: 10 }), run), {
-    numRuns: 10_000,
+    numRuns,
     // Sequences that once failed stay as fixed cases.
     examples: FAILED_BEFORE.map((ops): [Op[]] => [ops]),
   });

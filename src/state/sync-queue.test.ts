@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatLocalIso } from '../data/local-time';
 import { Persona, SyncState } from '../data/models';
+import { DEMO_EVENING, withFakeClock } from '../test-clock';
 import { type KeyValueStore, MemoryKeyValueStore } from './key-value-store';
 import { Resolution, SyncQueue } from './sync-queue';
 import { conflictItem, FakeRepo, makeItem } from './test-support';
@@ -24,15 +25,10 @@ function stored(persona: Persona = Persona.medical): { id: string; state: string
   return JSON.parse(prefs.data.get(`queue.${persona}`) ?? '[]');
 }
 
+withFakeClock(DEMO_EVENING);
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(at(18, 35));
   prefs = new MemoryKeyValueStore();
   repo = new FakeRepo();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('synchronisation pass', () => {

@@ -1,7 +1,6 @@
 export { Fmt, isolateLtr, type Lang, latinDigits, localeTagOf, normalizeSearch } from './fmt';
 export {
   applyDocumentLanguage,
-  type BiText,
   type L10n,
   L10nProvider,
   Ltr,

@@ -2,7 +2,7 @@ import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { type Lang, latinDigits, localeTagOf } from './fmt';
 
 /** A text pair as data records carry it (`Bi`). */
-export interface BiText {
+interface BiText {
   readonly en: string;
   readonly ar: string;
 }

@@ -5,7 +5,7 @@ import { THEME_BLEND_CLASS, THEME_SWITCH_CLASS, themeCss } from './tokens';
 export type ThemeChoice = 'system' | 'light' | 'dark';
 
 /** How long the tokens blend from one theme to the other. */
-export const THEME_BLEND_MS = 280;
+const THEME_BLEND_MS = 280;
 
 const STYLE_ID = 'rc-tokens';
 const DARK_QUERY = '(prefers-color-scheme: dark)';
@@ -99,7 +99,7 @@ export class Appearance extends Notifier {
 export const appearance = new Appearance();
 
 /** Puts both token sets into the document once, ahead of every other stylesheet. */
-export function installTokenStyles(): void {
+function installTokenStyles(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;

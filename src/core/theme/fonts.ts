@@ -1,10 +1,8 @@
 // Both families ship with the app in weights 400 to 700; nothing is fetched from a font service.
 import table from './font-faces.json';
 
-export const FONT_WEIGHTS = [400, 500, 600, 700] as const;
-
-export const LATIN_FAMILY = 'Inter';
-export const ARABIC_FAMILY = 'IBM Plex Sans Arabic';
+const LATIN_FAMILY = 'Inter';
+const ARABIC_FAMILY = 'IBM Plex Sans Arabic';
 
 /** One font file: a family's weight for one range of characters. */
 export interface FaceFile {

@@ -2,12 +2,9 @@ import './theme.css';
 import './text-styles.css';
 
 export { Tone } from '../../data/tone';
-export { Appearance, appearance, installTokenStyles, THEME_BLEND_MS, type ThemeChoice } from './appearance';
+export { Appearance, appearance, type ThemeChoice } from './appearance';
 export {
-  ARABIC_FAMILY,
   FACES,
-  FONT_WEIGHTS,
-  LATIN_FAMILY,
   loadFontsAfterFirstPaint,
   loadOtherFonts,
   preloadFonts,
@@ -23,11 +20,8 @@ export {
   lerpTokens,
   RC,
   TOKEN_NAMES,
-  type TokenName,
-  type TokenSet,
   themeCss,
   themeProperties,
-  tokenVar,
   toneBg,
   toneFg,
   withAlpha,

@@ -39,10 +39,10 @@ export const TOKEN_NAMES = [
   'brandDeep',
   'scrim',
 ] as const;
-export type TokenName = (typeof TOKEN_NAMES)[number];
+type TokenName = (typeof TOKEN_NAMES)[number];
 
 /** A token set: one ARGB colour (8 bits a channel) per token. */
-export type TokenSet = Readonly<Record<TokenName, number>>;
+type TokenSet = Readonly<Record<TokenName, number>>;
 
 export const LIGHT_TOKENS: TokenSet = {
   bg: 0xfff5f8f7,
@@ -123,7 +123,7 @@ export const DARK_TOKENS: TokenSet = {
 };
 
 /** CSS custom property of a token. */
-export const tokenVar = (name: TokenName): string => `--rc-${name}`;
+const tokenVar = (name: TokenName): string => `--rc-${name}`;
 
 /** The active token set, as CSS values that follow the theme: `RC.primary === 'var(--rc-primary)'`. */
 export const RC: Readonly<Record<TokenName, string>> = Object.freeze(

@@ -17,7 +17,7 @@ export const BtnKind = {
 } as const;
 export type BtnKind = (typeof BtnKind)[keyof typeof BtnKind];
 
-export interface AppButtonProps {
+interface AppButtonProps {
   label: string;
   /** Absent or null disables the button. */
   onPressed?: (() => void) | null;

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { glyphBody } from './glyphs';
 import './icon.css';
 
-export interface IconProps {
+interface IconProps {
   /** A Material glyph name ending in `_rounded` or `_outlined`, written as a literal. */
   name: string;
   size?: number;

@@ -1,7 +1,6 @@
 export {
   AiLabel,
   AppButton,
-  type AppButtonProps,
   AppSwitch,
   Avatar,
   BackBtn,
@@ -31,14 +30,13 @@ export {
   TabHeader,
   VelmoraPlanes,
 } from './field-status';
-export { Icon, type IconProps } from './icon';
+export { Icon } from './icon';
 export {
   AnimatedCount,
   AnimatedSize,
   Entrance,
   FadeSwitch,
   Pressable,
-  type PressableProps,
   ProgressBar,
   Skeleton,
   SkeletonCard,
@@ -53,7 +51,6 @@ export {
 } from './motion-curve';
 export { useOverflowEdges } from './overflow-edges';
 export {
-  type AlertAction,
   closeTopSheet,
   isSheetOpen,
   OverlayHost,
@@ -63,7 +60,6 @@ export {
   showVelmoraSheet,
   TOAST_MS,
   toast,
-  useSheet,
   useSheetOpen,
 } from './overlay';
 export { ModeSwitch, Overline, TopBar } from './top-bar';

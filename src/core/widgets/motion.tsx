@@ -38,7 +38,7 @@ export function Entrance({
   );
 }
 
-export interface PressableProps {
+interface PressableProps {
   children?: ReactNode;
   onTap?: (() => void) | null;
   /** Size while pressed. */

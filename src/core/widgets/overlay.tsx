@@ -128,7 +128,7 @@ export function showVelmoraSheet<T>(
   return overlays.open<T>('sheet', builder);
 }
 
-export interface AlertAction<T> {
+interface AlertAction<T> {
   label: string;
   value: T;
   kind?: BtnKind;
@@ -176,7 +176,7 @@ interface SheetCtx {
 const SheetContext = createContext<SheetCtx | null>(null);
 
 /** The close function and title id of the sheet around the caller, if any. */
-export const useSheet = (): SheetCtx | null => useContext(SheetContext);
+const useSheet = (): SheetCtx | null => useContext(SheetContext);
 
 /** Keeps `--rc-kb` on the host at the height the on-screen keyboard covers. */
 function useKeyboardInset(ref: RefObject<HTMLDivElement | null>) {

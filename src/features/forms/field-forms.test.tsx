@@ -14,10 +14,12 @@ const HCP = 'hcp-hel-1';
 async function open(show: () => Promise<void>, lang: Lang = 'en'): Promise<TestStores> {
   const s = await loadedStores();
   renderWith(s, null, lang);
+  // The sheets' code loads on the first call: wait for the code itself, not for a clock that a busy machine
+  // outruns.
+  await import('./field-form-sheets');
   await act(async () => {
     void show();
   });
-  // The sheets' code loads on the first call.
   await screen.findByRole('dialog');
   return s;
 }

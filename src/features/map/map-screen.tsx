@@ -1,5 +1,3 @@
-// Its glyphs come with this screen's code.
-import 'virtual:icons/later';
 import type { Map as LeafletMap } from 'leaflet';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useField, useSetting, useStores } from '../../app-stores';

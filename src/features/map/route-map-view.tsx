@@ -7,7 +7,6 @@ import {
 } from 'leaflet';
 import { useEffect, useMemo } from 'react';
 import { Circle, MapContainer, Marker, Polyline, useMap } from 'react-leaflet';
-import 'virtual:icons/later';
 import { glyphBody } from '../../core/widgets/glyphs';
 import type { LatLng } from '../../data/models';
 import { tileLayer } from './tile-layer';

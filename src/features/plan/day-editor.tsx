@@ -1,5 +1,3 @@
-// Its glyphs come with this screen's code.
-import 'virtual:icons/later';
 import {
   DndContext,
   type DragEndEvent,

@@ -1,5 +1,3 @@
-// Its glyphs come with this screen's code.
-import 'virtual:icons/later';
 import { useState } from 'react';
 import { useField, useSetting, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';

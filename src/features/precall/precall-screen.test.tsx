@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RC } from '../../core/theme';
-import { loadedStores, renderWith } from '../../test-kit';
+import { captureShowMe, loadedStores, renderWith } from '../../test-kit';
 import { nav } from '../../test-nav';
 import { PreCallScreen } from './precall-screen';
 
@@ -72,12 +72,7 @@ describe('PreCallScreen', () => {
 
   it('checks in from the show-me action exactly as from the button', async () => {
     const stores = await loadedStores();
-    const actions = new Map<string, (() => void) | undefined>();
-    const register = stores.tour.register.bind(stores.tour);
-    vi.spyOn(stores.tour, 'register').mockImplementation((id, el, showMe) => {
-      actions.set(id, showMe);
-      register(id, el, showMe);
-    });
+    const actions = captureShowMe(stores);
     renderWith(stores, <PreCallScreen id="hcp-hel-1" />);
     expect([...actions.keys()].sort()).toEqual([
       'precall.availability',

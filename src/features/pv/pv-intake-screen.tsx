@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useDeviceUnsaved, useField, useQueue, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone, withAlpha } from '../../core/theme';
@@ -82,8 +82,11 @@ function PvIntakeForm({
   const { tr, isAr, lang } = useL10n();
   const fromVoice = source === 'voice';
 
-  const [init] = useState(() => {
+  // Told once the form is on screen, never while rendering it.
+  useEffect(() => {
     tour.emit('pv.opened');
+  }, [tour]);
+  const [init] = useState(() => {
     let reporter = '';
     if (hcp) {
       const doctor = field.hcpOrNull(hcp);

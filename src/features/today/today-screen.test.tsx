@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bi, Persona } from '../../data/models';
 import { journeyById } from '../../journey/journeys';
-import { loadedStores, renderWith } from '../../test-kit';
+import { captureShowMe, loadedStores, renderWith } from '../../test-kit';
 import { nav } from '../../test-nav';
 import { TodayScreen } from './today-screen';
 
@@ -81,12 +81,7 @@ describe('TodayScreen', () => {
 
   it('gives the tour the same pushes as the buttons for its show-me actions', async () => {
     const stores = await loadedStores();
-    const actions = new Map<string, (() => void) | undefined>();
-    const register = stores.tour.register.bind(stores.tour);
-    vi.spyOn(stores.tour, 'register').mockImplementation((id, el, showMe) => {
-      actions.set(id, showMe);
-      register(id, el, showMe);
-    });
+    const actions = captureShowMe(stores);
     renderWith(stores, <TodayScreen />);
     for (const id of ['today.progress', 'today.next', 'today.reason'])
       expect(actions.has(id) && actions.get(id) === undefined).toBe(true);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncKind } from '../../data/models';
-import { loadedStores, renderWith, type TestStores } from '../../test-kit';
+import { captureShowMe, loadedStores, renderWith, type TestStores } from '../../test-kit';
 import { nav } from '../../test-nav';
 import { CheckInScreen } from './checkin-screen';
 
@@ -122,12 +122,7 @@ describe('CheckInScreen', () => {
 
   it('offers the confirm as a show-me action only while the button is enabled', async () => {
     const stores = await loadedStores();
-    const actions = new Map<string, (() => void) | undefined>();
-    const register = stores.tour.register.bind(stores.tour);
-    vi.spyOn(stores.tour, 'register').mockImplementation((id, el, showMe) => {
-      actions.set(id, showMe);
-      register(id, el, showMe);
-    });
+    const actions = captureShowMe(stores);
     await open(stores);
     expect(actions.has('checkin.gps') && actions.get('checkin.gps') === undefined).toBe(true);
     expect(actions.get('checkin.confirm')).toBeUndefined();

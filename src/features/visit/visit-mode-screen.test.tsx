@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeTopSheet } from '../../core/widgets';
 import { DemoClock, type SampleItem } from '../../data/models';
-import { loadedStores, renderWith, type TestStores } from '../../test-kit';
+import { captureShowMe, loadedStores, renderWith, type TestStores } from '../../test-kit';
 import { nav } from '../../test-nav';
 import { VisitModeScreen } from './visit-mode-screen';
 
@@ -198,10 +198,7 @@ describe('VisitModeScreen', () => {
   });
 
   it('registers its coach targets in screen order with their show-me actions', async () => {
-    const actions = new Map<string, (() => void) | undefined>();
-    vi.spyOn(stores.tour, 'register').mockImplementation((id, _el, showMe) => {
-      actions.set(id, showMe);
-    });
+    const actions = captureShowMe(stores);
     show();
     expect(
       [...document.querySelectorAll<HTMLElement>('[data-coach-id]')].map((e) => e.dataset.coachId),

@@ -55,12 +55,12 @@ function VisitModeBody({ id }: { id: string }) {
   // Notes are written into the session directly; saving one re-renders the captured list.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  // A visit opened without a check-in starts its clock now (written directly, without a notification).
-  useState(() => {
+  // A visit opened without a check-in starts its clock as it opens (written directly, without a
+  // notification). Never while rendering: what the report reads must not hang on when a page rendered.
+  useEffect(() => {
     const s = stores.field.session(id);
     if (!s.checkInAt) s.checkInAt = DemoClock.now();
-    return null;
-  });
+  }, [stores, id]);
 
   useEffect(() => {
     stores.tour.emit('visit.started');
