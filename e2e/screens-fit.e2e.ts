@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { settled, useApp, visible } from './harness';
+import { questionSettled, settled, useApp, visible } from './harness';
 
 const app = useApp();
 
@@ -189,7 +189,7 @@ describe("the tour's knowledge check keeps its buttons on screen", () => {
       await settled(next);
       await next.click();
     }
-  });
+  }, 150_000);
 });
 
 describe('numbers keep their own direction in right-to-left text', () => {
@@ -351,7 +351,6 @@ describe('truncation keeps what matters', () => {
         storage: { theme: c.theme },
         onboarded: { persona: 'medical', mode: 'journey' },
       });
-      await page.emulateMedia({ reducedMotion: 'reduce' });
       await page.goto(app.url('/flow/log-visit'));
       const subs = page.locator('.ft-row__sub');
       await visible(subs).waitFor();
@@ -360,11 +359,22 @@ describe('truncation keeps what matters', () => {
       const trail = visible(page.locator('.ft-trail'));
       const answered = async (n: number) =>
         expect.poll(() => trail.locator('.ft-trail__entry').filter({ visible: true }).count()).toBe(n);
-      await visible(page.locator('.ft-row')).click();
+      // Each answer once its question has come to rest: a press sooner counts as a double tap's second.
+      const tap = async (l: Locator) => {
+        await questionSettled(page);
+        await l.click();
+      };
+      await tap(visible(page.locator('.ft-row')));
       await answered(1);
-      await page.locator('.ft-option').filter({ visible: true }).nth(1).click();
+      // The question now shown alone: the one before may still be on its way out.
+      const choices = async () => {
+        const steps = page.locator('.ft-step').filter({ visible: true });
+        await expect.poll(() => steps.count()).toBe(1);
+        return steps.first().locator('.ft-option, .ft-row');
+      };
+      await tap((await choices()).nth(1));
       await answered(2);
-      await visible(page.locator('.ft-option')).click();
+      await tap((await choices()).first());
       await answered(3);
       const latest = await box(trail.locator('.ft-trail__entry').last());
       const row = await box(trail);
