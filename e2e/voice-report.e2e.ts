@@ -19,7 +19,7 @@ const T = {
     stop: 'Stop recording',
     idle: 'Recap the visit in your own words',
     steps: [
-      'Audio saved on device',
+      'Demo recap loaded · no audio recorded',
       'Transcribing — Egyptian Arabic + English',
       'Extracting suggested fields',
       'Independent safety check',
@@ -46,7 +46,7 @@ const T = {
     stop: 'إيقاف التسجيل',
     idle: 'لخّص الزيارة بكلماتك',
     steps: [
-      'حُفظ الصوت على الجهاز',
+      'تم تحميل ملخص تجريبي · لم يُسجَّل صوت',
       'تفريغ — عامية مصرية + إنجليزية',
       'استخراج الحقول المقترحة',
       'فحص سلامة مستقل',

@@ -43,6 +43,16 @@ export function useDeviceUnsaved(): boolean {
   );
 }
 
+/** True while the device storage cannot be read: what it holds is not known, so nothing is written. */
+export function useDeviceUnreadable(): boolean {
+  const prefs = useStores().queue.prefs;
+  return useSyncExternalStore(
+    prefs.subscribe,
+    () => prefs.unreadable,
+    () => prefs.unreadable,
+  );
+}
+
 export const useSettings = (): AppSettings => useWatch(useStores().settings);
 
 /** One value of the settings: the caller re-renders only when that value changes (not on a theme switch). */

@@ -4,14 +4,12 @@ import { StoresContext, useSettings } from './app-stores';
 import { applyDocumentLanguage, L10nProvider, langOf } from './core/l10n';
 import { appearance } from './core/theme';
 import { OverlayHost, useSheetOpen } from './core/widgets';
-import { TabGate } from './features/shell/tab-gate';
 import { JourneyHost } from './journey/journey-host';
 import { ErrorBoundary } from './nav/error-boundary';
 import { connectHistory } from './nav/history-sync';
 import { NavHost } from './nav/nav-host';
 import { NavContext } from './nav/use-nav';
 import { TabShell } from './router';
-import type { TabGuard } from './state/tab-guard';
 
 export const APP_TITLE = 'Velmora Field';
 
@@ -39,7 +37,7 @@ function Pages({ children }: { children?: ReactNode }) {
  * The root: offers the app-wide stores; the frame follows the settings (language, direction,
  * theme), and the tour host lays the coach layer over every page with its sheets and dialogs.
  */
-export function VelmoraFieldApp({ services, guard }: { services: AppServices; guard?: TabGuard }) {
+export function VelmoraFieldApp({ services }: { services: AppServices }) {
   const { nav } = services;
 
   useEffect(() => {
@@ -59,7 +57,6 @@ export function VelmoraFieldApp({ services, guard }: { services: AppServices; gu
               </JourneyHost>
             </ErrorBoundary>
           </Pages>
-          {guard && <TabGate guard={guard} />}
         </AppFrame>
       </NavContext.Provider>
     </StoresContext.Provider>

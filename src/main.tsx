@@ -1,34 +1,61 @@
 import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { VelmoraFieldApp } from './app';
 import { createServices, initialLocation, startServices } from './app-services';
-import { langOf } from './core/l10n';
-import { loadFontsAfterFirstPaint, loadOtherFonts, preloadFonts } from './core/theme';
+import { L10nProvider, langOf } from './core/l10n';
+import { appearance, loadFontsAfterFirstPaint, loadOtherFonts, preloadFonts } from './core/theme';
+import { TabGate } from './features/shell/tab-gate';
 import { preloadPath, preloadShell } from './router';
 import { LocalStorageKeyValueStore } from './state/key-value-store';
-import { TabGuard } from './state/tab-guard';
+import { TabGuard, type WaitReason, whenTabMayStart } from './state/tab-guard';
 
-// One tab writes the day; another open tab keeps its writes in memory and waits.
+// One tab writes the day; another open tab starts nothing and waits.
 const guard = TabGuard.start();
-// Stores exist before the first render, so a second render in development never starts a second load.
 const prefs = new LocalStorageKeyValueStore({ writable: () => guard.writable });
-const services = createServices(prefs);
-// Leaving the page is the last chance to store what the device refused earlier.
-addEventListener('pagehide', () => prefs.saveHeld());
-startServices(services, initialLocation(location.pathname, location.search));
-// The first screen's code downloads while the fonts do, not after them; the first render waits for both,
-// so it paints the screen itself rather than suspending on its code.
-const firstScreen = preloadPath(services.nav.path, preloadShell);
+const rootElement = document.getElementById('root');
+let root: Root | undefined;
 
-// Fonts come only from the app's own files: the language's own family first; a failed load does not stop the start.
-// The splash opens on pictures alone (its words fade in more than a second later): its fonts follow its first paint.
-const lang = langOf(services.settings.locale);
-const splash = services.nav.path === '/splash';
-await Promise.all([splash ? undefined : preloadFonts(lang).catch(() => undefined), firstScreen]);
+/** Shows why the app does not start (yet), in the stored language and theme when they can be read. */
+function showGate(reason: WaitReason): void {
+  if (!rootElement) return;
+  const lang = langOf(prefs.getString('locale') ?? navigator.language);
+  const theme = prefs.getString('theme');
+  appearance.setChoice(theme === 'dark' || theme === 'system' ? theme : 'light');
+  root ??= createRoot(rootElement);
+  root.render(
+    <L10nProvider lang={lang}>
+      <TabGate reason={reason} />
+    </L10nProvider>,
+  );
+}
 
-const root = document.getElementById('root');
-// Rendered as a transition, the first render yields to the browser between slices instead of one long task.
-if (root)
-  startTransition(() => createRoot(root).render(<VelmoraFieldApp services={services} guard={guard} />));
-if (splash) loadFontsAfterFirstPaint(lang);
-else loadOtherFonts(lang);
+// A waiting tab starts nothing: taking over starts the app in place from the storage the other tab left
+// (a reload would hand the lock straight back).
+await whenTabMayStart(guard, prefs, showGate);
+await start();
+
+async function start(): Promise<void> {
+  // Stores exist before the first render, so a second render in development never starts a second load.
+  const services = createServices(prefs);
+  // Leaving the page is the last chance to store what the device refused earlier.
+  addEventListener('pagehide', () => prefs.saveHeld());
+  startServices(services, initialLocation(location.pathname, location.search));
+  // The first screen's code downloads while the fonts do, not after them; the first render waits for both,
+  // so it paints the screen itself rather than suspending on its code.
+  const firstScreen = preloadPath(services.nav.path, preloadShell);
+
+  // Fonts come only from the app's own files: the language's own family first; a failed load does not stop the start.
+  // The splash opens on pictures alone (its words fade in more than a second later): its fonts follow its first paint.
+  const lang = langOf(services.settings.locale);
+  const splash = services.nav.path === '/splash';
+  await Promise.all([splash ? undefined : preloadFonts(lang).catch(() => undefined), firstScreen]);
+
+  // Rendered as a transition, the first render yields to the browser between slices instead of one long task.
+  if (rootElement) {
+    root ??= createRoot(rootElement);
+    const app = root;
+    startTransition(() => app.render(<VelmoraFieldApp services={services} />));
+  }
+  if (splash) loadFontsAfterFirstPaint(lang);
+  else loadOtherFonts(lang);
+}

@@ -35,8 +35,11 @@ export function makeStores(timers: Timers = stillTimers, prefs = new MemoryKeyVa
 }
 
 /** Stores with the persona's day loaded (the load waits on fake time, then real timers return). */
-export async function loadedStores(persona: Persona = Persona.medical): Promise<TestStores> {
-  const stores = makeStores();
+export async function loadedStores(
+  persona: Persona = Persona.medical,
+  prefs = new MemoryKeyValueStore(),
+): Promise<TestStores> {
+  const stores = makeStores(stillTimers, prefs);
   stores.settings.persona = persona;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   try {

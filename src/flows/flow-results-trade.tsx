@@ -96,6 +96,8 @@ function sync(env: ReviewEnv): FlowResult {
   const { tr, bi: show, lang } = l10n;
   const need = ctx.str('need');
   const offline = queue.offline;
+  // Held in memory only (refused or unreadable storage): nothing here may claim it is on the device.
+  const unsaved = queue.prefs.unsaved || queue.prefs.unreadable;
   const conflicts = queue.items.filter((i) => i.state === SyncState.conflict);
   const waiting = queue.items.filter((i) => i.state === SyncState.pending || i.state === SyncState.syncing);
   const body = (
@@ -160,10 +162,17 @@ function sync(env: ReviewEnv): FlowResult {
       )}
       <Small
         top={8}
-        text={tr(
-          'Safety items always sync first. Nothing you confirm is lost if the app closes.',
-          'بلاغات السلامة تُزامن أولًا. لا يضيع شيء أكدته إذا أُغلق التطبيق.',
-        )}
+        text={
+          unsaved
+            ? tr(
+                'Safety items always sync first. The device is not saving right now: what you confirm is kept only while the app stays open.',
+                'بلاغات السلامة تُزامن أولًا. الجهاز لا يحفظ الآن: ما تؤكده يبقى فقط ما دام التطبيق مفتوحًا.',
+              )
+            : tr(
+                'Safety items always sync first. Nothing you confirm is lost if the app closes.',
+                'بلاغات السلامة تُزامن أولًا. لا يضيع شيء أكدته إذا أُغلق التطبيق.',
+              )
+        }
       />
     </>
   );
@@ -180,10 +189,15 @@ function sync(env: ReviewEnv): FlowResult {
           ? {
               title: bi("You're offline.", 'أنت الآن دون اتصال.'),
               facts: [],
-              note: bi(
-                'Keep working — everything is saved on this device and syncs later.',
-                'واصل العمل — كل شيء يُحفظ على الجهاز ويُزامن لاحقًا.',
-              ),
+              note: unsaved
+                ? bi(
+                    'Keep working — the device is not saving right now: your work is kept while the app stays open and syncs later.',
+                    'واصل العمل — الجهاز لا يحفظ الآن: يبقى عملك ما دام التطبيق مفتوحًا ويُزامن لاحقًا.',
+                  )
+                : bi(
+                    'Keep working — everything is saved on this device and syncs later.',
+                    'واصل العمل — كل شيء يُحفظ على الجهاز ويُزامن لاحقًا.',
+                  ),
               next: [],
               pv: false,
             }

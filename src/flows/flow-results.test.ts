@@ -1,7 +1,9 @@
+import type { ReactElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStores } from '../app-stores';
 import { Fmt, l10nFor } from '../core/l10n';
-import { DemoClock, Persona, StopStatus, SyncKind } from '../data/models';
+import { Bi, DemoClock, Persona, StopStatus, SyncKind } from '../data/models';
 import { calcOrder } from '../features/trade/order-calc';
 import type { FieldStore } from '../state/field-store';
 import { MemoryKeyValueStore } from '../state/key-value-store';
@@ -344,5 +346,23 @@ describe('trade flows commit what they asked', () => {
     expect(head()).toMatchObject({ kind: SyncKind.order, ref: 'RET-26-088' });
     expect(head().detail.en).toBe(`${store.product('p-zen').nameEn} × 3 · Near expiry (< 3 months)`);
     expect(fact(done, 'Reference')).toBe('RET-26-088');
+  });
+});
+
+describe('the sync review while the device keeps nothing', () => {
+  beforeEach(async () => {
+    store = await loadedStore(new MemoryKeyValueStore(), Persona.trade);
+  });
+
+  it.each([
+    [false, 'Nothing you confirm is lost if the app closes.', 'everything is saved on this device'],
+    [true, 'what you confirm is kept only while the app stays open.', 'the device is not saving right now'],
+  ])('refused writes %s: says %j, and going offline says %j', (refused, review, offline) => {
+    const prefs = store.prefs as MemoryKeyValueStore;
+    prefs.refuseWrites = refused;
+    store.createInsight(new Bi('Access', 'الوصول'), 'x');
+    const run = open('sync', { need: 'offline' });
+    expect(renderToStaticMarkup(run.result().body as ReactElement)).toContain(review);
+    expect(run.act()?.note?.en).toContain(offline);
   });
 });

@@ -217,7 +217,7 @@ function endDay(env: ReviewEnv): FlowResult {
       const { lang } = sayer(a);
       const missed = field.rescheduleMissed();
       const facts: [ReturnType<typeof bi>, string][] = [
-        [bi('Closed at', 'أُغلق الساعة'), Fmt.time(lang, DemoClock.now())],
+        [bi('Closed at', 'أُغلق الساعة'), Fmt.time(lang, field.closeDay())],
       ];
       if (missed.length > 0) facts.push([bi('Rescheduled', 'أُعيدت جدولته'), String(missed.length)]);
       return { title: bi('Day closed. Rest well.', 'أُغلق اليوم. طاب مساؤك.'), facts, next: [], pv: false };

@@ -250,7 +250,8 @@ describe('reference numbers', () => {
     expect(restarted.createComplaint('b', new Bi('r', 'r'), 'p-zen')).toBe('QC-2026-0122');
     expect(restarted.createReturn('ph-nsr-1', 'p-zen', 1, new Bi('r', 'r'))).toBe('RET-26-090');
     expect(restarted.recordCollection('ph-nsr-1', 1, 'collected', null)).toBe('COL-26-0313');
-    expect(restarted.complaintCount).toBe(1);
+    // The day's count takes in the complaint made before the restart.
+    expect(restarted.complaintCount).toBe(2);
   });
 
   // Each number sits in a queue that a lost or damaged document cannot take back.
@@ -393,7 +394,7 @@ describe('records kept by the captures', () => {
     expect(store.followUps[0].dueInDays).toBe(5);
     const pv = store.createPv('hcp-hel-1', new Date(2026, 0, 1), { event: 'Rash' });
     const pvItem = store.queue.items.find((i) => i.ref === pv.caseNo)!;
-    expect(pvItem.answers).toEqual({ event: 'Rash', dayZero: '2026-01-01T00:00:00.000' });
+    expect(pvItem.answers).toEqual({ event: 'Rash', hcp: 'hcp-hel-1', dayZero: '2026-01-01T00:00:00.000' });
     const qc = store.createComplaint('b', new Bi('r', 'r'), 'p-zen', { description: 'Two blisters torn' });
     expect(store.queue.items.find((i) => i.ref === qc)?.answers).toEqual({
       description: 'Two blisters torn',

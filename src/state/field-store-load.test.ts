@@ -59,6 +59,11 @@ describe('loading a day', () => {
       'ret',
       'col',
       'fuNew',
+      'day',
+      'stops',
+      'order',
+      'optimized',
+      'closedAt',
     ]);
     expect(JSON.parse(text)).toMatchObject({
       done: ['st-1', 'st-2', 'st-3', 'ts-1', 'ts-2'],
@@ -72,7 +77,12 @@ describe('loading a day', () => {
       ret: 88,
       col: 311,
       fuNew: [],
+      day: '2026-12-21',
+      order: store.route.concat(store.tradeRoute).map((s) => s.id),
+      optimized: false,
+      closedAt: null,
     });
+    expect(JSON.parse(text).stops['st-4']).toEqual({ status: 'planned', eta: '19:00', km: 0.4 });
   });
 
   it('brings the follow-ups created on the device back after a restart, done or not', async () => {
@@ -120,36 +130,147 @@ describe('loading a day', () => {
     ).toEqual(['fu-1', 'fu-5']);
   });
 
-  it('drops the in-memory records at each load and puts open statuses back', async () => {
+  it("keeps the day's outcomes, route order and close across a reload; drops what lives in memory", async () => {
     const store = await loadedStore(prefs);
     store.checkIn('hcp-hel-1');
     store.confirmReport('hcp-hel-5', 'attempted', []);
-    store.rescheduleOne(store.stopFor('hcp-hel-6')!);
+    store.rescheduleOne(store.stopFor('hcp-hel-6')!, new Date(2026, 11, 22, 19, 0));
     store.saveStoreCheck('ph-nsr-1', 0, 1, 0);
     store.setDraftQty('ph-nsr-1', 'p-zen', 2);
     store.createInsight(new Bi('t', 't'), 'x');
     store.optimizeRoute();
+    store.reorderOpen(2, 0);
+    const closedAt = store.closeDay();
+    const view = (s: FieldStore) => s.route.map((x) => `${x.id} ${x.status} ${x.eta} ${x.distanceKm}`);
+    const before = view(store);
+
     await finishLoad(store.load(Persona.medical));
+    expect(view(store)).toEqual(before);
     expect(['st-4', 'st-5', 'st-6'].map((id) => status(store, id))).toEqual([
-      'planned',
-      'planned',
-      'planned',
+      'inProgress',
+      'attempted',
+      'missed',
     ]);
-    expect(store.route.map((s) => s.id)).toEqual([
-      'st-1',
-      'st-2',
-      'st-3',
-      'st-4',
-      'st-5',
-      'st-6',
-      'st-7',
-      'st-8',
-      'st-9',
+    expect(store.movedTo(store.stopFor('hcp-hel-6')!)).toEqual(new Date(2026, 11, 22, 19, 0));
+    expect([store.routeOptimized, store.closedAt]).toEqual([true, closedAt]);
+    // Optimised legs are not shortened again.
+    expect(store.optimizeRoute()).toBe(0);
+    // Visit sessions and unsent quantities live in memory; what the day queued is counted again.
+    expect([store.sessions.size, store.drafts.size]).toEqual([0, 0]);
+    expect([[...store.checkedOutlets], store.insightCount]).toEqual([['ph-nsr-1'], 1]);
+  });
+
+  it("counts the working day's captures again after a restart, and not those of an earlier day", async () => {
+    const first = await loadedStore(prefs, Persona.trade);
+    first.submitOrder('ph-nsr-1', new Bi('D', 'د'), 2, 10, 1234.5);
+    first.saveStoreCheck('ph-nsr-2', 0, 3, 1);
+    first.createPv(undefined, new Date(2026, 11, 21, 9, 0));
+    first.createReturn('ph-nsr-1', 'p-zen', 1, new Bi('r', 'r'));
+    first.createInsight(new Bi('t', 't'), 'x');
+    first.createFollowUp({
+      customerId: 'ph-nsr-1',
+      kind: 'call',
+      text: new Bi('Call back', 'اتصل'),
+      dueInDays: 1,
+      owner: new Bi('Me', 'أنا'),
+    });
+    const view = (s: FieldStore) => ({
+      orders: s.orders.map((o) => [o.orderNo, o.outletId, o.freeGoods, o.total]),
+      checked: [...s.checkedOutlets],
+      pv: s.pvCases.map((c) => [c.caseNo, c.dayZero.getTime(), c.createdAt.getTime(), c.offline]),
+      counts: [s.insightCount, s.inquiryCount, s.complaintCount, s.followUpCount],
+    });
+    const before = view(first);
+    expect(before.orders).toEqual([['ORD-26-4137', 'ph-nsr-1', 2, 1234.5]]);
+    expect(view(await loadedStore(prefs, Persona.trade))).toEqual(before);
+
+    vi.setSystemTime(new Date(2026, 11, 22, 18, 35));
+    expect(view(await loadedStore(prefs, Persona.trade))).toEqual({
+      orders: [],
+      checked: [],
+      pv: [],
+      counts: [0, 0, 0, 0],
+    });
+  });
+
+  it('a document of an earlier working day gives the new day the demonstration route', async () => {
+    const store = await loadedStore(prefs);
+    const demo = store.route.map((x) => `${x.id} ${x.status} ${x.eta} ${x.distanceKm}`);
+    store.confirmReport('hcp-hel-1', 'completed', []);
+    store.confirmReport('hcp-hel-5', 'attempted', []);
+    store.rescheduleOne(store.stopFor('hcp-hel-6')!);
+    store.optimizeRoute();
+    store.closeDay();
+
+    vi.setSystemTime(new Date(2026, 11, 22, 18, 35));
+    const next = await loadedStore(prefs);
+    // "done" is read on any day, as before; everything else of the day starts again.
+    expect(next.route.map((x) => `${x.id} ${x.status} ${x.eta} ${x.distanceKm}`)).toEqual(
+      demo.map((line) => (line.startsWith('st-4 ') ? line.replace('planned', 'completed') : line)),
+    );
+    expect([next.routeOptimized, next.closedAt]).toEqual([false, undefined]);
+    expect(next.dayTally).toEqual({ samples: 0, followUps: 0, inquiries: 0, safetyIntakes: 0, insights: 0 });
+  });
+
+  it('an older document without the day members loads the demonstration route and shows the day open', async () => {
+    prefs.setString('field.medical', JSON.stringify({ done: ['st-4'], pv: 50, plan: 'submitted' }));
+    const store = await loadedStore(prefs);
+    expect(store.route.map((x) => `${x.id} ${x.status}`)).toEqual([
+      'st-1 completed',
+      'st-2 completed',
+      'st-3 completed',
+      'st-4 completed',
+      'st-5 planned',
+      'st-6 planned',
+      'st-7 planned',
+      'st-8 planned',
+      'st-9 planned',
     ]);
-    expect([store.sessions.size, store.checkedOutlets.size, store.drafts.size, store.insightCount]).toEqual([
-      0, 0, 0, 0,
+    expect([store.routeOptimized, store.closedAt, store.pvSeq, store.planState]).toEqual([
+      false,
+      undefined,
+      50,
+      'submitted',
     ]);
-    expect(store.routeOptimized).toBe(false);
+    expect(store.optimizeRoute()).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['stops', { 'st-5': { status: 'teleported', eta: '19:00', km: 1 }, 'st-6': 'x' }],
+    ['stops', 7],
+    ['order', { a: 1 }],
+    ['optimized', 'yes'],
+    ['closedAt', 'at dusk'],
+    ['day', 20261221],
+  ])('a damaged "%s" member costs only itself', async (member, value) => {
+    const first = await loadedStore(prefs);
+    first.confirmReport('hcp-hel-5', 'attempted', []);
+    first.rescheduleOne(first.stopFor('hcp-hel-6')!);
+    first.optimizeRoute();
+    first.reorderOpen(1, 0);
+    first.closeDay();
+    first.submitPlan();
+    const doc = JSON.parse(prefs.data.get('field.medical')!);
+    const dayOf = (store: FieldStore) => ({
+      stops: Object.fromEntries(store.route.map((x) => [x.id, `${x.status} ${x.eta} ${x.distanceKm}`])),
+      order: store.route.map((x) => x.id),
+      optimized: store.routeOptimized,
+      closedAt: store.closedAt,
+    });
+    const wanted = dayOf(first);
+    doc[member] = value;
+    prefs.setString('field.medical', JSON.stringify(doc));
+
+    const again = dayOf(await loadedStore(prefs));
+    const demo = dayOf(await loadedStore(new MemoryKeyValueStore()));
+    // Without a readable day none of the day members can be dated, so all of them start afresh.
+    const lost = member === 'day' ? ['stops', 'order', 'optimized', 'closedAt'] : [member];
+    for (const key of ['stops', 'order', 'optimized', 'closedAt'] as const) {
+      expect(again[key], key).toEqual(lost.includes(key) ? demo[key] : wanted[key]);
+    }
+    // The members before and after still apply.
+    const reread = await loadedStore(prefs);
+    expect([reread.planState, reread.pvSeq]).toEqual(['submitted', first.pvSeq]);
   });
 });
 

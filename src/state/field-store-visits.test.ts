@@ -192,6 +192,31 @@ describe('whether a visit is reported', () => {
   });
 });
 
+describe("the visit's safety intakes", () => {
+  it("are the day's cases for the doctor since the visit's check-in, also after a reload", async () => {
+    const before = store.createPv('hcp-hel-1', new Date()).caseNo;
+    vi.advanceTimersByTime(60_000);
+    store.checkIn('hcp-hel-1');
+    vi.advanceTimersByTime(60_000);
+    store.createPv('hcp-hel-2', new Date());
+    const first = store.createPv('hcp-hel-1', new Date()).caseNo;
+    const second = store.createPv('hcp-hel-1', new Date()).caseNo;
+    expect(store.visitIntakes('hcp-hel-1')).toEqual([first, second]);
+    expect(before).not.toBe(first);
+    store = await loadedStore(prefs);
+    expect(store.visitIntakes('hcp-hel-1')).toEqual([first, second]);
+    expect(store.visitIntakes('hcp-hel-5')).toEqual([]);
+  });
+
+  it("without a check-in are all the day's cases for the doctor, and none of an earlier day", async () => {
+    const no = store.createPv('hcp-hel-1', new Date()).caseNo;
+    expect(store.visitIntakes('hcp-hel-1')).toEqual([no]);
+    vi.setSystemTime(new Date(2026, 11, 22, 18, 35));
+    store = await loadedStore(prefs);
+    expect(store.visitIntakes('hcp-hel-1')).toEqual([]);
+  });
+});
+
 describe('route order', () => {
   it('optimises the demonstration route and times the open stops from 19:00', () => {
     // Open legs 0.4 + 0.6 + 1.0 + 1.4 + 0.9 + 1.3 = 5.6 km become 0.3 + 0.5 + 0.9 + 1.2 + 0.8 + 1.1 = 4.8.
@@ -261,9 +286,13 @@ describe('route order', () => {
     expect(closed.distanceKm).toBe(closedKm);
   });
 
-  it('shortens the legs afresh after a reload', async () => {
+  it('keeps the shortened legs through a reload of the same day, and shortens them afresh on a new day', async () => {
     store.optimizeRoute();
     await vi.advanceTimersByTimeAsync(0);
+    store = await loadedStore(prefs);
+    expect(store.routeOptimized).toBe(true);
+    expect(store.optimizeRoute()).toBe(0);
+    vi.setSystemTime(new Date(2026, 11, 22, 18, 35));
     store = await loadedStore(prefs);
     expect(store.routeOptimized).toBe(false);
     expect(store.optimizeRoute()).toBe(0.8);

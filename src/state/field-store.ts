@@ -1,5 +1,5 @@
 import { DemoRepository } from '../data/demo-repository';
-import { formatLocalIso } from '../data/local-time';
+import { formatLocalIso, parseLocalIso } from '../data/local-time';
 import {
   Bi,
   type ClmDeck,
@@ -24,6 +24,17 @@ import {
 } from '../data/models';
 import { roundHalfAway } from '../data/money';
 import type { DataRepository, FieldSnapshot } from '../data/repository';
+import {
+  applyOrder,
+  applyStops,
+  type DayTally,
+  dayKey,
+  dayTally,
+  itemsOfDay,
+  type StopMarks,
+  sameDay,
+  stopsToJson,
+} from './day-record';
 import type { KeyValueStore } from './key-value-store';
 import { Notifier } from './notifier';
 import { formatRef, highestQueued } from './reference-numbers';
@@ -127,7 +138,19 @@ const SEQ_START = { pv: 47, mi: 232, ord: 4137, qc: 120, ret: 88, col: 311 } as 
 type SeqName = keyof typeof SEQ_START;
 const SEQ_NAMES = Object.keys(SEQ_START) as SeqName[];
 /** Members of the field document this version reads and writes; any other member is kept as it was. */
-const DOC_MEMBERS = new Set<string>(['done', 'samples', ...SEQ_NAMES, 'plan', 'fuDone', 'fuNew']);
+const DOC_MEMBERS = new Set<string>([
+  'done',
+  'samples',
+  ...SEQ_NAMES,
+  'plan',
+  'fuDone',
+  'fuNew',
+  'day',
+  'stops',
+  'order',
+  'optimized',
+  'closedAt',
+]);
 
 const NO_WINDOW_END = 9999;
 const FIRST_ETA = 19 * 60;
@@ -168,10 +191,6 @@ function tenths(n: number): number {
 /** Kilometres still to drive: the open stops' legs. */
 function openKm(route: readonly RouteStop[]): number {
   return route.reduce((km, s) => (isOpenStop(s) ? km + s.distanceKm : km), 0);
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
 function pad2(n: number): string {
@@ -235,6 +254,32 @@ function followUpFromJson(v: unknown): FollowUp {
   });
 }
 
+/** A queued safety case as the day's record of it. */
+function intakeOf(item: SyncItem): PvIntake {
+  const dayZero = item.answers?.dayZero ? parseLocalIso(item.answers.dayZero) : null;
+  return new PvIntake({
+    caseNo: item.ref ?? '',
+    dayZero: dayZero ?? item.createdAt,
+    createdAt: item.createdAt,
+    offline: item.offline,
+  });
+}
+
+/** A queued order (not a return or a collection) as the day's record; an older item gives its rounded total. */
+function orderOf(item: SyncItem): TradeOrderRecord | undefined {
+  if (!item.ref?.startsWith('ORD-')) return undefined;
+  const a = item.answers;
+  const total = Number(a?.total);
+  const free = Number(a?.free);
+  const old = /(\d+) free · (\d+) EGP/.exec(item.detail.en);
+  return new TradeOrderRecord({
+    orderNo: item.ref,
+    outletId: a?.outlet ?? '',
+    freeGoods: Number.isFinite(free) && a?.free !== undefined ? free : Number(old?.[1] ?? 0),
+    total: Number.isFinite(total) && a?.total !== undefined ? total : Number(old?.[2] ?? 0),
+  });
+}
+
 /** The working day of the loaded persona; every capture goes through it. */
 export class FieldStore extends Notifier {
   repo: DataRepository;
@@ -265,8 +310,10 @@ export class FieldStore extends Notifier {
   /** Members of the stored document this version does not know, written back unchanged. */
   #otherMembers: JsonObject = {};
   #routeOptimized = false;
-  /** Stops whose leg the optimisation has already shortened since the day was loaded. */
-  readonly #shortened = new Set<string>();
+  /** Stops already shortened by the optimisation, and the new slots of the postponed ones. */
+  readonly #marks: StopMarks = { shortened: new Set(), movedTo: new Map() };
+  /** When the representative closed the working day. */
+  #closedAt: Date | undefined = undefined;
   #collectionSeq = 0;
   #returnSeq = 0;
 
@@ -346,6 +393,14 @@ export class FieldStore extends Notifier {
   get collectionSeq(): number {
     return this.#collectionSeq;
   }
+  /** When the working day was closed, if it was. */
+  get closedAt(): Date | undefined {
+    return this.#closedAt;
+  }
+  /** The new slot suggested for a postponed or rescheduled stop. */
+  movedTo(stop: RouteStop): Date | undefined {
+    return this.#marks.movedTo.get(stop.id);
+  }
   get returnSeq(): number {
     return this.#returnSeq;
   }
@@ -361,10 +416,23 @@ export class FieldStore extends Notifier {
     // Timers and a running pass of the old queue must not write it back over a reset or a switch.
     this.queue.cancelPending();
     this.notify();
-    const run = this.repo.bootstrap(persona).then((snap) => {
+    const run = this.repo.bootstrap(persona).then(async (snap) => {
       // Overtaken: the later load decides; wait for it so callers see the day they asked for last.
       if (token !== this.#loadToken) return this.#loading;
+      // What is stored decides the day: a read that fails is not "nothing stored", so wait it out
+      // rather than start on the demonstration data and later save that over the stored day.
+      while (!this.prefs.checkReadable()) {
+        await this.prefs.whenReadable();
+        if (token !== this.#loadToken) return this.#loading;
+      }
       this.#apply(persona, snap);
+      if (this.prefs.unreadable) {
+        // A read failed half-way: drop the half-read day and read it all again.
+        this.#snap = undefined;
+        this.queue.cancelPending();
+        this.notify();
+        return this.load(persona);
+      }
     });
     this.#loading = run;
     return run;
@@ -388,10 +456,47 @@ export class FieldStore extends Notifier {
     this.#followUpCount = 0;
     this.#planState = PlanState.draft;
     this.#routeOptimized = false;
-    this.#shortened.clear();
+    this.#marks.shortened.clear();
+    this.#marks.movedTo.clear();
+    this.#closedAt = undefined;
     this.#restore();
     this.queue.loadFor(persona, snap.seedQueue);
+    this.#restoreCaptures();
     this.notify();
+  }
+
+  /**
+   * The working day's records and counts, read back from its queued items, so what the day captured
+   * before a restart still counts after it.
+   */
+  #restoreCaptures(): void {
+    for (const item of [...this.#dayItems()].reverse()) {
+      switch (item.kind) {
+        case SyncKind.insight:
+          this.#insightCount++;
+          break;
+        case SyncKind.inquiry:
+          this.#inquiryCount++;
+          break;
+        case SyncKind.complaint:
+          this.#complaintCount++;
+          break;
+        case SyncKind.followUp:
+          this.#followUpCount++;
+          break;
+        case SyncKind.pv:
+          if (item.ref) this.pvCases.push(intakeOf(item));
+          break;
+        case SyncKind.order: {
+          const order = orderOf(item);
+          if (order) this.orders.push(order);
+          break;
+        }
+        case SyncKind.storeCheck:
+          if (item.answers?.outlet) this.checkedOutlets.add(item.answers.outlet);
+          break;
+      }
+    }
   }
 
   #key(persona: Persona = this.#persona): string {
@@ -413,6 +518,12 @@ export class FieldStore extends Notifier {
       ret: this.#next.ret,
       col: this.#next.col,
       fuNew: this.followUps.filter((f) => this.#created.has(f.id)).map(followUpToJson),
+      // The day's own members: read back only on the same working day.
+      day: dayKey(this.#now()),
+      stops: stopsToJson([...this.route, ...this.tradeRoute], this.#marks),
+      order: [...this.route, ...this.tradeRoute].map((s) => s.id),
+      optimized: this.#routeOptimized,
+      closedAt: this.#closedAt ? formatLocalIso(this.#closedAt) : null,
       ...this.#otherMembers,
     };
     // Under the persona of the day held, also while a load for another one is under way.
@@ -445,8 +556,19 @@ export class FieldStore extends Notifier {
         const done = idSet(doc.fuDone);
         for (const f of this.followUps) if (done.has(f.id)) f.done = true;
       }
+      if (doc.day === dayKey(this.#now())) this.#restoreDay(doc);
     }
     this.#raiseSequences(doc);
+  }
+
+  /** The working day's stops, route order, optimisation and close; a new day starts from the demonstration. */
+  #restoreDay(doc: JsonObject): void {
+    applyOrder(doc.order, this.route);
+    applyOrder(doc.order, this.tradeRoute);
+    applyStops(doc.stops, [...this.route, ...this.tradeRoute], this.#marks);
+    if (typeof doc.optimized === 'boolean') this.#routeOptimized = doc.optimized;
+    const closed = typeof doc.closedAt === 'string' ? parseLocalIso(doc.closedAt) : null;
+    if (closed) this.#closedAt = closed;
   }
 
   /** Puts the follow-ups created before the reload back at the head, newest first, each on its own. */
@@ -638,6 +760,31 @@ export class FieldStore extends Notifier {
     return item?.createdAt;
   }
 
+  /** The working day's captures, read from the stored queue, so a restart counts the same. */
+  get dayTally(): DayTally {
+    return dayTally(this.#dayItems());
+  }
+
+  /**
+   * The safety case numbers of the customer's visit today, oldest first: the day's intakes made for the
+   * customer since the visit's latest check-in. Read from the stored queue, so they hold across reloads.
+   */
+  visitIntakes(customerId: string): string[] {
+    const items = this.#dayItems().filter((i) => i.answers?.hcp === customerId);
+    const checkIn = items.find((i) => i.kind === SyncKind.checkin)?.createdAt.getTime();
+    return items
+      .filter(
+        (i) => i.kind === SyncKind.pv && i.ref && (checkIn === undefined || i.createdAt.getTime() >= checkIn),
+      )
+      .map((i) => i.ref as string)
+      .reverse();
+  }
+
+  #dayItems(): SyncItem[] {
+    const seeds = new Set(this.#snap?.seedQueue.map((i) => i.id) ?? []);
+    return itemsOfDay(this.queue.items, this.#now(), seeds);
+  }
+
   /** The customer's visit session, created (without notifying) on first use. */
   session(customerId: string): VisitSession {
     let s = this.sessions.get(customerId);
@@ -719,7 +866,7 @@ export class FieldStore extends Notifier {
         priority: true,
         ref: caseNo,
         createdAt: intake.createdAt,
-        answers: { ...answers, dayZero: formatLocalIso(dayZero) },
+        answers: { ...answers, ...(customerId ? { hcp: customerId } : {}), dayZero: formatLocalIso(dayZero) },
       },
     );
     this.#persist();
@@ -909,7 +1056,10 @@ export class FieldStore extends Notifier {
         `${units} units + ${free} free · ${egp} EGP · ${distributor.en}`,
         `${units} وحدة + ${free} مجانًا · ${egp} ج.م · ${distributor.ar}`,
       ),
-      { ref: no },
+      {
+        ref: no,
+        answers: { outlet: outletId, units: String(units), free: String(free), total: String(total) },
+      },
     );
     // Cleared before the notification, so order entry never shows the sent quantities again.
     this.drafts.delete(outletId);
@@ -982,7 +1132,7 @@ export class FieldStore extends Notifier {
         `${products} products · ${stockOuts} stock-out · ${nearExpiry} near-expiry`,
         `${products} منتجات · ${stockOuts} نفاد · ${nearExpiry} قرب انتهاء`,
       ),
-      { answers },
+      { answers: { ...answers, outlet: outletId } },
     );
     this.notify();
   }
@@ -1018,7 +1168,7 @@ export class FieldStore extends Notifier {
             `GPS ±${accuracy} m · ${s.distanceM} m from clinic${reason !== undefined ? ` · exception: ${reason}` : ''}`,
             `دقة ±${accuracy} م · ${s.distanceM} م من العيادة${reason !== undefined ? ' · استثناء' : ''}`,
           ),
-      { createdAt: s.checkInAt, answers },
+      { createdAt: s.checkInAt, answers: { ...answers, hcp: customerId } },
     );
     if (reason !== undefined) {
       this.#queueItem(
@@ -1031,6 +1181,8 @@ export class FieldStore extends Notifier {
         { id: `q-${this.#micros()}-x` },
       );
     }
+    // The stop's "in progress" survives a restart.
+    this.#persist();
     this.notify();
   }
 
@@ -1065,6 +1217,7 @@ export class FieldStore extends Notifier {
         `${item.label.en} × ${qty} · batch ${item.batch} · signed`,
         `${item.label.ar} × ${qty} · تشغيلة ${item.batch} · موقّع`,
       ),
+      { answers: { hcp: customerId, sample: item.id, qty: String(qty) } },
     );
     this.#persist();
     this.notify();
@@ -1146,12 +1299,13 @@ export class FieldStore extends Notifier {
     route.splice(0, route.length, ...closed, ...open, ...rest);
     // A leg is shortened once: optimising an optimised route again finds nothing more to save.
     for (const s of route) {
-      if (!isOpenStop(s) || this.#shortened.has(s.id)) continue;
+      if (!isOpenStop(s) || this.#marks.shortened.has(s.id)) continue;
       s.distanceKm = tenths(s.distanceKm * OPTIMIZED_LEG);
-      this.#shortened.add(s.id);
+      this.#marks.shortened.add(s.id);
     }
     this.#routeOptimized = true;
     this.#recomputeEta();
+    this.#persist();
     this.notify();
     return tenths(before - openKm(route));
   }
@@ -1169,6 +1323,7 @@ export class FieldStore extends Notifier {
     const closed = route.filter((s) => !isOpenStop(s));
     route.splice(0, route.length, ...closed, ...open);
     this.#recomputeEta();
+    this.#persist();
     this.notify();
   }
 
@@ -1183,16 +1338,31 @@ export class FieldStore extends Notifier {
     }
   }
 
-  /** Marks every open stop of the active route missed and returns them. */
-  rescheduleMissed(): RouteStop[] {
+  /** Marks every open stop of the active route missed, suggested for `to` when given, and returns them. */
+  rescheduleMissed(to?: Date): RouteStop[] {
     const open = this.activeRoute.filter(isOpenStop);
-    for (const s of open) s.status = StopStatus.missed;
+    for (const s of open) this.#move(s, to);
+    this.#persist();
     this.notify();
     return open;
   }
 
-  rescheduleOne(stop: RouteStop): void {
-    stop.status = StopStatus.missed;
+  rescheduleOne(stop: RouteStop, to?: Date): void {
+    this.#move(stop, to);
+    this.#persist();
     this.notify();
+  }
+
+  #move(stop: RouteStop, to: Date | undefined): void {
+    stop.status = StopStatus.missed;
+    if (to) this.#marks.movedTo.set(stop.id, to);
+  }
+
+  /** Closes the working day; the first close keeps its time. */
+  closeDay(): Date {
+    this.#closedAt ??= this.#now();
+    this.#persist();
+    this.notify();
+    return this.#closedAt;
   }
 }

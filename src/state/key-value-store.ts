@@ -10,6 +10,10 @@ import { Notifier } from './notifier';
  * not being the app's writer) is kept in memory and retried before every later write, and reads see it,
  * so nothing the app saved is lost while it runs. Listeners hear when `unsaved` turns on or off, so
  * screens can say the truth about what is on the device.
+ *
+ * A read that throws (storage not ready yet, SecurityError) does not mean "nothing stored": the store
+ * turns `unreadable`, holds every write in memory so nothing can land over what may be stored, and tries
+ * to read again on a timer until a read succeeds.
  */
 export interface KeyValueStore {
   getString(key: string): string | null;
@@ -28,6 +32,12 @@ export interface KeyValueStore {
   readonly unsaved: boolean;
   /** Tries the held writes again (also done on a timer while any is held); true when none is left. */
   saveHeld(): boolean;
+  /** A read threw and no read has succeeded since: what the device holds is not known. */
+  readonly unreadable: boolean;
+  /** Tries a read now; true when the storage can be read (which also ends `unreadable`). */
+  checkReadable(): boolean;
+  /** Resolves once the storage can be read, trying again on a timer meanwhile. */
+  whenReadable(): Promise<void>;
   readonly version: number;
   subscribe(listener: () => void): () => void;
 }
@@ -53,6 +63,9 @@ function isOwnKey(key: string): boolean {
 
 const INT_TEXT = /^-?\d+$/;
 const RETRY_MS = 5000;
+const READ_RETRY_MS = 1000;
+/** Any key serves to learn whether reading works again. */
+const PROBE_KEY = 'locale';
 
 /** Decoding shared by both implementations, over a plain text get/set. */
 abstract class TextKeyValueStore extends Notifier implements KeyValueStore {
@@ -61,6 +74,8 @@ abstract class TextKeyValueStore extends Notifier implements KeyValueStore {
   /** Whether the last flush left writes held; listeners are told only when that changes. */
   #wasUnsaved = false;
   #retry: ReturnType<typeof setTimeout> | undefined;
+  #unreadable = false;
+  #readRetry: ReturnType<typeof setTimeout> | undefined;
 
   protected abstract readText(key: string): string | null;
   /** Throws when the storage refuses the write. */
@@ -80,13 +95,61 @@ abstract class TextKeyValueStore extends Notifier implements KeyValueStore {
     return this.#unsaved.size > 0;
   }
 
+  get unreadable(): boolean {
+    return this.#unreadable;
+  }
+
   getString(key: string): string | null {
     if (this.#unsaved.has(key)) return this.#unsaved.get(key) ?? null;
     try {
+      // One read that works does not end `unreadable`: a load that saw a failure reads everything again.
       return this.readText(key);
     } catch {
+      this.#readFailed();
       return null;
     }
+  }
+
+  checkReadable(): boolean {
+    try {
+      this.readText(PROBE_KEY);
+    } catch {
+      this.#readFailed();
+      return false;
+    }
+    if (this.#unreadable) this.#readable();
+    return true;
+  }
+
+  whenReadable(): Promise<void> {
+    if (this.checkReadable()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.subscribe(() => {
+        if (this.#unreadable) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
+  #readFailed(): void {
+    if (!this.#unreadable) {
+      this.#unreadable = true;
+      // Reads happen inside other stores' work (even a render): listeners hear of it afterwards.
+      queueMicrotask(() => this.notify());
+    }
+    if (this.#readRetry !== undefined) return;
+    this.#readRetry = setTimeout(() => {
+      this.#readRetry = undefined;
+      this.checkReadable();
+    }, READ_RETRY_MS);
+    (this.#readRetry as { unref?: () => void }).unref?.();
+  }
+
+  #readable(): void {
+    this.#unreadable = false;
+    queueMicrotask(() => this.notify());
+    // Held writes wait for the next write or the write retry: whoever read blind reloads first.
   }
 
   setString(key: string, value: string): boolean {
@@ -164,7 +227,8 @@ abstract class TextKeyValueStore extends Notifier implements KeyValueStore {
   }
 
   #tryWrites(): boolean {
-    if (!this.canWrite()) return this.#unsaved.size === 0;
+    // Not knowing what is stored, a write could land over captures this tab never saw.
+    if (!this.canWrite() || this.#unreadable) return this.#unsaved.size === 0;
     for (const [key, value] of [...this.#unsaved]) {
       try {
         if (value === null) this.removeText(key);
@@ -235,6 +299,8 @@ export class MemoryKeyValueStore extends TextKeyValueStore {
   readonly data = new Map<string, string>();
   /** Tests set this to make the next writes fail as a full device does. */
   refuseWrites = false;
+  /** Tests set this to make reads throw, as a storage that is not ready does. */
+  failReads = false;
 
   constructor(initial: Record<string, string> = {}) {
     super();
@@ -242,6 +308,7 @@ export class MemoryKeyValueStore extends TextKeyValueStore {
   }
 
   protected readText(key: string): string | null {
+    if (this.failReads) throw new DOMException('not ready', 'SecurityError');
     return this.data.get(key) ?? null;
   }
 

@@ -32,6 +32,7 @@ const PARSE: Record<RefKind, RegExp> = {
 };
 const KINDS = Object.keys(PARSE) as RefKind[];
 const CR_IN_TEXT = /CR-2026-\d{1,12}/g;
+const ANY_IN_TEXT = /(?:PV|MI|QC|CR)-2026-\d{1,12}|(?:ORD|RET|COL)-26-\d{1,12}/g;
 
 /** The kind and counter of a reference number, or undefined for any other text. */
 export function parseRef(text: string): { kind: RefKind; n: number } | undefined {
@@ -53,16 +54,26 @@ export function highestQueued(prefs: KeyValueStore): Partial<Record<RefKind, num
     const ref = parseRef(text);
     if (ref && ref.n > (high[ref.kind] ?? -1)) high[ref.kind] = ref.n;
   };
+  // Captures that could not be read still hold their numbers somewhere in their text.
+  const scan = (text: string) => {
+    for (const m of text.matchAll(ANY_IN_TEXT)) note(m[0]);
+  };
   for (const persona of Object.values(Persona)) {
+    const aside = prefs.getString(`queue.${persona}.aside`);
+    if (aside !== null) scan(aside);
     const text = prefs.getString(`queue.${persona}`);
     if (text === null) continue;
     let list: unknown;
     try {
       list = JSON.parse(text);
     } catch {
+      scan(text);
       continue;
     }
-    if (!Array.isArray(list)) continue;
+    if (!Array.isArray(list)) {
+      scan(text);
+      continue;
+    }
     for (const element of list) {
       if (!isJsonObject(element)) continue;
       note(element.ref);

@@ -3,9 +3,11 @@ import { expect, it, vi } from 'vitest';
 import { Bi, Persona, type SyncItem, SyncState } from '../data/models';
 import { withFakeClock } from '../test-clock';
 import { FieldStore } from './field-store';
-import { MemoryKeyValueStore } from './key-value-store';
+import { LocalStorageKeyValueStore, type StorageLike } from './key-value-store';
 import { parseRef } from './reference-numbers';
 import { Resolution, SyncQueue } from './sync-queue';
+import { TabGuard, whenTabMayStart } from './tab-guard';
+import { FakeLocks } from './test-support';
 
 const CAPTURES = [
   'pv',
@@ -21,6 +23,12 @@ const CAPTURES = [
   'sample',
   'report',
   'plan',
+  'attempt',
+  'postpone',
+  'rescheduleAll',
+  'optimize',
+  'reorder',
+  'close',
 ] as const;
 type Capture = (typeof CAPTURES)[number];
 
@@ -33,8 +41,10 @@ type Op =
   | { op: 'sync' }
   | { op: 'offline'; value: boolean }
   | { op: 'switch'; settle: boolean }
-  | { op: 'restart' }
+  | { op: 'restart'; readsFail: boolean }
+  | { op: 'tab' }
   | { op: 'refuse'; value: boolean }
+  | { op: 'failReads'; value: boolean }
   | { op: 'damage'; damage: Damage }
   | { op: 'resolve'; choice: Resolution }
   | { op: 'reset' };
@@ -65,6 +75,11 @@ const damageArb: fc.Arbitrary<Damage> = fc.oneof(
       'plan',
       'fuDone',
       'fuNew',
+      'day',
+      'stops',
+      'order',
+      'optimized',
+      'closedAt',
     ),
     value: fc.constantFrom('x', -1.5, null, { a: 1 }, [7]),
   }),
@@ -86,8 +101,13 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ op: fc.constant('sync' as const) }) },
   { weight: 2, arbitrary: fc.record({ op: fc.constant('offline' as const), value: fc.boolean() }) },
   { weight: 1, arbitrary: fc.record({ op: fc.constant('switch' as const), settle: fc.boolean() }) },
-  { weight: 2, arbitrary: fc.record({ op: fc.constant('restart' as const) }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({ op: fc.constant('restart' as const), readsFail: fc.boolean() }),
+  },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('tab' as const) }) },
   { weight: 2, arbitrary: fc.record({ op: fc.constant('refuse' as const), value: fc.boolean() }) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('failReads' as const), value: fc.boolean() }) },
   { weight: 1, arbitrary: fc.record({ op: fc.constant('damage' as const), damage: damageArb }) },
   {
     weight: 1,
@@ -115,18 +135,88 @@ interface Expected {
   text: string;
 }
 
-/** The app over one device storage; `restart` drops everything in memory, as closing the app does. */
-class App {
-  readonly prefs = new MemoryKeyValueStore();
-  queue!: SyncQueue;
-  store!: FieldStore;
-  persona: Persona = Persona.medical;
+/** The device storage every tab shares; it can refuse writes and fail reads. */
+class DeviceStorage implements StorageLike {
+  readonly data = new Map<string, string>();
+  refuseWrites = false;
+  failReads = false;
+  get length(): number {
+    return this.data.size;
+  }
+  key(i: number): string | null {
+    return [...this.data.keys()][i] ?? null;
+  }
+  getItem(k: string): string | null {
+    if (this.failReads) throw new DOMException('not ready', 'SecurityError');
+    return this.data.get(k) ?? null;
+  }
+  setItem(k: string, v: string): void {
+    if (this.refuseWrites) throw new DOMException('full', 'QuotaExceededError');
+    this.data.set(k, v);
+  }
+  removeItem(k: string): void {
+    if (this.refuseWrites) throw new DOMException('full', 'QuotaExceededError');
+    this.data.delete(k);
+  }
+}
 
+/** One browser tab: it starts the app, as start-up does, once it holds the lock and can read. */
+class Tab {
+  readonly guard: TabGuard;
+  readonly prefs: LocalStorageKeyValueStore;
+  queue: SyncQueue | undefined;
+  store: FieldStore | undefined;
+  readonly #release: () => void;
+
+  constructor(device: DeviceStorage, locks: FakeLocks, persona: () => Persona) {
+    const tab = locks.tab();
+    this.#release = tab.close;
+    this.guard = TabGuard.start(tab.locks);
+    this.prefs = new LocalStorageKeyValueStore({
+      storage: () => device,
+      writable: () => this.guard.writable,
+    });
+    void whenTabMayStart(this.guard, this.prefs, () => {}).then(() => {
+      const now = () => new Date();
+      this.queue = new SyncQueue(this.prefs, { now });
+      this.store = new FieldStore(this.prefs, this.queue, { now, deviceMicros: () => Date.now() * 1000 });
+      void this.store.load(persona());
+    });
+  }
+
+  /** Closing: the last chance to store what it holds; then its timers and its lock go. */
+  close(): void {
+    this.prefs.saveHeld();
+    this.queue?.cancelPending();
+    this.#release();
+  }
+}
+
+/** The app over one device storage; a restart drops everything in memory, as closing the app does. */
+class App {
+  readonly device = new DeviceStorage();
+  readonly locks = new FakeLocks();
+  persona: Persona = Persona.medical;
+  tab!: Tab;
+  /** A second tab, opened while this one works: it waits. */
+  waiting: Tab | undefined;
+
+  open(): Tab {
+    return new Tab(this.device, this.locks, () => this.persona);
+  }
   start(): void {
-    const now = () => new Date();
-    this.queue = new SyncQueue(this.prefs, { now });
-    this.store = new FieldStore(this.prefs, this.queue, { now, deviceMicros: () => Date.now() * 1000 });
-    void this.store.load(this.persona);
+    this.tab = this.open();
+  }
+  get prefs(): LocalStorageKeyValueStore {
+    return this.tab.prefs;
+  }
+  get queue(): SyncQueue {
+    if (!this.tab.queue) throw new Error('the tab has not started');
+    return this.tab.queue;
+  }
+  get store(): FieldStore {
+    if (!this.tab.store) throw new Error('the tab has not started');
+    return this.tab.store;
   }
 
   capture(what: Capture, text: string): string | undefined {
@@ -176,28 +266,69 @@ class App {
       case 'plan':
         s.submitPlan();
         return undefined;
+      case 'attempt':
+        if (!trade) s.confirmReport('hcp-hel-6', 'unavailable', [], { answers: { notes: text } });
+        return undefined;
+      case 'postpone': {
+        const stop = s.nextStop;
+        if (stop) s.rescheduleOne(stop, new Date(2026, 11, 22, 19, 0));
+        return undefined;
+      }
+      case 'rescheduleAll':
+        s.rescheduleMissed();
+        return undefined;
+      case 'optimize':
+        s.optimizeRoute();
+        return undefined;
+      case 'reorder': {
+        const open = s.activeRoute.filter((x) => x.status === 'planned' || x.status === 'inProgress');
+        if (open.length > 1) s.reorderOpen(open.length - 1, 0);
+        return undefined;
+      }
+      case 'close':
+        s.closeDay();
+        return undefined;
     }
   }
 
   get settled(): boolean {
-    return this.store.loaded && this.queue.persona === this.store.persona;
+    return this.tab.store !== undefined && this.store.loaded && this.queue.persona === this.store.persona;
   }
 }
 
-/** The day's state a restart must bring back: the field document's content and every follow-up as typed. */
+/**
+ * The day's state a restart must bring back: the field document's content, every follow-up as typed, the
+ * stops' outcomes and order, and the figures of the day's close.
+ */
 function dayView(store: FieldStore) {
+  const stops = [...store.route, ...store.tradeRoute];
   return {
-    done: [...store.route, ...store.tradeRoute].filter((s) => s.status === 'completed').map((s) => s.id),
+    done: stops.filter((s) => s.status === 'completed').map((s) => s.id),
     samples: store.samples.map((s) => [s.id, s.qty]),
     seq: [store.pvSeq, store.inquirySeq, store.orderSeq],
     plan: store.planState,
     followUps: store.followUps.map((f) => [f.id, f.text.en, f.text.ar, f.done]),
+    stops: Object.fromEntries(
+      stops.map((s) => [s.id, [s.status, s.eta, s.distanceKm, store.movedTo(s)?.getTime()]]),
+    ),
+    order: [store.route.map((s) => s.id), store.tradeRoute.map((s) => s.id)],
+    optimized: store.routeOptimized,
+    closedAt: store.closedAt?.getTime(),
+    // What end of day counts: the active route's outcomes and the day's captures.
+    figures: {
+      planned: store.plannedCount,
+      completed: store.completedCount,
+      remaining: store.remainingCount,
+      attempted: store.activeRoute.filter((s) => s.status === 'attempted').length,
+      ...store.dayTally,
+    },
   };
 }
 
 /** What a damaged document member may lose; everything else must come back as it was. */
 const LOST_WITH: Record<string, (keyof ReturnType<typeof dayView>)[]> = {
-  done: ['done'],
+  // A completed stop is also kept in "stops", but a damaged "done" can cost it when "stops" is lost too.
+  done: ['done', 'stops', 'figures'],
   samples: ['samples'],
   pv: ['seq'],
   mi: ['seq'],
@@ -205,6 +336,12 @@ const LOST_WITH: Record<string, (keyof ReturnType<typeof dayView>)[]> = {
   plan: ['plan'],
   fuDone: ['followUps'],
   fuNew: ['followUps'],
+  // The day's own members belong to the day they name: without a readable day none of them applies.
+  day: ['stops', 'order', 'optimized', 'closedAt', 'figures'],
+  stops: ['stops', 'figures'],
+  order: ['order'],
+  optimized: ['optimized'],
+  closedAt: ['closedAt'],
 };
 
 function itemsText(queue: SyncQueue): string {
@@ -226,11 +363,15 @@ async function run(ops: readonly Op[]): Promise<void> {
     handedOut.add(no);
   };
 
-  /** Restarts the app over the device storage, after the storage accepts writes again. */
-  const restart = async (damage?: Damage) => {
+  /**
+   * Restarts the app over the device storage, after the storage works again: a tab that waited takes
+   * over, or a new one opens; with `readsFail` its storage can't be read for its first seconds.
+   */
+  const restart = async (damage?: Damage, readsFail = false) => {
     await vi.advanceTimersByTimeAsync(700); // a running load ends first
-    app.prefs.refuseWrites = false;
-    await vi.advanceTimersByTimeAsync(5000); // the held writes are retried and saved
+    app.device.refuseWrites = false;
+    app.device.failReads = false;
+    await vi.advanceTimersByTimeAsync(6000); // reads are tried again, the held writes retried and saved
     expect(app.prefs.unsaved).toBe(false);
     const before = {
       items: app.settled ? itemsText(app.queue) : null,
@@ -238,18 +379,29 @@ async function run(ops: readonly Op[]): Promise<void> {
       crCounter: app.queue.crCounter,
       day: app.settled ? dayView(app.store) : null,
     };
-    app.queue.cancelPending(); // the old process is gone with its timers
+    app.tab.close(); // the old process is gone with its timers
     // Damage only what the device holds; a stored queue always holds its seed items.
     const key = damage && `${damage.to === 'queue' ? 'queue' : 'field'}.${app.persona}`;
-    const stored = key ? app.prefs.data.get(key) : undefined;
+    const stored = key ? app.device.data.get(key) : undefined;
     if (damage && key && stored !== undefined) {
       const parsed = JSON.parse(stored);
       if (damage.to === 'queue') parsed.splice(damage.at % (parsed.length + 1), 0, damage.element);
       else parsed[damage.member] = damage.value;
-      app.prefs.data.set(key, JSON.stringify(parsed));
+      app.device.data.set(key, JSON.stringify(parsed));
     }
-    app.start();
+    app.device.failReads = readsFail;
+    const device = new Map(app.device.data);
+    app.tab = app.waiting ?? app.open();
+    app.waiting = undefined;
     await vi.advanceTimersByTimeAsync(700);
+    if (readsFail) {
+      // Nothing starts on a storage it can't read, and nothing is written over it meanwhile.
+      await vi.advanceTimersByTimeAsync(2300);
+      expect(app.tab.store).toBeUndefined();
+      expect(app.device.data).toEqual(device);
+      app.device.failReads = false;
+      await vi.advanceTimersByTimeAsync(1700);
+    }
     // Mid-push items come back pending; reloads send them, so states may move on: compare before that.
     if (before.items !== null) {
       const now = JSON.parse(itemsText(app.queue)) as { id: string; state: string }[];
@@ -297,10 +449,17 @@ async function run(ops: readonly Op[]): Promise<void> {
         if (step.settle) await vi.advanceTimersByTimeAsync(700);
         break;
       case 'restart':
-        await restart();
+        await restart(undefined, step.readsFail);
+        break;
+      case 'tab':
+        app.waiting ??= app.open();
+        await vi.advanceTimersByTimeAsync(0);
         break;
       case 'refuse':
-        app.prefs.refuseWrites = step.value;
+        app.device.refuseWrites = step.value;
+        break;
+      case 'failReads':
+        app.device.failReads = step.value;
         break;
       case 'damage':
         await restart(step.damage);
@@ -321,6 +480,8 @@ async function run(ops: readonly Op[]): Promise<void> {
         handedOut = new Set();
         break;
     }
+    // A waiting tab has started nothing and holds nothing to write.
+    if (app.waiting) expect([app.waiting.store, app.waiting.prefs.unsaved]).toEqual([undefined, false]);
     if (app.settled) {
       const items = app.queue.items;
       const ids = items.map((x) => x.id);
@@ -340,7 +501,8 @@ async function run(ops: readonly Op[]): Promise<void> {
   }
 
   // Online, with writes accepted again: every capture of the day held reaches the back office.
-  app.prefs.refuseWrites = false;
+  app.device.refuseWrites = false;
+  app.device.failReads = false;
   app.queue.setOffline(false);
   await vi.advanceTimersByTimeAsync(30_000);
   if (app.settled) {
@@ -349,7 +511,8 @@ async function run(ops: readonly Op[]): Promise<void> {
       expect(states.get(id), `${id} never sent`).toBe('synced');
   }
   expect(app.prefs.unsaved).toBe(false);
-  app.queue.cancelPending();
+  app.tab.close();
+  app.waiting?.close();
 }
 
 const FAILED_BEFORE: Op[][] = [
@@ -370,7 +533,7 @@ const FAILED_BEFORE: Op[][] = [
   [
     { op: 'capture', what: 'pv', text: ' ' },
     { op: 'reset' },
-    { op: 'restart' },
+    { op: 'restart', readsFail: false },
     { op: 'capture', what: 'pv', text: 'دوخة بعد الجرعة' },
   ],
   // A damaged queue element that names a seed item, on a fresh device.
@@ -386,6 +549,30 @@ const FAILED_BEFORE: Op[][] = [
     { op: 'switch', settle: true },
     { op: 'damage', damage: { to: 'document', member: 'fuNew', value: [7] } },
     { op: 'capture', what: 'report', text: '💊 x' },
+  ],
+  // A second tab that waited took over and wrote its stale memory over the first one's safety report.
+  [
+    { op: 'tab' },
+    { op: 'capture', what: 'pv', text: 'دوخة بعد الجرعة' },
+    { op: 'wait', ms: 2000 },
+    { op: 'restart', readsFail: false },
+    { op: 'capture', what: 'pv', text: '💊 x' },
+  ],
+  // A start whose reads failed began on the seed, saved it over the stored queue and numbered again.
+  [
+    { op: 'capture', what: 'pv', text: '"quoted" \\ back' },
+    { op: 'restart', readsFail: true },
+    { op: 'capture', what: 'pv', text: 'دوخة بعد الجرعة' },
+  ],
+  // Reads failing mid-day, then a persona switch and captures.
+  [
+    { op: 'failReads', value: true },
+    { op: 'capture', what: 'report', text: ' spaced ' },
+    { op: 'switch', settle: true },
+    { op: 'capture', what: 'order', text: 'x' },
+    { op: 'failReads', value: false },
+    { op: 'wait', ms: 1500 },
+    { op: 'capture', what: 'order', text: 'x' },
   ],
 ];
 

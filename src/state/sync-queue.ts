@@ -1,6 +1,6 @@
 import { DemoRepository } from '../data/demo-repository';
 import { formatLocalIso, parseLocalIso } from '../data/local-time';
-import { Bi, DemoClock, isJsonObject, Persona, SyncItem, SyncState } from '../data/models';
+import { Bi, DemoClock, isJsonObject, type JsonObject, Persona, SyncItem, SyncState } from '../data/models';
 import type { DataRepository } from '../data/repository';
 import type { KeyValueStore } from './key-value-store';
 import { Notifier } from './notifier';
@@ -46,6 +46,8 @@ export class SyncQueue extends Notifier {
   #syncing = false;
   #lastSync: Date | null = null;
   #crCounter = CR_START;
+  /** Stored captures of this persona that could not be read; kept aside on the device. */
+  #unreadableCount = 0;
 
   readonly #now: () => Date;
   readonly #timers: Timers;
@@ -80,6 +82,10 @@ export class SyncQueue extends Notifier {
   }
   get crCounter(): number {
     return this.#crCounter;
+  }
+  /** How many stored captures of this persona could not be read (kept aside, not sent). */
+  get unreadableCount(): number {
+    return this.#unreadableCount;
   }
   get pendingCount(): number {
     return this.#items.filter(
@@ -187,13 +193,22 @@ export class SyncQueue extends Notifier {
     this.#persona = persona;
     this.#items.length = 0;
     const text = this.prefs.getString(`queue.${persona}`);
+    const kept = readAside(this.prefs.getString(asideKey(persona)));
     if (text === null) {
       this.#items.push(...seed);
     } else {
-      const { items, damaged, heldIds } = readStoredQueue(text);
+      const { items, damaged, heldIds, aside } = readStoredQueue(text);
       this.#items.push(...items);
       if (damaged) for (const item of seed) if (!heldIds.has(item.id)) this.#items.push(item);
+      // Under its own key before the next save replaces the queue, and never twice.
+      const known = new Set(kept.map((x) => JSON.stringify(x)));
+      const fresh = aside.filter((x) => !known.has(JSON.stringify(x)));
+      if (fresh.length > 0) {
+        kept.push(...fresh);
+        this.prefs.setString(asideKey(persona), JSON.stringify(kept));
+      }
     }
+    this.#unreadableCount = kept.length;
     this.#offline = this.prefs.getBool('offline') ?? false;
     const last = this.prefs.getString(`lastSync.${persona}`);
     this.#lastSync =
@@ -249,11 +264,88 @@ export class SyncQueue extends Notifier {
   }
 }
 
+/** Where the stored captures that could not be read are kept, so no save erases them. */
+export function asideKey(persona: Persona): string {
+  return `queue.${persona}.aside`;
+}
+
+/** The earliest and latest times an epoch number may stand for, in milliseconds. */
+const EPOCH_MS_MIN = Date.UTC(2000, 0, 1);
+const EPOCH_MS_MAX = Date.UTC(2100, 0, 1);
+
+/** A stored time in its usual text, or repaired where its meaning is plain; undefined otherwise. */
+function repairTime(v: unknown): string | undefined {
+  if (typeof v === 'number' && Number.isFinite(v)) {
+    // Milliseconds as JavaScript counts them, or seconds as many other systems do.
+    const ms = v >= EPOCH_MS_MIN ? v : v * 1000;
+    return ms >= EPOCH_MS_MIN && ms < EPOCH_MS_MAX ? formatLocalIso(new Date(ms)) : undefined;
+  }
+  if (typeof v !== 'string') return undefined;
+  if (parseLocalIso(v) !== null) return v;
+  // "24:00" is the end of a day: midnight at the start of the next one.
+  const m = /^(\d{4}-\d{2}-\d{2})T24:00(?::00(?:\.0+)?)?$/.exec(v);
+  const day = m && parseLocalIso(`${m[1]}T00:00:00`);
+  if (!day) return undefined;
+  day.setDate(day.getDate() + 1);
+  return formatLocalIso(day);
+}
+
+/** A flag, also when it was written as text. */
+function repairBool(v: unknown): boolean | null | undefined {
+  if (v === undefined || v === null || typeof v === 'boolean') return v;
+  if (typeof v === 'string' && /^(true|false)$/i.test(v.trim())) return v.trim().toLowerCase() === 'true';
+  return undefined;
+}
+
+const BAD = Symbol('bad');
+
 /**
- * Reads a stored queue element by element: a damaged element is skipped (its id, when readable, still
- * counts as held), and of two items with one id the first is kept.
+ * A stored element with its mistyped members mended where their meaning is plain: a flag written as
+ * text, a time as an epoch number or as "24:00", a number or flag inside `answers`. Null when some member
+ * can't be mended; the element is then set aside whole rather than guessed at.
  */
-function readStoredQueue(text: string): { items: SyncItem[]; damaged: boolean; heldIds: Set<string> } {
+export function repairItemJson(element: unknown): JsonObject | null {
+  if (!isJsonObject(element)) return null;
+  const out: JsonObject = { ...element };
+  const mend = (key: string, fix: (v: unknown) => unknown) => {
+    if (!(key in out)) return true;
+    const fixed = fix(out[key]);
+    if (fixed === BAD) return false;
+    out[key] = fixed;
+    return true;
+  };
+  const ok =
+    mend('priority', (v) => repairBool(v) ?? BAD) &&
+    mend('offline', (v) => repairBool(v) ?? BAD) &&
+    mend('createdAt', (v) => repairTime(v) ?? BAD) &&
+    // A sync time that means nothing says nothing about the capture itself: it goes alone.
+    mend('syncedAt', (v) => (v === null ? null : (repairTime(v) ?? null))) &&
+    mend('answers', (v) => {
+      if (v === undefined || v === null) return v;
+      if (!isJsonObject(v)) return BAD;
+      const answers: Record<string, string> = {};
+      for (const [k, x] of Object.entries(v)) {
+        if (typeof x === 'string') answers[k] = x;
+        else if (typeof x === 'number' && Number.isFinite(x)) answers[k] = String(x);
+        else if (typeof x === 'boolean') answers[k] = String(x);
+        else if (x !== null) return BAD;
+      }
+      return answers;
+    });
+  return ok ? out : null;
+}
+
+/**
+ * Reads a stored queue element by element: a mistyped member is mended where it can be, an element that
+ * can't be read is set aside (its id, when readable, still counts as held), and of two items with one id
+ * the first is kept. A text that is no list at all is set aside whole.
+ */
+function readStoredQueue(text: string): {
+  items: SyncItem[];
+  damaged: boolean;
+  heldIds: Set<string>;
+  aside: unknown[];
+} {
   const items: SyncItem[] = [];
   const heldIds = new Set<string>();
   const readIds = new Set<string>();
@@ -261,16 +353,20 @@ function readStoredQueue(text: string): { items: SyncItem[]; damaged: boolean; h
   try {
     decoded = JSON.parse(text);
   } catch {
-    return { items, damaged: true, heldIds };
+    return { items, damaged: true, heldIds, aside: [text] };
   }
-  if (!Array.isArray(decoded)) return { items, damaged: true, heldIds };
+  if (!Array.isArray(decoded)) return { items, damaged: true, heldIds, aside: [text] };
   let damaged = false;
+  const aside: unknown[] = [];
   for (const element of decoded) {
     let item: SyncItem;
     try {
-      item = SyncItem.fromJson(element);
+      const repaired = repairItemJson(element);
+      if (!repaired) throw new Error('unreadable item');
+      item = SyncItem.fromJson(repaired);
     } catch {
       damaged = true;
+      aside.push(element);
       if (isJsonObject(element) && typeof element.id === 'string') heldIds.add(element.id);
       continue;
     }
@@ -279,7 +375,18 @@ function readStoredQueue(text: string): { items: SyncItem[]; damaged: boolean; h
     heldIds.add(item.id);
     items.push(item);
   }
-  return { items, damaged, heldIds };
+  return { items, damaged, heldIds, aside };
+}
+
+/** The stored set-aside list: what earlier loads could not read. */
+function readAside(text: string | null): unknown[] {
+  if (text === null) return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list : [text];
+  } catch {
+    return [text];
+  }
 }
 
 function resolutionText(choice: Resolution, local: string, cr: string): Bi {

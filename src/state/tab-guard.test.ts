@@ -1,43 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { type LockManagerLike, TabGuard } from './tab-guard';
-import { flush } from './test-support';
-
-/** An exclusive lock shared by the "tabs" of one test, as the browser keeps it for one origin. */
-class FakeLocks {
-  holder: number | null = null;
-  readonly waiting: { tab: number; grant: () => void }[] = [];
-  #next = 0;
-
-  /** The lock manager as one tab sees it; `close` ends that tab and frees its lock. */
-  tab(): { locks: LockManagerLike; close: () => void } {
-    const tab = this.#next++;
-    const locks: LockManagerLike = {
-      request: async (_name, options, callback) => {
-        if (this.holder === null) {
-          this.holder = tab;
-          return callback({ name: _name });
-        }
-        if (options.ifAvailable) return callback(null);
-        return new Promise((resolve) => {
-          this.waiting.push({
-            tab,
-            grant: () => {
-              this.holder = tab;
-              resolve(callback({ name: _name }));
-            },
-          });
-        });
-      },
-    };
-    const close = () => {
-      if (this.holder === tab) {
-        this.holder = null;
-        this.waiting.shift()?.grant();
-      }
-    };
-    return { locks, close };
-  }
-}
+import { MemoryKeyValueStore } from './key-value-store';
+import { type LockManagerLike, TabGuard, whenTabMayStart } from './tab-guard';
+import { FakeLocks, flush } from './test-support';
 
 describe('one writing tab', () => {
   it('makes the first tab primary and a second one secondary until the first closes', async () => {
@@ -64,5 +28,30 @@ describe('one writing tab', () => {
     expect(guard.role).toBe('pending');
     await flush();
     expect(guard.writable).toBe(true);
+  });
+});
+
+describe('when a tab may start', () => {
+  it('waits for the lock, then for a readable storage, naming each reason once', async () => {
+    const shared = new FakeLocks();
+    const a = shared.tab();
+    TabGuard.start(a.locks);
+    await flush();
+    const prefs = new MemoryKeyValueStore();
+    prefs.failReads = true;
+    const reasons: string[] = [];
+    let started = false;
+    void whenTabMayStart(TabGuard.start(shared.tab().locks), prefs, (r) => reasons.push(r)).then(() => {
+      started = true;
+    });
+    await flush();
+    expect([reasons, started]).toEqual([['tab'], false]);
+    a.close();
+    await flush();
+    expect([reasons, started]).toEqual([['tab', 'storage'], false]);
+    prefs.failReads = false;
+    expect(prefs.checkReadable()).toBe(true);
+    await flush();
+    expect(started).toBe(true);
   });
 });

@@ -14,6 +14,7 @@ import { type DataRepository, type FieldSnapshot, PushResult } from '../data/rep
 import { FieldStore } from './field-store';
 import type { KeyValueStore } from './key-value-store';
 import { SyncQueue } from './sync-queue';
+import type { LockManagerLike } from './tab-guard';
 
 /** A back office whose pushes take `delay` ms and fail for the ids in `failIds`. */
 export class FakeRepo implements DataRepository {
@@ -92,4 +93,41 @@ export async function loadedStore(
 export async function finishLoad(load: Promise<void>): Promise<void> {
   await vi.advanceTimersByTimeAsync(700);
   await load;
+}
+
+/** An exclusive lock shared by the "tabs" of one test, as the browser keeps it for one origin. */
+export class FakeLocks {
+  holder: number | null = null;
+  readonly waiting: { tab: number; grant: () => void }[] = [];
+  #next = 0;
+
+  /** The lock manager as one tab sees it; `close` ends that tab and frees its lock. */
+  tab(): { locks: LockManagerLike; close: () => void } {
+    const tab = this.#next++;
+    const locks: LockManagerLike = {
+      request: async (_name, options, callback) => {
+        if (this.holder === null) {
+          this.holder = tab;
+          return callback({ name: _name });
+        }
+        if (options.ifAvailable) return callback(null);
+        return new Promise((resolve) => {
+          this.waiting.push({
+            tab,
+            grant: () => {
+              this.holder = tab;
+              resolve(callback({ name: _name }));
+            },
+          });
+        });
+      },
+    };
+    const close = () => {
+      if (this.holder === tab) {
+        this.holder = null;
+        this.waiting.shift()?.grant();
+      }
+    };
+    return { locks, close };
+  }
 }

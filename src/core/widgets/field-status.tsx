@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react';
-import { useDeviceUnsaved, useQueue, useSetting, useStores } from '../../app-stores';
+import { useDeviceUnreadable, useDeviceUnsaved, useQueue, useSetting, useStores } from '../../app-stores';
 import { DemoClock } from '../../data/models';
 import { Tone } from '../../data/tone';
 import { useNav } from '../../nav/use-nav';
@@ -126,7 +126,23 @@ export function OfflineStrip() {
  */
 export function NotSavedNotice() {
   const unsaved = useDeviceUnsaved();
+  const unreadable = useDeviceUnreadable();
   const { tr } = useL10n();
+  if (unreadable) {
+    return (
+      <div role="status" className="rc-not-saved" data-testid="not-saved">
+        <Banner2
+          tone={Tone.warning}
+          icon="sd_card_alert_rounded"
+          title={tr('Device storage can’t be read', 'تعذّرت قراءة ذاكرة الجهاز')}
+          text={tr(
+            'Trying again. Your latest changes are kept while the app stays open; nothing is written to the device until it can be read.',
+            'نعيد المحاولة. تبقى آخر تغييراتك ما دام التطبيق مفتوحًا، ولا يُكتب شيء على الجهاز حتى تمكن قراءته.',
+          )}
+        />
+      </div>
+    );
+  }
   if (!unsaved) return null;
   return (
     <div role="status" className="rc-not-saved" data-testid="not-saved">

@@ -1,5 +1,5 @@
 import { normalizeSearch } from '../../core/l10n/fmt';
-import type { Bi, Hcp, Pharmacy } from '../../data/models';
+import { type Bi, type Hcp, type Pharmacy, type SyncItem, SyncKind } from '../../data/models';
 
 /** The chips of the doctor list; "due" keeps doctors whose calls this cycle fall short. */
 export const SEGMENT_CHIPS = [
@@ -62,3 +62,17 @@ export function outletList(pharmacies: readonly Pharmacy[], query: string): Phar
 /** Outlets of the assigned area, whatever the search. */
 export const areaOutletCount = (pharmacies: readonly Pharmacy[]): number =>
   pharmacies.filter((p) => p.id.startsWith(AREA_PREFIX)).length;
+
+/** The answer under which a proposed new doctor's name travels with its change request. */
+export const NEW_HCP_FIELD = 'New HCP';
+
+/** Whether the queue already holds a proposal of this name, as search folds it (case, spacing, marks). */
+export function alreadyProposed(items: readonly SyncItem[], name: string): boolean {
+  const wanted = normalizeSearch(name);
+  return items.some(
+    (i) =>
+      i.kind === SyncKind.changeRequest &&
+      i.answers?.field === NEW_HCP_FIELD &&
+      normalizeSearch(i.answers.proposed ?? '') === wanted,
+  );
+}

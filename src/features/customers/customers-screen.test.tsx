@@ -98,6 +98,33 @@ describe('CustomersScreen, medical', () => {
     expect(newItems(stores)).toHaveLength(2);
   });
 
+  it('proposes a name once across a restart, whatever its case, spacing or marks', async () => {
+    const stores = await loadedStores();
+    renderWith(stores, <CustomersScreen />);
+    type('Vuda Rudov');
+    fireEvent.click(screen.getByRole('button', { name: 'Propose new HCP' }));
+    cleanup();
+    const again = await loadedStores(Persona.medical, stores.prefs);
+    renderWith(again, <CustomersScreen />);
+    type('  vuda   RUDOV ');
+    fireEvent.click(screen.getByRole('button', { name: 'Propose new HCP' }));
+    expect(newItems(again).map((i) => i.answers?.proposed)).toEqual(['Vuda Rudov']);
+    expect(screen.getByText('Candidate created · pending data-steward review')).toBeTruthy();
+  });
+
+  it('says the chip hides a listed doctor instead of offering to propose her', async () => {
+    const stores = await loadedStores();
+    renderWith(stores, <CustomersScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'C' }));
+    type('zoz سيد');
+    expect(rows()).toEqual([]);
+    expect(screen.getByText('Hidden by the segment filter')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Propose new HCP' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Show all' }));
+    expect(rows()).toEqual(['hcp-hel-1']);
+    expect(newItems(stores)).toEqual([]);
+  });
+
   it('shows a progress indicator until the day is loaded', () => {
     renderWith(makeStores(), <CustomersScreen />);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();

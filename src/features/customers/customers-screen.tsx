@@ -20,7 +20,14 @@ import { Icon } from '../../core/widgets/icon';
 import { DayProgress } from '../../core/widgets/not-found';
 import { type Hcp, Persona, type Pharmacy } from '../../data/models';
 import { useNav } from '../../nav/use-nav';
-import { areaOutletCount, hcpList, outletList, SEGMENT_CHIPS, type SegmentKey } from './customer-search';
+import {
+  alreadyProposed,
+  areaOutletCount,
+  hcpList,
+  outletList,
+  SEGMENT_CHIPS,
+  type SegmentKey,
+} from './customer-search';
 import './customers.css';
 
 /** The fourth tab: the territory's doctors, or the trade persona's outlets. */
@@ -31,12 +38,13 @@ export function CustomersScreen() {
   const [query, setQuery] = useState('');
   const [segment, setSegment] = useState<SegmentKey>('all');
   const input = useRef<HTMLInputElement>(null);
-  // Names proposed as new doctors from this tab: proposing one again queues nothing more.
-  const proposed = useRef(new Set<string>());
 
   if (!field.loaded) return <DayProgress />;
   const trade = field.persona === Persona.trade;
   const snap = field.snap;
+  const hcps = trade ? [] : hcpList(snap.hcps, segment, query);
+  // Only an empty list asks whether the chip is what hides the doctors.
+  const hiddenByChip = hcps.length === 0 && segment !== 'all' && hcpList(snap.hcps, 'all', query).length > 0;
   const hint = trade
     ? tr('Search pharmacy or area', 'ابحث عن صيدلية أو منطقة')
     : tr('Name, specialty — English or عربي', 'الاسم أو التخصص — عربي أو English');
@@ -106,14 +114,27 @@ export function CustomersScreen() {
       {trade ? (
         <OutletList outlets={outletList(snap.pharmacies, query)} />
       ) : (
-        <HcpList hcps={hcpList(snap.hcps, segment, query)} query={query} proposed={proposed.current} />
+        <HcpList hcps={hcps} hiddenByChip={hiddenByChip} query={query} showAll={() => setSegment('all')} />
       )}
     </div>
   );
 }
 
-function HcpList({ hcps, query, proposed }: { hcps: readonly Hcp[]; query: string; proposed: Set<string> }) {
-  if (hcps.length === 0) return <NoMatch query={query} proposed={proposed} />;
+function HcpList({
+  hcps,
+  hiddenByChip,
+  query,
+  showAll,
+}: {
+  hcps: readonly Hcp[];
+  hiddenByChip: boolean;
+  query: string;
+  showAll: () => void;
+}) {
+  if (hcps.length === 0) {
+    // A listed doctor hidden by the chip is not a new one: say so instead of offering a proposal.
+    return hiddenByChip ? <HiddenByChip showAll={showAll} /> : <NoMatch query={query} />;
+  }
   return (
     <ul className="cu-list" data-testid="hcp-list">
       {hcps.map((h, i) => (
@@ -127,17 +148,32 @@ function HcpList({ hcps, query, proposed }: { hcps: readonly Hcp[]; query: strin
   );
 }
 
+function HiddenByChip({ showAll }: { showAll: () => void }) {
+  const { tr } = useL10n();
+  return (
+    <div className="cu-list">
+      <EmptyState
+        icon="filter_alt_outlined"
+        title={tr('Hidden by the segment filter', 'مخفي بفلتر الفئة')}
+        body={tr(
+          'Doctors in your list match this search in another segment.',
+          'أطباء في قائمتك يطابقون هذا البحث في فئة أخرى.',
+        )}
+        action={<AppButton kind="secondary" label={tr('Show all', 'عرض الكل')} onPressed={showAll} />}
+      />
+    </div>
+  );
+}
+
 /** Nobody matches: offer to propose the doctor, queued for the data steward under what was typed. */
-function NoMatch({ query, proposed }: { query: string; proposed: Set<string> }) {
+function NoMatch({ query }: { query: string }) {
   const { field } = useStores();
   const { tr } = useL10n();
   const propose = () => {
-    // One proposal per typed name, so a double tap or a second try queues it once.
+    // One proposal per name as search reads it, also across restarts: the queue remembers it, and a
+    // double tap finds the first tap's item already there.
     const name = query.trim();
-    if (!proposed.has(name)) {
-      proposed.add(name);
-      field.proposeNewHcp(name);
-    }
+    if (!alreadyProposed(field.queue.items, name)) field.proposeNewHcp(name);
     toast(tr('Candidate created · pending data-steward review', 'أُنشئ مرشح · بانتظار مراجعة مسؤول البيانات'));
   };
   return (

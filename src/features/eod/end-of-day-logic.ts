@@ -13,6 +13,12 @@ export function openCalls(route: readonly RouteStop[]): RouteStop[] {
   );
 }
 
+/** The slot end of day suggests for every open call ("Sun 19:00"): the next Sunday evening. */
+export function suggestedSlot(now: Date): Date {
+  const days = (7 - now.getDay()) % 7 || 7;
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 19, 0, 0, 0);
+}
+
 /** A missed stop has already been moved out of today (here, from the map or from Today). */
 export const isRescheduled = (stop: RouteStop): boolean => stop.status === StopStatus.missed;
 
@@ -28,26 +34,22 @@ export interface DayCount {
   value: number;
 }
 
-type DayStore = Pick<
-  FieldStore,
-  'route' | 'sessions' | 'pvCases' | 'insightCount' | 'inquiryCount' | 'followUpCount'
->;
+type DayStore = Pick<FieldStore, 'route' | 'dayTally'>;
 
-/** The eight counts of the medical day, in their order. */
+/** The eight counts of the medical day, in their order, from what the day stored. */
 export function dayCounts(field: DayStore, pendingSync: number): DayCount[] {
   const route = field.route;
   const withStatus = (status: StopStatus) => route.filter((s) => s.status === status).length;
-  let samples = 0;
-  for (const session of field.sessions.values()) for (const g of session.samplesGiven) samples += g.qty;
+  const day = field.dayTally;
   return [
     { en: 'Planned', ar: 'مخطط', value: route.length },
     { en: 'Successful', ar: 'ناجحة', value: withStatus(StopStatus.completed) },
     { en: 'Attempted', ar: 'محاولات', value: withStatus(StopStatus.attempted) },
-    { en: 'Samples issued', ar: 'عينات مصروفة', value: samples + DEMO_EXTRA_SAMPLES },
+    { en: 'Samples issued', ar: 'عينات مصروفة', value: day.samples + DEMO_EXTRA_SAMPLES },
     // Inquiries each open a follow-up for Medical Affairs, so they count here too.
-    { en: 'Follow-ups created', ar: 'متابعات جديدة', value: field.followUpCount + field.inquiryCount },
-    { en: 'PV escalations', ar: 'بلاغات سلامة', value: field.pvCases.length },
-    { en: 'Insights', ar: 'ملاحظات', value: field.insightCount + DEMO_EXTRA_INSIGHTS },
+    { en: 'Follow-ups created', ar: 'متابعات جديدة', value: day.followUps + day.inquiries },
+    { en: 'PV escalations', ar: 'بلاغات سلامة', value: day.safetyIntakes },
+    { en: 'Insights', ar: 'ملاحظات', value: day.insights + DEMO_EXTRA_INSIGHTS },
     { en: 'Pending sync', ar: 'بانتظار المزامنة', value: pendingSync },
   ];
 }

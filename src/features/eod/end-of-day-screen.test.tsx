@@ -73,6 +73,23 @@ describe('day counts', () => {
     expect(openCalls(stores.field.route)).toHaveLength(4);
   });
 
+  it('reads the same after a restart, and the samples agree with the stock that was lowered', async () => {
+    const stores = await loadedStores();
+    const stock = stores.field.samples[0].qty;
+    visit(stores);
+    stores.field.giveSample('hcp-hel-1', stores.field.samples[0], 1);
+    stores.field.confirmReport('hcp-hel-5', 'unavailable', []);
+    stores.field.rescheduleOne(stores.field.stopFor('hcp-hel-6')!);
+    const before = countsOf(stores);
+    const again = await reloaded(stores);
+    expect(countsOf(again)).toEqual(before);
+    expect(before).toMatchObject({ Attempted: 1, 'Samples issued': 5, 'PV escalations': 1, Insights: 2 });
+    expect(stock - again.field.samples[0].qty).toBe(before['Samples issued'] - 2);
+    expect(openCalls(again.field.route).map((s) => s.id)).toEqual(
+      openCalls(stores.field.route).map((s) => s.id),
+    );
+  });
+
   it('counts a missed stop among the open calls', async () => {
     const stores = await loadedStores();
     const stop = stores.field.route.find((s) => s.status === StopStatus.planned);
@@ -81,6 +98,9 @@ describe('day counts', () => {
     expect(openCalls(stores.field.route)).toContain(stop);
   });
 });
+
+/** The app started again over the same device storage. */
+const reloaded = (stores: TestStores) => loadedStores(Persona.medical, stores.prefs);
 
 const tile = (caption: string) => document.querySelector(`[data-count="${caption}"]`);
 const slots = () => screen.queryAllByRole('button', { name: 'Sun 19:00' });
@@ -113,7 +133,9 @@ describe('EndOfDayScreen', () => {
     expect(one).toHaveBeenCalledTimes(1);
     expect(stores.field.route.find((s) => s.id === stopId)?.status).toBe(StopStatus.missed);
     expect(slots()).toHaveLength(5);
-    expect(screen.getAllByRole('img', { name: 'Rescheduled' })).toHaveLength(1);
+    // The slot it was moved to is kept with the stop.
+    expect(screen.getAllByRole('img', { name: 'Rescheduled · Sun 19:00' })).toHaveLength(1);
+    expect(stores.field.movedTo(stores.field.route.find((s) => s.id === stopId)!)?.getDay()).toBe(0);
     // Still listed and still counted: a missed call waits for its new slot.
     expect(screen.getByTestId('eod-open').textContent).toMatch(/^6 calls/);
 
@@ -147,7 +169,7 @@ describe('EndOfDayScreen', () => {
     expect(screen.queryByText('Reschedule suggestions')).toBeNull();
   });
 
-  it('keeps the closing time through later redraws; a new page opens the day again', async () => {
+  it('keeps the closing time through later redraws, a new page and a restart', async () => {
     let t = 0;
     DemoClock.setTimeSource(() => t);
     const stores = await loadedStores();
@@ -162,8 +184,12 @@ describe('EndOfDayScreen', () => {
     act(() => stores.field.createInsight(new Bi('Access', 'الوصول'), 'x'));
     expect(screen.getByText('أُغلق اليوم الساعة 18:35. طاب مساؤك.')).toBeTruthy();
     view.unmount();
-    renderWith(stores, <EndOfDayScreen />, 'ar');
-    expect(screen.getByRole('button', { name: 'إغلاق يومي' })).toBeTruthy();
+    const page = renderWith(stores, <EndOfDayScreen />, 'ar');
+    expect(screen.getByText('أُغلق اليوم الساعة 18:35. طاب مساؤك.')).toBeTruthy();
+    page.unmount();
+    renderWith(await reloaded(stores), <EndOfDayScreen />, 'ar');
+    expect(screen.getByText('أُغلق اليوم الساعة 18:35. طاب مساؤك.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'إغلاق يومي' })).toBeNull();
   });
 
   it.each([
@@ -179,6 +205,19 @@ describe('EndOfDayScreen', () => {
     expect(text.closest('[data-tone]')?.getAttribute('data-tone')).toBe(tone);
     fireEvent.click(screen.getByRole('button', { name: 'Open' }));
     expect(nav.push).toHaveBeenCalledWith('/sync');
+  });
+
+  it('claims no save while the device refuses writes', async () => {
+    const stores = await loadedStores();
+    stores.prefs.refuseWrites = true;
+    act(() => stores.field.createInsight(new Bi('Access', 'الوصول'), 'x'));
+    renderWith(stores, <EndOfDayScreen />);
+    const n = stores.queue.pendingCount;
+    const text = screen.getByText(
+      `${n} items are not saved on this device: they are kept while the app stays open and will sync automatically.`,
+    );
+    expect(text.closest('[data-tone]')?.getAttribute('data-tone')).toBe('warning');
+    expect(screen.queryByText(/saved on this device and will sync/)).toBeNull();
   });
 
   it('hands the trade persona over to the trade summary', async () => {

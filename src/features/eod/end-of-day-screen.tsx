@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { useField, useQueue, useStores } from '../../app-stores';
+import { useEffect, useRef } from 'react';
+import { useDeviceUnreadable, useDeviceUnsaved, useField, useQueue, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -19,7 +19,7 @@ import { DemoClock, Persona, type RouteStop } from '../../data/models';
 import { useNav } from '../../nav/use-nav';
 import { StopTile } from '../today/today-tiles';
 import { useGuardedPush } from '../today/use-guarded-push';
-import { dayCounts, isRescheduled, openCalls, priorityCoverage } from './end-of-day-logic';
+import { dayCounts, isRescheduled, openCalls, priorityCoverage, suggestedSlot } from './end-of-day-logic';
 import '../visit/page-frame.css';
 import './end-of-day.css';
 
@@ -40,12 +40,16 @@ export function EndOfDayScreen() {
 function DayBody() {
   const field = useField();
   const queue = useQueue();
+  // Held in memory only: the banner must not claim the items are on the device.
+  const refused = useDeviceUnsaved();
+  const unreadable = useDeviceUnreadable();
+  const unsaved = refused || unreadable;
   const { field: store } = useStores();
   const nav = useNav();
   const push = useGuardedPush();
   const { lang, tr } = useL10n();
-  // The moment the day was closed on this page; the banner keeps it through every redraw.
-  const [closedAt, setClosedAt] = useState<Date | null>(null);
+  // Kept in the field document, so a restart still shows the day closed at its time.
+  const closedAt = field.closedAt;
 
   const route = field.route;
   const open = openCalls(route);
@@ -56,10 +60,18 @@ function DayBody() {
 
   const rescheduleOne = (stop: RouteStop) => {
     // A second tap finds the stop already moved.
-    if (!isRescheduled(stop)) store.rescheduleOne(stop);
+    if (!isRescheduled(stop)) store.rescheduleOne(stop, suggestedSlot(DemoClock.now()));
   };
   const rescheduleAll = () => {
-    if (!openCalls(store.route).every(isRescheduled)) store.rescheduleMissed();
+    if (!openCalls(store.route).every(isRescheduled)) store.rescheduleMissed(suggestedSlot(DemoClock.now()));
+  };
+
+  // Says the slot the call was moved to, when the store kept one.
+  const rescheduledLabel = (stop: RouteStop) => {
+    const to = field.movedTo(stop);
+    if (!to) return tr('Rescheduled', 'أُعيدت جدولتها');
+    const when = `${Fmt.date(lang, 'EEE', to)} ${Fmt.time(lang, to)}`;
+    return tr(`Rescheduled · ${when}`, `أُعيدت جدولتها · ${when}`);
   };
 
   return (
@@ -123,7 +135,7 @@ function DayBody() {
                           name="event_available_rounded"
                           size={22}
                           color={RC.success}
-                          label={tr('Rescheduled', 'أُعيدت جدولتها')}
+                          label={rescheduledLabel(s)}
                         />
                       </span>
                     ) : (
@@ -155,12 +167,19 @@ function DayBody() {
         {pending > 0 && (
           <div className="eod-gap">
             <Banner2
-              tone={queue.offline ? Tone.offline : Tone.info}
-              icon="cloud_upload_outlined"
-              text={tr(
-                `${pending} items are saved on this device and will sync automatically.`,
-                `${pending} عناصر محفوظة على الجهاز وستُزامن تلقائيًا.`,
-              )}
+              tone={unsaved ? Tone.warning : queue.offline ? Tone.offline : Tone.info}
+              icon={unsaved ? 'sd_card_alert_rounded' : 'cloud_upload_outlined'}
+              text={
+                unsaved
+                  ? tr(
+                      `${pending} items are not saved on this device: they are kept while the app stays open and will sync automatically.`,
+                      `${pending} عناصر لم تُحفظ على الجهاز: تبقى ما دام التطبيق مفتوحًا وستُزامن تلقائيًا.`,
+                    )
+                  : tr(
+                      `${pending} items are saved on this device and will sync automatically.`,
+                      `${pending} عناصر محفوظة على الجهاز وستُزامن تلقائيًا.`,
+                    )
+              }
               action={
                 <AppButton kind="ghost" compact label={tr('Open', 'فتح')} onPressed={() => push('/sync')} />
               }
@@ -183,7 +202,7 @@ function DayBody() {
               expand
               icon="nights_stay_outlined"
               label={tr('Close my day', 'إغلاق يومي')}
-              onPressed={() => setClosedAt((t) => t ?? DemoClock.now())}
+              onPressed={() => store.closeDay()}
             />
           )}
         </div>

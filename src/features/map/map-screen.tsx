@@ -17,7 +17,7 @@ import {
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import { DayProgress } from '../../core/widgets/not-found';
-import { isOpenStop, type LatLng, type Pharmacy, type RouteStop } from '../../data/models';
+import { DemoClock, isOpenStop, type LatLng, type Pharmacy, type RouteStop } from '../../data/models';
 import { useNav } from '../../nav/use-nav';
 import type { FieldStore } from '../../state/field-store';
 import { closedStops, formatKm } from '../today/today-logic';
@@ -402,7 +402,9 @@ function StopSheet({ stop, close }: { stop: RouteStop; close: () => void }) {
           type="button"
           className="rm-postpone tt-labelLarge"
           onClick={once(() => {
-            field.rescheduleOne(stop);
+            // Suggested for tomorrow evening, at the hour the evening round starts.
+            const d = DemoClock.now();
+            field.rescheduleOne(stop, new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 19, 0, 0, 0));
             toast(
               tr('Postponed — suggested for tomorrow evening', 'تم التأجيل — مقترحة لمساء الغد'),
               'event_repeat_outlined',

@@ -123,6 +123,7 @@ describe('safety intake', () => {
       event: 'Fainted',
       seriousness: 'Hospitalised',
       consent: 'yes',
+      hcp: 'hcp-hel-1',
       dayZero: '2026-12-21T18:35:00.000',
     });
     expect(s.field.session('hcp-hel-1').pvCaseNos).toEqual(['PV-2026-0047']);

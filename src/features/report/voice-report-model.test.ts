@@ -4,7 +4,6 @@ import {
   counterText,
   gateCleared,
   initialVoiceState,
-  reportIntake,
   type SuggestionState,
   TRANSCRIPT,
   transcriptSpans,
@@ -119,27 +118,13 @@ describe('suggestions', () => {
 });
 
 describe('the safety gate', () => {
-  const intakes = [
-    { caseNo: 'PV-2026-0047', dayZero: new Date(AT - 3_600_000) },
-    { caseNo: 'PV-2026-0048', dayZero: new Date(AT) },
-  ];
-
-  it('clears only with an intake of this recording, or the logged decision', () => {
+  it('clears with an intake of the visit, or the logged decision', () => {
     const s = inReview();
-    // An earlier case of the same visit, for another event, does not count.
-    expect(reportIntake(['PV-2026-0047'], intakes, s.recordedAt)).toBeUndefined();
     expect(gateCleared(s, undefined)).toBe(false);
-    const ours = reportIntake(['PV-2026-0047', 'PV-2026-0048'], intakes, s.recordedAt);
-    expect(ours).toBe('PV-2026-0048');
-    expect(gateCleared(s, ours)).toBe(true);
+    expect(gateCleared(s, 'PV-2026-0047')).toBe(true);
     expect(gateCleared(voiceReducer(s, { type: 'notSafetyConfirmed', at: AT + 60_000 }), undefined)).toBe(
       true,
     );
-  });
-
-  it('an intake of another doctor with the same moment does not count', () => {
-    expect(reportIntake([], intakes, AT)).toBeUndefined();
-    expect(reportIntake(['PV-2026-0048'], intakes, undefined)).toBeUndefined();
   });
 });
 

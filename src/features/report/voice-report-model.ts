@@ -173,28 +173,7 @@ export function voiceReducer(s: VoiceState, e: VoiceEvent): VoiceState {
   }
 }
 
-/** What the field store knows of the safety intakes, as far as the gate needs it. */
-export interface IntakeRecord {
-  readonly caseNo: string;
-  readonly dayZero: Date;
-}
-
-/**
- * The safety intake made from this report: one of the visit's cases whose Day Zero is the moment this
- * recap was recorded. A case of the same visit made earlier for another event does not count.
- */
-export function reportIntake(
-  visitCaseNos: readonly string[],
-  intakes: readonly IntakeRecord[],
-  recordedAt: number | undefined,
-): string | undefined {
-  if (recordedAt === undefined) return undefined;
-  return visitCaseNos.find((no) =>
-    intakes.some((c) => c.caseNo === no && c.dayZero.getTime() === recordedAt),
-  );
-}
-
-/** Confirming waits until the safety item is handled: an intake from this report, or the logged decision. */
+/** Confirming waits until the safety item is handled: an intake of the visit, or the logged decision. */
 export const gateCleared = (s: VoiceState, intakeNo: string | undefined): boolean =>
   intakeNo !== undefined || s.notSafetyAt !== undefined;
 

@@ -119,9 +119,8 @@ describe('VoiceReportScreen', () => {
     expect(newItems(stores)).toEqual([]);
   });
 
-  it('a safety case of the same visit made earlier does not clear the gate; the intake of this recap does', async () => {
-    stores.field.createPv(HCP, new Date(DemoClock.now().getTime() - 30 * 60_000));
-    show();
+  it('an intake made from the review clears the gate, and reopening the report finds it again', async () => {
+    const view = show();
     await toReview();
     expect(screen.getByText('Possible safety information detected')).toBeTruthy();
     expect((button('Handle the safety item first') as HTMLButtonElement).disabled).toBe(true);
@@ -131,6 +130,39 @@ describe('VoiceReportScreen', () => {
     let caseNo = '';
     act(() => {
       caseNo = stores.field.createPv(HCP, new Date(at)).caseNo;
+    });
+    expect(screen.getByText(`Safety intake ${caseNo} created · Day Zero locked`)).toBeTruthy();
+    expect((button('Confirm & save report') as HTMLButtonElement).disabled).toBe(false);
+
+    // Reopened for a new recap: the visit's intake still counts, and "Not safety" is not offered.
+    view.unmount();
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'performance',
+      ],
+    });
+    vi.advanceTimersByTime(1);
+    show();
+    await toReview();
+    expect(screen.getByText(`Safety intake ${caseNo} created · Day Zero locked`)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Not safety' })).toBeNull();
+    expect((button('Confirm & save report') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('an intake of the visit made elsewhere before the recap clears the gate; one for another doctor does not', async () => {
+    stores.field.createPv('hcp-hel-2', new Date(DemoClock.now().getTime() - 60_000));
+    show();
+    await toReview();
+    expect(button('Handle the safety item first')).toBeTruthy();
+    let caseNo = '';
+    act(() => {
+      caseNo = stores.field.createPv(HCP, new Date(DemoClock.now().getTime() - 30 * 60_000)).caseNo;
     });
     expect(screen.getByText(`Safety intake ${caseNo} created · Day Zero locked`)).toBeTruthy();
     expect((button('Confirm & save report') as HTMLButtonElement).disabled).toBe(false);

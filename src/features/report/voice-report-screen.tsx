@@ -33,7 +33,6 @@ import {
   PROCESS_TICK_MS,
   RECORD_TICK_MS,
   REVEAL_MS,
-  reportIntake,
   SUGGESTIONS,
   TRANSCRIPT,
   VOICE_PRODUCT,
@@ -193,10 +192,12 @@ function VoiceReportBody({ id }: { id: string }) {
     if (s.phase !== 'review') return;
     const store = stores.field;
     const session = store.session(id);
-    if (!gateCleared(s, reportIntake(session.pvCaseNos, store.pvCases, s.recordedAt))) return;
+    const intake = store.visitIntakes(id)[0];
+    if (!gateCleared(s, intake)) return;
     const already = store.reportedAt(id);
     if (already === undefined) {
-      const rec = voiceRecord(s, session.detailedProducts, {
+      // With an intake filed, no "not safety" decision goes with the report.
+      const rec = voiceRecord(intake ? { ...s, notSafetyAt: undefined } : s, session.detailedProducts, {
         id: store.snap.rep.id,
         name: store.snap.rep.name.en,
       });
@@ -209,8 +210,9 @@ function VoiceReportBody({ id }: { id: string }) {
   }, [now, send, stores, id]);
 
   const hcp = field.hcp(id);
-  const session = field.session(id);
-  const intakeNo = reportIntake(session.pvCaseNos, field.pvCases, state.recordedAt);
+  // Any safety intake of this visit, wherever it was made; read from the queue, so reopening and a
+  // reload find it again.
+  const intakeNo = field.visitIntakes(id)[0];
   const cleared = gateCleared(state, intakeNo);
 
   let view: ReactNode;

@@ -90,7 +90,8 @@ export function Processing({ step }: { step: number }) {
   // Read at every tick's redraw, not watched.
   const offline = field.queue.offline;
   const steps = [
-    tr('Audio saved on device', 'حُفظ الصوت على الجهاز'),
+    // No microphone is opened: the demo recap stands in for a recording, and nothing is stored yet.
+    tr('Demo recap loaded · no audio recorded', 'تم تحميل ملخص تجريبي · لم يُسجَّل صوت'),
     offline
       ? tr('Transcribing on device (demo model)', 'تفريغ على الجهاز (نموذج تجريبي)')
       : tr('Transcribing — Egyptian Arabic + English', 'تفريغ — عامية مصرية + إنجليزية'),

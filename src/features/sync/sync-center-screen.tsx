@@ -8,6 +8,7 @@ import {
   AppButton,
   AppSwitch,
   BackBtn,
+  Banner2,
   Entrance,
   IconTile,
   KV,
@@ -266,6 +267,19 @@ export function SyncCenterScreen() {
           </Entrance>
         </CoachTarget>
         <NotSavedNotice />
+        {queue.unreadableCount > 0 && (
+          <div role="status" className="sync-unreadable" data-testid="captures-unreadable">
+            <Banner2
+              tone={Tone.warning}
+              icon="report_gmailerrorred_outlined"
+              title={tr('Stored captures could not be read', 'تعذّرت قراءة عمليات تسجيل محفوظة')}
+              text={tr(
+                `${queue.unreadableCount} stored on this device could not be read. They are kept aside on the device, not sent and not deleted.`,
+                `${queue.unreadableCount} محفوظة على هذا الجهاز تعذّرت قراءتها. أُبقيت جانبًا على الجهاز، لم تُرسل ولم تُحذف.`,
+              )}
+            />
+          </div>
+        )}
         <div className="sync-gap-10" />
         <CoachTarget id="sync.offline" showMe={() => toggleOffline(!queue.offline)}>
           <Entrance index={1}>
