@@ -408,9 +408,9 @@ describe('the voice report shows one phase at a time', () => {
       };
       requestAnimationFrame(tick);
     });
+    // The recording stops by itself after 7 s; processing then runs 2.6 s before the review.
     await record.click();
-    await visible(page.getByRole('button', { name: ar ? 'إيقاف التسجيل' : 'Stop recording' })).click();
-    await visible(page.locator('[data-coach-id="voice.safety"]')).waitFor({ timeout: 8000 });
+    await visible(page.locator('[data-coach-id="voice.safety"]')).waitFor({ timeout: 20_000 });
     await page.waitForTimeout(400);
     const seen = await page.evaluate(() => {
       const w = window as unknown as { overlap: number; frames: number };
