@@ -133,6 +133,7 @@ const M = {
     quality: 'damaged pack defect',
     sendQc: 'Send to Quality',
     harmed: 'Yes — a linked safety report follows',
+    addDetails: 'Add details to the safety report',
   },
   ar: {
     visit: 'زيارة zoz',
@@ -152,6 +153,7 @@ const M = {
     quality: 'عبوة تالفة عيب جودة',
     sendQc: 'إرسال للجودة',
     harmed: 'نعم — يتبعه بلاغ سلامة مرتبط',
+    addDetails: 'أضف تفاصيل لبلاغ السلامة',
   },
 } as const;
 
@@ -242,21 +244,37 @@ describe.each<Lang>(['en', 'ar'])('guided flows of the medical rep (%s)', (lang)
     // The report closed the leaflet she was owed; its new promise and the inquiry's loop stay open.
     expect(await today(page, lang, openFollowUps)).toBe(before.fu + 1);
 
-    // A defect that harmed a patient leads straight into the safety report, product and words kept.
+    // A defect that harmed a patient: the complaint and its linked safety intake in one commit, then
+    // the intake's details as the next step, under the same case number and Day Zero.
     await ask(page, lang, t.quality, 'quality');
     await walk(page, { product: pick(0), issue: pick(0), harm: pick(1) });
     await visible(page.getByText(t.harmed)).waitFor();
     await settle(page);
     await visible(page.locator('.flow-final')).click();
+    await visible(page.getByTestId('done')).waitFor();
+    await fact(page, 'QC-2026-0120');
+    await fact(page, 'PV-2026-0048');
+    expect(await head(page, 'medical', 1)).toMatchObject({ kind: 'complaint', ref: 'QC-2026-0120' });
+    const intake = await head(page, 'medical', 0);
+    expect(intake).toMatchObject({ kind: 'pv', priority: true, ref: 'PV-2026-0048' });
+    expect(intake.answers).toMatchObject({ complaint: 'QC-2026-0120' });
+    // No sentence of the app's own stands in for what the patient went through.
+    expect((intake.answers as Record<string, string>).event).toBeUndefined();
+    await settle(page);
+    await visible(page.getByRole('button', { name: t.addDetails })).click();
     await page.waitForURL((u) => u.pathname === '/flow/safety');
-    expect(await head(page, 'medical')).toMatchObject({ kind: 'complaint', ref: 'QC-2026-0120' });
+    await content(page).waitFor();
     expect(await at(page)).toBe('step-reporter');
-    await walk(page, { reporter: pick(2) });
+    await walk(page, { reporter: pick(2), event: example });
     await finish(page, t.sendPv);
     await fact(page, 'PV-2026-0048');
-    const linked = await head(page, 'medical');
-    expect(linked).toMatchObject({ kind: 'pv', ref: 'PV-2026-0048' });
-    expect((linked.answers as Record<string, string>).event).toContain('QC-2026-0120');
+    const details = await head(page, 'medical');
+    expect(details).toMatchObject({ kind: 'pv', priority: true });
+    expect(details.answers).toMatchObject({
+      caseNo: 'PV-2026-0048',
+      dayZero: (intake.answers as Record<string, string>).dayZero,
+    });
+    expect((details.answers as Record<string, string>).event).toBeTruthy();
     await backToStart(page, lang);
     expect(await today(page, lang, completed)).toBe(before.done + 1);
 

@@ -110,3 +110,66 @@ it('opens the follow-up sheet from Today and queues it once', async () => {
   const item = queued[0] as { detail: { en: string } };
   expect(item.detail.en).toBe('Revisit · due in 7 d');
 });
+
+/** Milliseconds each of `count` keystrokes keeps the page busy until the field is laid out again. */
+async function keystrokeCosts(page: Page, key: string, count: number): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { costs: number[] };
+    w.costs = [];
+    let t0 = 0;
+    window.addEventListener(
+      'keydown',
+      () => {
+        t0 = performance.now();
+      },
+      true,
+    );
+    window.addEventListener('input', (e) => {
+      // Reading the height lays the field out now, as the next frame would.
+      void (e.target as HTMLElement).scrollHeight;
+      w.costs.push(performance.now() - t0);
+    });
+  });
+  for (let i = 0; i < count; i++) await page.keyboard.press(key);
+  return page.evaluate(() => (window as unknown as { costs: number[] }).costs);
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+it('keeps typing as quick in a field nearly full of one long Arabic word as in an empty one', async () => {
+  const page = await app.page({ onboarded: { persona: 'medical', mode: 'dashboard' } });
+  await page.goto(app.url('/pv'));
+  const event = page.getByRole('textbox', { name: 'Adverse event / safety information' });
+  await event.fill('ب');
+  const cdp = await app.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const short = median(await keystrokeCosts(page, 'x', 5));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await event.fill('ب'.repeat(3990));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const long = median(await keystrokeCosts(page, 'x', 5));
+  // Compared with the same page's own short-text keystroke, so a busy machine slows both alike.
+  expect(long).toBeLessThan(short + 50);
+});
+
+it('holds at most 4,000 characters, counts them near the end and says when a paste did not fit', async () => {
+  const page = await app.page({ onboarded: { persona: 'medical', mode: 'dashboard' } });
+  await page.goto(app.url('/pv'));
+  const event = page.getByRole('textbox', { name: 'Adverse event / safety information' });
+  await event.fill('word '.repeat(700));
+  await page
+    .getByText('3,500 / 4,000')
+    .waitFor({ state: 'detached' })
+    .catch(() => {});
+  expect(await page.getByText(/ \/ 4,000$/).count()).toBe(0);
+  await event.fill('word '.repeat(760));
+  await page.getByText('3,800 / 4,000').waitFor();
+  await event.press('End');
+  await page.keyboard.insertText('x'.repeat(500));
+  expect((await event.inputValue()).length).toBe(4000);
+  await page.getByText('4,000 / 4,000').waitFor();
+  await page.getByText('· Only 4,000 characters fit here; the rest was not added.').waitFor();
+  await event.press('Backspace');
+  await page.getByText('3,999 / 4,000').waitFor();
+  expect(await page.getByText(/the rest was not added/).count()).toBe(0);
+});

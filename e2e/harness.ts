@@ -194,15 +194,21 @@ export async function press(l: Locator): Promise<void> {
 }
 
 /**
- * Waits until the flow's question on screen has finished coming in. The runner takes a press on a question
- * shown less than its entrance ago for the second tap of a double tap on the one before, and ignores it.
+ * Waits until the flow's question (or review, or completion) on screen has finished coming in and says it
+ * takes presses (`data-ready`). The runner takes a press that began sooner for the second tap of a double
+ * tap on what stood there before, and ignores it.
  */
 export async function questionSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const shown = [...document.querySelectorAll<HTMLElement>('.flow-runner__content')].filter(
-      (n) => n.offsetParent !== null,
+      (n) => n.offsetParent !== null && !n.closest('[inert]'),
     );
-    return shown.length > 0 && shown.every((n) => n.getAnimations().every((a) => a.playState === 'finished'));
+    return (
+      shown.length > 0 &&
+      shown.every(
+        (n) => n.dataset.ready === 'true' && n.getAnimations().every((a) => a.playState === 'finished'),
+      )
+    );
   });
 }
 

@@ -157,3 +157,82 @@ describe('the server', () => {
     ]);
   });
 });
+
+/** Writes a raw request and gives back everything the server sent before closing, or "no answer". */
+function rawRequest(text: string, waitMs = 3000): Promise<string> {
+  return new Promise((ok) => {
+    const socket = connect((server.address() as AddressInfo).port, '127.0.0.1', () => socket.write(text));
+    let reply = '';
+    const timer = setTimeout(() => {
+      socket.destroy();
+      ok(reply || 'no answer');
+    }, waitMs);
+    socket.on('data', (c) => {
+      reply += c.toString('latin1');
+    });
+    socket.on('close', () => {
+      clearTimeout(timer);
+      ok(reply);
+    });
+    socket.on('error', () => {});
+  });
+}
+
+const statusOf = (reply: string) => reply.split('\r\n')[0];
+
+describe('the server under unusual requests', () => {
+  it.each([
+    ['reversed', 'bytes=5-1'],
+    ['a suffix', 'bytes=-5'],
+    ['several', 'bytes=0-1,4-5'],
+  ])('answers a %s byte range with the whole file', async (_, range) => {
+    const reply = await rawRequest(
+      `GET /sw.js HTTP/1.1\r\nHost: x\r\nRange: ${range}\r\nConnection: close\r\n\r\n`,
+    );
+    expect(statusOf(reply)).toBe('HTTP/1.1 200 OK');
+    expect(reply.endsWith(SCRIPT)).toBe(true);
+  });
+
+  it('still serves a plain byte range', async () => {
+    const reply = await rawRequest(
+      `GET /sw.js HTTP/1.1\r\nHost: x\r\nRange: bytes=0-6\r\nConnection: close\r\n\r\n`,
+    );
+    expect(statusOf(reply)).toBe('HTTP/1.1 206 Partial Content');
+    expect(reply).toMatch(/\r\ncontent-range: bytes 0-6\/\d+\r\n/i);
+    expect(reply.endsWith('console')).toBe(true);
+  });
+
+  it('names the methods it allows when it refuses one', async () => {
+    const reply = await rawRequest('DELETE /today HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    expect(statusOf(reply)).toMatch(/^HTTP\/1\.1 405/);
+    expect(reply).toMatch(/\r\nallow: GET, HEAD\r\n/i);
+  });
+
+  it.each([
+    ['gzip;q=0, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['*;q=0', undefined],
+    ['*', 'br'],
+  ])('takes "%s" at its word', async (accept, encoding) => {
+    const res = await fetchRaw('/assets/app-Ab3_x-9Z.js', accept);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    if (!encoding) expect(res.body.toString()).toBe(SCRIPT);
+  });
+
+  it.each([9_000, 20_000, 200_000])(
+    'answers an address of %i characters with a short readable page',
+    async (length) => {
+      const reply = await rawRequest(
+        `GET /${'a'.repeat(length)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+      );
+      expect(statusOf(reply)).toMatch(/^HTTP\/1\.1 414/);
+      expect(reply).toMatch(/\r\ncontent-type: text\/html; charset=utf-8\r\n/i);
+      const body = reply.slice(reply.indexOf('\r\n\r\n') + 4);
+      expect(body.length).toBeLessThan(1000);
+      expect(body).toContain('This address is too long');
+      expect((await fetchRaw('/today')).status).toBe(200);
+    },
+  );
+});

@@ -90,8 +90,8 @@ it('a pharmacy call: store check with a scan, an order under a scheme, and the d
     kind: 'order',
     title: { en: `Order ORD-26-4137 · ${OUTLET}`, ar: 'طلب ORD-26-4137 · صيدلية العزبي · مدينة نصر 1' },
     detail: {
-      en: `60 units + 2 free · 4826 EGP · ${DISTRIBUTOR}`,
-      ar: '60 وحدة + 2 مجانًا · 4826 ج.م · ابن سينا لتوزيع الأدوية',
+      en: `60 units + 2 free · 4,826 EGP · ${DISTRIBUTOR}`,
+      ar: '60 وحدة + 2 مجانًا · 4,826 ج.م · ابن سينا لتوزيع الأدوية',
     },
   });
   expect(queue.filter((i) => i.kind === 'order' && i.ref === 'ORD-26-4137')).toHaveLength(1);

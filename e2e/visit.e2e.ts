@@ -97,6 +97,38 @@ describe('the visit road', () => {
     await expect.poll(() => again.locator('[data-batch="smp-zen10"] .tnum').textContent()).toBe('15');
   });
 
+  it('keeps a quick note across a reload and sends it with the report, together with the chosen chips', async () => {
+    const page = await app.page({ onboarded: { persona: 'medical', mode: 'dashboard' } });
+    await page.goto(app.url('/visit/hcp-hel-1'));
+    await page.getByRole('button', { name: 'Quick note' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Quick note' });
+    await sheet.getByRole('textbox', { name: 'Quick note' }).fill('  Wants the renal data, in Arabic  ');
+    await sheet.getByRole('button', { name: 'Save note' }).click();
+    const captured = page.getByTestId('visit-captured');
+    await expect.poll(() => captured.textContent()).toContain('Wants the renal data, in Arabic');
+
+    await page.reload();
+    await expect.poll(() => captured.textContent()).toContain('Wants the renal data, in Arabic');
+
+    await page.getByRole('button', { name: 'End visit & report' }).click();
+    await page.waitForURL(/\/visit\/hcp-hel-1\/report$/);
+    await page.getByRole('button', { name: 'Neutral' }).click();
+    await page.getByRole('button', { name: 'Price' }).click();
+    await page.getByRole('button', { name: 'Save report' }).click();
+    await page.waitForURL(/\/today$/);
+    const [report] = (await queued(page, 'visit')) as (Stored & { answers?: Record<string, string> })[];
+    expect(report.answers).toEqual({
+      outcome: 'completed',
+      reaction: 'Neutral',
+      objections: 'Price',
+      objective: 'Achieved',
+      quickNote1: 'Wants the renal data, in Arabic',
+    });
+    // Carried by the report, the note no longer waits on the device.
+    const doc = JSON.parse((await page.evaluate(() => localStorage.getItem('field.medical'))) ?? '{}');
+    expect(doc.notes).toBeUndefined();
+  });
+
   it('refuses an expired deck with its message', async () => {
     const page = await app.page({ onboarded: { persona: 'medical', mode: 'dashboard' } });
     await page.goto(app.url('/visit/hcp-hel-1'));

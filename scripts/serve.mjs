@@ -61,9 +61,56 @@ function decodable(url) {
   }
 }
 
-function reject(res, status, text) {
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+function reject(res, status, text, headers = {}) {
+  res.writeHead(status, {
+    'content-type': 'text/plain; charset=utf-8',
+    'cache-control': 'no-store',
+    ...headers,
+  });
   res.end(text);
+}
+
+/** Longest address served; a longer one is no link of ours. */
+export const MAX_URL = 8192;
+
+const TOO_LONG_PAGE = `<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Address too long</title><body style="font:16px/1.5 system-ui,sans-serif;margin:2rem"><h1 style="font-size:1.25rem">This address is too long</h1><p>Open Velmora Field from its start page instead.</p><p dir="rtl" lang="ar">هذا العنوان طويل جدًا. افتح Velmora Field من صفحته الأولى.</p><p><a href="/">Velmora Field</a></p></body></html>`;
+
+function tooLong(res) {
+  res.writeHead(414, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(TOO_LONG_PAGE);
+}
+
+/**
+ * The codings a client takes, by its Accept-Encoding: a coding named with q=0 is refused, "*" stands for
+ * those not named. Rewritten to a plain list, since the file server only looks for the names.
+ */
+export function acceptedEncodings(header = '') {
+  const weights = new Map();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const any = weights.get('*');
+  return ['br', 'gzip'].filter((c) => (weights.get(c) ?? any ?? 0) > 0).join(', ');
+}
+
+/**
+ * Only a single "bytes=first-last" or "bytes=first-" range is served as such; any other (reversed, a suffix,
+ * several) is ignored and the whole file is sent, which a client must accept.
+ */
+export function servableRange(header) {
+  const m = /^bytes=(\d+)-(\d*)$/.exec(header.trim());
+  if (!m) return false;
+  return m[2] === '' || Number(m[2]) >= Number(m[1]);
+}
+
+function longRequestLine(packet) {
+  if (!Buffer.isBuffer(packet)) return false;
+  const end = packet.indexOf('\r\n');
+  return end < 0 || end > MAX_URL;
 }
 
 /** Starts serving `dir` on `port` (0: any free port); resolves with the listening server. */
@@ -89,18 +136,33 @@ export function serve(dir, port = 0, host = '127.0.0.1') {
     res.setHeader('Content-Security-Policy', policy);
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Referrer-Policy', 'no-referrer');
-    if (req.method !== 'GET' && req.method !== 'HEAD') return reject(res, 405, 'Method not allowed');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return reject(res, 405, 'Method not allowed', { allow: 'GET, HEAD' });
+    }
+    if ((req.url ?? '/').length > MAX_URL) return tooLong(res);
     if (!decodable(req.url ?? '/')) return reject(res, 400, 'Bad request');
+    req.headers['accept-encoding'] = acceptedEncodings(req.headers['accept-encoding']);
+    if (req.headers.range !== undefined && !servableRange(req.headers.range)) delete req.headers.range;
     try {
       files(req, res, () => reject(res, 404, 'Not found'));
     } catch {
+      // Half an answer is no answer: the connection is closed rather than left waiting.
       if (!res.headersSent) reject(res, 400, 'Bad request');
+      else res.destroy();
     }
   });
   // A request the parser cannot read costs only its own connection.
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
+  server.on('clientError', (err, socket) => {
+    if (!socket.writable) return socket.destroy();
+    // Headers too large for the parser: when the request line alone is that long, the address is too long.
+    if (err?.code === 'HPE_HEADER_OVERFLOW' && longRequestLine(err.rawPacket)) {
+      const body = Buffer.from(TOO_LONG_PAGE);
+      socket.end(
+        `HTTP/1.1 414 URI Too Long\r\nContent-Type: text/html; charset=utf-8\r\nContent-Length: ${body.length}\r\nContent-Security-Policy: ${policy}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${TOO_LONG_PAGE}`,
+      );
+      return;
+    }
+    socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);

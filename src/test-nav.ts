@@ -17,8 +17,12 @@ export function makeNav(location = '/', canPop = true) {
 export const nav = makeNav();
 export const useNav = () => nav;
 export const useOnTop = () => true;
+/** Whether the page is still stacked; a test leaves it by setting `page.held` false. */
+export const page = { held: true };
+export const usePageHeld = () => () => page.held;
 
 /** Fresh spies on the same double, for tests that change its behaviour per case. */
 export function resetNav(location = '/', canPop = true): void {
   Object.assign(nav, makeNav(location, canPop));
+  page.held = true;
 }

@@ -1,6 +1,6 @@
 import { Persona } from '../data/models';
 import type { FlowDef, FlowStep } from './flow-model';
-import { allProducts, answered, b, hcpStep, option } from './flow-steps';
+import { allProducts, answered, b, hcpStep, MAX_PACKS, option } from './flow-steps';
 
 /** The first step of every outlet flow. */
 const pharmacyStep: FlowStep = {
@@ -481,6 +481,13 @@ export const collection: FlowDef = {
       why: b('Matched against open invoices, oldest first.', 'يُطابق مع الفواتير المفتوحة، الأقدم أولًا.'),
       hint: b('Amount in EGP', 'المبلغ بالجنيه'),
       when: answered('kind', 'collected'),
+      amount: (ctx) => ({
+        unit: 'money',
+        min: 1,
+        // No more can be collected than the outlet owes.
+        max: ctx.store.pharmacyOrNull(ctx.str('ph') ?? '')?.creditUsed ?? 0,
+        maxReason: { en: 'the outstanding balance', ar: 'الرصيد المستحق' },
+      }),
     },
     {
       id: 'date',
@@ -535,6 +542,7 @@ export const returns: FlowDef = {
       q: b('How many packs?', 'كم عبوة؟'),
       why: b('The expected credit is shown before you submit.', 'يظهر الإشعار الدائن المتوقع قبل الإرسال.'),
       hint: b('Packs', 'عبوات'),
+      amount: () => ({ unit: 'packs', min: 1, max: MAX_PACKS }),
     },
   ],
 };

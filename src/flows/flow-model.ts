@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { AmountRule } from '../core/l10n';
 import { type Argb, type Bi, DemoClock, type Persona } from '../data/models';
 import type { FieldStore } from '../state/field-store';
 
@@ -54,6 +55,8 @@ export interface FlowStep {
   readonly hint?: Bi;
   /** Example answers of a text step (absent: none). */
   readonly examples?: readonly Bi[];
+  /** What a number step accepts, for the answers as they stand (absent: any whole count). */
+  readonly amount?: (ctx: FlowCtx) => AmountRule;
   /** Stored when the user moves on without answering; a choice step also marks it as the suggestion. */
   readonly defaultAnswer?: (ctx: FlowCtx) => FlowAnswer | undefined;
 }
@@ -90,9 +93,10 @@ export class FlowCtx {
   constructor(
     store: FieldStore,
     prefill: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown> = {},
+    startedAt: Date = DemoClock.now(),
   ) {
     this.store = store;
-    this.startedAt = DemoClock.now();
+    this.startedAt = startedAt;
     const entries = prefill instanceof Map ? prefill.entries() : Object.entries(prefill);
     for (const [key, value] of entries) this.answers.set(key, value);
   }
@@ -159,8 +163,6 @@ export interface FlowDone {
   /** The first is the primary action. */
   readonly next: readonly FlowNext[];
   readonly pv: boolean;
-  /** A flow started at once in place of the completion view (the harm report after a quality complaint). */
-  readonly follow?: FlowNext;
 }
 
 /** One hit of the matcher. */

@@ -21,6 +21,7 @@ import {
   Small,
   sayer,
 } from './flow-results-kit';
+import { INTAKE } from './flow-runner-state';
 
 /** The safety, quality and customer flows; undefined for any other flow. */
 export function careResult(env: ReviewEnv): FlowResult | undefined {
@@ -102,8 +103,10 @@ function safety(env: ReviewEnv): FlowResult {
   const event = ctx.str('event')?.trim() ?? '';
   const reporter = ctx.str('reporter');
   const hcpId = reporter === 'hcp' ? ctx.str('hcp') : undefined;
+  const caseNo = ctx.str(INTAKE);
   const body = (
     <>
+      {caseNo && <Fact label={tr('Adds to intake', 'يُضاف إلى البلاغ')} value={caseNo} mono />}
       <Rule color={RC.pv}>
         <div className="fr-line">
           <Overline text={tr('Day Zero · receipt time', 'اليوم صفر · وقت الاستلام')} color={RC.pv} />
@@ -160,18 +163,17 @@ function safety(env: ReviewEnv): FlowResult {
     action: (a) => {
       const { say, lang: at } = sayer(a);
       // What the reporter told us travels with the case; PV reads it, not only the count of criteria.
-      const intake = field.createPv(
-        hcpId ?? null,
-        ctx.startedAt,
-        answerTexts({
-          reporter,
-          hcp: hcpId,
-          product: ctx.str('product'),
-          event,
-          patient: ctx.str('patient') ?? 'unknown',
-          serious,
-        }),
-      );
+      const answers = answerTexts({
+        reporter,
+        hcp: hcpId,
+        product: ctx.str('product'),
+        event,
+        patient: ctx.str('patient') ?? 'unknown',
+        serious,
+      });
+      // Details of an intake already made go to that case; otherwise this is a new one.
+      const existing = caseNo ? field.addPvDetails(caseNo, hcpId, answers) : undefined;
+      const intake = existing ?? field.createPv(hcpId ?? null, ctx.startedAt, answers);
       return {
         title: bi('Captured. The PV team has it.', 'تم التسجيل. البلاغ لدى فريق اليقظة.'),
         facts: [
@@ -224,18 +226,34 @@ function quality(env: ReviewEnv): FlowResult {
     action: () => {
       const reason: Bi = issue?.label ?? bi('Other', 'أخرى');
       const no = field.createComplaint(batch || 'unknown', reason, productId);
-      const report = {
-        label: bi('Report the patient reaction now', 'أبلغ عن تفاعل المريض الآن'),
-        target: 'safety',
-      };
-      // Program-written entry text is English in both languages.
-      const event = `Patient reaction reported with quality complaint ${no}: ${reason.en}${batch ? `, batch ${batch}` : ''}`;
+      if (!harmed) {
+        return {
+          title: bi('Sent to Quality.', 'أُرسل للجودة.'),
+          facts: [[bi('Reference', 'المرجع'), no]],
+          next: [],
+          pv: false,
+        };
+      }
+      // A harmed patient always gets a safety report: made here, with the complaint, from what was
+      // answered (the app writes no event text of its own that would count as a criterion met).
+      const intake = field.createPv(
+        null,
+        ctx.startedAt,
+        answerTexts({ product: productId, batch: batch || undefined, issue: reason.en, complaint: no }),
+      );
       return {
         title: bi('Sent to Quality.', 'أُرسل للجودة.'),
-        facts: [[bi('Reference', 'المرجع'), no]],
-        next: harmed ? [{ ...report, prefill: { product: productId } }] : [],
-        // A harmed patient is reported at once, never left to an optional button.
-        follow: harmed ? { ...report, prefill: { product: productId, event } } : undefined,
+        facts: [
+          [bi('Reference', 'المرجع'), no],
+          [bi('Safety intake', 'بلاغ السلامة'), intake.caseNo],
+        ],
+        next: [
+          {
+            label: bi('Add details to the safety report', 'أضف تفاصيل لبلاغ السلامة'),
+            target: 'safety',
+            prefill: { product: productId, [INTAKE]: intake.caseNo },
+          },
+        ],
         pv: false,
       };
     },
@@ -384,7 +402,7 @@ function OpenPromises({ field }: { field: ReviewEnv['field'] }) {
     <>
       {open.length === 0 && <Para text={tr('No open promises. Nice.', 'لا وعود مفتوحة.')} />}
       {open.map((f) => {
-        const who = field.hcpOrNull(f.customerId)?.display;
+        const who = field.hcpOrNull(f.customerId)?.display ?? field.pharmacyOrNull(f.customerId)?.name;
         return (
           <div key={f.id} className="fr-row">
             <div className="fr-row__main">

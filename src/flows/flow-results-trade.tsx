@@ -1,4 +1,4 @@
-import { Fmt } from '../core/l10n';
+import { Fmt, moneyText } from '../core/l10n';
 import { RC } from '../core/theme/tokens';
 import { WhyButton } from '../core/why/why-button';
 import { Why } from '../core/why/why-keys';
@@ -377,7 +377,7 @@ function collection(env: ReviewEnv): FlowResult {
   const tooMuch = amount !== undefined && amount > outlet.creditUsed;
   const recording =
     kind === 'collected'
-      ? tr(`Payment · ${Fmt.money('en', amount ?? 0)}`, `دفع · ${Fmt.money('ar', amount ?? 0)}`)
+      ? tr(`Payment · ${moneyText('en', amount ?? 0)}`, `دفع · ${moneyText('ar', amount ?? 0)}`)
       : kind === 'promise'
         ? tr(
             `Promise to pay · ${date ? Fmt.date('en', 'd MMM', date) : '—'}`,
@@ -395,7 +395,7 @@ function collection(env: ReviewEnv): FlowResult {
       {kind === 'collected' && (
         <Fact
           label={tr('Balance after', 'الرصيد بعد')}
-          value={Fmt.money(lang, Math.max(0, outlet.creditUsed - (amount ?? 0)))}
+          value={moneyText(lang, Math.max(0, outlet.creditUsed - (amount ?? 0)))}
           mono
         />
       )}

@@ -170,15 +170,39 @@ describe('medical flows commit what they asked', () => {
       },
     ],
     [
-      'a defect that harmed a patient goes on straight into the safety report',
+      'a defect that harmed a patient makes its linked safety intake in the same commit',
       'quality',
       { product: 'p-zen', batch: 'ZN26014', issue: 'damaged', harm: 'yes' },
       {},
       (done) => {
+        expect(head(1)).toMatchObject({ kind: SyncKind.complaint, ref: 'QC-2026-0120' });
+        expect(head(0)).toMatchObject({
+          kind: SyncKind.pv,
+          ref: 'PV-2026-0047',
+          priority: true,
+          answers: { product: 'p-zen', batch: 'ZN26014', complaint: 'QC-2026-0120' },
+        });
+        // No event text of the app's own: what counts as said is what was answered.
+        expect(head(0).answers?.event).toBeUndefined();
+        expect(store.pvCases[0].dayZero).toEqual(new Date(2026, 11, 21, 18, 35));
+        expect(done?.facts.map(([, v]) => v)).toEqual(['QC-2026-0120', 'PV-2026-0047']);
+        expect(done?.next).toEqual([
+          expect.objectContaining({
+            target: 'safety',
+            prefill: { product: 'p-zen', intake: 'PV-2026-0047' },
+          }),
+        ]);
+      },
+    ],
+    [
+      'a defect that harmed no one makes no safety intake',
+      'quality',
+      { product: 'p-zen', batch: 'ZN26014', issue: 'damaged', harm: 'no' },
+      {},
+      (done) => {
         expect(head()).toMatchObject({ kind: SyncKind.complaint, ref: 'QC-2026-0120' });
-        expect(done?.follow).toMatchObject({ target: 'safety', prefill: { product: 'p-zen' } });
-        expect(done?.follow?.prefill.event).toContain('QC-2026-0120');
         expect(store.pvCases).toHaveLength(0);
+        expect(done?.next).toEqual([]);
       },
     ],
     [
@@ -245,6 +269,38 @@ describe('medical flows commit what they asked', () => {
     const done = open('plan-day', { focus: 'priority' }).act();
     expect(done?.title.en).toBe('No open stops left tonight.');
     expect(done?.next).toEqual([]);
+  });
+
+  it('details added from a quality complaint go to its intake under its Day Zero, never a second case', () => {
+    open('quality', { product: 'p-zen', batch: 'ZN26014', issue: 'damaged', harm: 'yes' }).act();
+    vi.advanceTimersByTime(60_000);
+    const details = open('safety', { product: 'p-zen', intake: 'PV-2026-0047' }, { reporter: 'pharmacist' });
+    expect(details.state.ctx.startedAt).toEqual(new Date(2026, 11, 21, 18, 35));
+    // Not a criterion met until the representative says what happened.
+    expect(
+      safetyCriteria({
+        l10n: l10nFor('en'),
+        field: store,
+        ctx: details.state.ctx,
+      } as unknown as ReviewEnv).find((c) => c.label === 'Adverse event')?.met,
+    ).toBe(false);
+    details.state.ctx.answers.set('event', 'Rash after the first dose');
+    const done = details.act();
+    expect(store.pvCases).toHaveLength(1);
+    expect(head()).toMatchObject({
+      kind: SyncKind.pv,
+      answers: {
+        caseNo: 'PV-2026-0047',
+        event: 'Rash after the first dose',
+        dayZero: '2026-12-21T18:35:00.000',
+      },
+    });
+    expect(fact(done, 'Intake')).toBe('PV-2026-0047');
+  });
+
+  it('an intake id that names no case of the day is dropped like any unknown key', () => {
+    const run = open('safety', { product: 'p-zen', intake: 'PV-2026-9999' });
+    expect(run.state.ctx.answers.has('intake')).toBe(false);
   });
 
   it('"A doctor" without the doctor is no identifiable reporter', () => {
@@ -320,6 +376,26 @@ describe('trade flows commit what they asked', () => {
     expect(fact(done, 'Reference')).toBe('COL-26-0311');
   });
 
+  it('the reminder of a promise to pay names its outlet in both languages', () => {
+    open('collection', { ph: 'ph-nsr-1', kind: 'promise' }, { date: new Date(2026, 11, 24) }).act();
+    const outlet = store.pharmacy('ph-nsr-1').name;
+    expect(head(0).title.en).toBe(`Follow-up · ${outlet.en}`);
+    expect(head(0).title.ar).toBe(`متابعة · ${outlet.ar}`);
+  });
+
+  it.each([
+    ['120.50', 'Collected 120.50 EGP', 'Payment · 120.50 EGP'],
+    ['120٫5', 'Collected 120.50 EGP', 'Payment · 120.50 EGP'],
+    ['۳۰۰', 'Collected 300 EGP', 'Payment · 300 EGP'],
+  ])('a collection of %j records that amount, never its digits run together', (typed, detail, recording) => {
+    const run = open('collection', { ph: 'ph-nsr-1', kind: 'collected', amount: typed });
+    expect(run.state.index).toBe(3);
+    expect(run.state.review).toBe(true);
+    expect(JSON.stringify(run.result().body)).toContain(recording);
+    run.act();
+    expect(head().detail.en).toBe(detail);
+  });
+
   it('a store check keeps which products were out and near expiry', () => {
     const done = open(
       'store-check',
@@ -332,6 +408,14 @@ describe('trade flows commit what they asked', () => {
     });
     expect(head().detail.en).toBe('6 products · 2 stock-out · 1 near-expiry');
     expect(done?.next.map((n) => n.target)).toEqual(['order', 'returns']);
+  });
+
+  it('a check-in says the time it was recorded, not when its review was built', () => {
+    const review = open('visit', { hcp: 'hcp-hel-1', type: 'person', loc: 'loc-vuda-1' }).result();
+    vi.advanceTimersByTime(22_000);
+    const done = review.action({ isAr: false, push: () => {} });
+    expect(fact(done, 'Time')).toBe(Fmt.timeSec('en', store.session('hcp-hel-1').checkInAt as Date));
+    expect(fact(done, 'Time')).toBe('18:35:22');
   });
 
   it('a store check says when it was saved, not when its review was built', () => {

@@ -235,7 +235,6 @@ function visit(env: ReviewEnv): FlowResult {
   const promise = field.followUpsFor(hcpId)[0];
   const loc = hcp.locations.find((l) => l.id === ctx.str('loc')) ?? hcp.primaryLocation;
   const remote = ctx.str('type') === 'remote';
-  const builtAt = env.builtAt;
   const body = (
     <>
       <h3 className="fr-title tt-titleLarge">{show(hcp.display)}</h3>
@@ -312,7 +311,9 @@ function visit(env: ReviewEnv): FlowResult {
         session.distanceM = 38;
         field.checkIn(hcpId, { answers });
       }
-      const facts: [ReturnType<typeof bi>, string][] = [[bi('Time', 'الوقت'), Fmt.timeSec(lang, builtAt)]];
+      // The time the check-in was recorded, not the time the review was drawn.
+      const at = field.session(hcpId).checkInAt ?? DemoClock.now();
+      const facts: [ReturnType<typeof bi>, string][] = [[bi('Time', 'الوقت'), Fmt.timeSec(lang, at)]];
       if (!remote) {
         facts.push([
           bi('Location evidence', 'دليل الموقع'),

@@ -5,7 +5,7 @@ import { Fmt } from '../core/l10n';
 import { closeTopSheet } from '../core/widgets';
 import { DemoClock, Persona } from '../data/models';
 import { loadedStores, newItems, renderWith, type TestStores } from '../test-kit';
-import { nav, resetNav } from '../test-nav';
+import { nav, page, resetNav } from '../test-nav';
 import { FlowRunnerScreen } from './flow-runner-screen';
 
 vi.mock('../nav/use-nav', () => import('../test-nav'));
@@ -13,6 +13,7 @@ vi.mock('../nav/use-nav', () => import('../test-nav'));
 let stores: TestStores;
 beforeEach(async () => {
   resetNav('/flow/x');
+  sessionStorage.clear();
   stores = await loadedStores();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
 });
@@ -26,8 +27,15 @@ afterEach(() => {
   cleanup();
 });
 
-const show = (id: string, prefill: Record<string, string> = {}) =>
-  renderWith(stores, <FlowRunnerScreen id={id} prefill={prefill} />);
+/** The runner, its first question settled: a press sooner would be a double tap's second. */
+const show = (id: string, prefill: Record<string, string> = {}, lang: 'en' | 'ar' = 'en') => {
+  const view = renderWith(stores, <FlowRunnerScreen id={id} prefill={prefill} />, lang);
+  if (vi.isFakeTimers())
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+  return view;
+};
 const q = (text: string) => screen.getByRole('heading', { level: 2, name: text });
 const opt = (i: number) => screen.getByTestId(`opt-${i}`);
 const continueBtn = () => screen.getByRole('button', { name: /^(Continue|Skip)$/ });
@@ -165,13 +173,95 @@ describe('FlowRunnerScreen', () => {
     expect(nav.backOr).toHaveBeenCalledWith('/flow');
   });
 
-  it('a harmed patient’s complaint replaces the runner with the safety report for that product', async () => {
+  it('a harmed patient’s complaint shows both numbers and offers the safety intake next', async () => {
     show('quality', { product: 'p-zen', batch: 'ZN26014', issue: 'damaged', harm: 'yes' });
     fireEvent.click(screen.getByRole('button', { name: 'Send to Quality' }));
     await wait(420);
-    const location = nav.replace.mock.calls[0]?.[0] ?? '';
-    expect(location).toMatch(/^\/flow\/safety\?product=p-zen&event=/);
-    expect(decodeURIComponent(location)).toContain('QC-2026-0120');
+    expect(nav.replace).not.toHaveBeenCalled();
+    const done = screen.getByTestId('done');
+    expect(done.textContent).toContain('QC-2026-0120');
+    expect(done.textContent).toContain('PV-2026-0047');
+    // A press as the completion arrives is the double tap's second: it opens nothing.
+    fireEvent.click(screen.getByRole('button', { name: 'Add details to the safety report' }));
+    expect(nav.replace).not.toHaveBeenCalled();
+    await wait(300);
+    fireEvent.click(screen.getByRole('button', { name: 'Add details to the safety report' }));
+    expect(nav.replace).toHaveBeenCalledWith('/flow/safety?product=p-zen&intake=PV-2026-0047');
+  });
+
+  it.each([
+    ['closing', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
+    [
+      'leaving by another way',
+      () => {
+        page.held = false;
+      },
+    ],
+  ])('%s during the wait of the final action writes nothing and navigates nowhere', async (_, leave) => {
+    show('quality', { product: 'p-zen', batch: 'ZN26014', issue: 'damaged', harm: 'yes' });
+    const before = stores.queue.items.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Send to Quality' }));
+    await wait(200);
+    leave();
+    await wait(1000);
+    expect(stores.queue.items).toHaveLength(before);
+    expect(stores.field.pvCases).toHaveLength(0);
+    expect(nav.replace).not.toHaveBeenCalled();
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  it('a press that began before its question settled is the second tap of a double tap', async () => {
+    show('log-visit', { hcp: 'hcp-hel-1' });
+    fireEvent.click(opt(1)); // Quick answers
+    await wait(240);
+    q('How did the visit go?');
+    // The finger came down 100 ms after the question appeared and lifted 250 ms later: not aimed at it.
+    await wait(100);
+    fireEvent.pointerDown(opt(1));
+    await wait(250);
+    fireEvent.click(opt(1), { detail: 1 });
+    await wait(500);
+    q('How did the visit go?');
+    expect(screen.getByTestId('step-outcome').dataset.ready).toBe('true');
+    fireEvent.pointerDown(opt(1));
+    fireEvent.click(opt(1), { detail: 1 });
+    await wait(240);
+    q('Did you promise anything?');
+  });
+
+  it('a fresh runner takes no press until its first question settled', async () => {
+    renderWith(stores, <FlowRunnerScreen id="quality" prefill={{ product: 'p-zen', batch: 'ZN1' }} />);
+    expect(screen.getByTestId('step-issue').dataset.ready).toBeUndefined();
+    fireEvent.click(opt(0));
+    await wait(500);
+    q("What's wrong with it?");
+    expect(screen.getByTestId('step-issue').dataset.ready).toBe('true');
+  });
+
+  it('a run comes back after a reload with its answers, its question and its Day Zero', async () => {
+    const first = show('safety', { reporter: 'pharmacist', product: 'p-oxe' });
+    const dayZero = screen.getByTestId('day-zero').textContent;
+    fireEvent.change(screen.getByTestId('flow-text'), { target: { value: 'Rash on both arms' } });
+    await wait(300);
+    fireEvent.click(continueBtn());
+    q('What do you know about the patient?');
+    first.unmount(); // as a reload leaves it: the page is still stacked
+    await wait(5000);
+    show('safety', { reporter: 'pharmacist', product: 'p-oxe' });
+    q('What do you know about the patient?');
+    expect(screen.getByTestId('day-zero').textContent).toBe(dayZero);
+    expect(screen.getByRole('navigation', { name: 'Your answers' }).textContent).toContain(
+      'Rash on both arms',
+    );
+  });
+
+  it('a closed run starts afresh', async () => {
+    show('safety', { reporter: 'pharmacist', product: 'p-oxe' });
+    fireEvent.change(screen.getByTestId('flow-text'), { target: { value: 'Rash' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    cleanup();
+    show('safety', { reporter: 'pharmacist', product: 'p-oxe' });
+    expect((screen.getByTestId('flow-text') as HTMLTextAreaElement).value).toBe('');
   });
 });
 
@@ -227,23 +317,66 @@ describe('step inputs', () => {
   });
 
   it.each([
-    ['Latin digits', '12', 12],
-    ['Arabic-Indic digits from an Arabic keypad', '١٢', 12],
-    ['digits among other signs', '1,5 packs', 15],
-  ])('a number step takes %s', async (_, typed, packs) => {
+    // typed, packs reviewed (or the hint shown instead), Arabic hint
+    ['12', 12],
+    ['١٢', 12],
+    ['۱۲', 12],
+    ['1,5 packs', 'Digits only', 'أرقام فقط'],
+    ['2.5', 'Whole packs only', 'عبوات كاملة فقط'],
+    ['-5', 'Digits only', 'أرقام فقط'],
+    ['0', 'At least 1', '1 على الأقل'],
+    ['501', 'At most 500', '500 على الأكثر'],
+    ['99999999999999999999', 'At most 500', '500 على الأكثر'],
+  ] as const)('a packs step typed %j', async (typed, outcome, ar?: string) => {
     stores = await loadedStores(Persona.trade);
-    show('returns', { ph: 'ph-nsr-1', product: 'p-zen', reason: 'expiry' });
-    q('How many packs?');
-    fireEvent.change(screen.getByTestId('flow-text'), { target: { value: typed } });
-    expect((screen.getByTestId('flow-text') as HTMLInputElement).value).toBe(String(packs));
-    fireEvent.click(continueBtn());
-    screen.getByText(`${stores.field.product('p-zen').nameEn} × ${packs}`);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    for (const lang of ['en', 'ar'] as const) {
+      show('returns', { ph: 'ph-nsr-1', product: 'p-zen', reason: 'expiry' }, lang);
+      const field = screen.getByTestId('flow-text') as HTMLInputElement;
+      fireEvent.change(field, { target: { value: typed } });
+      // Nothing typed is stripped or changed.
+      expect(field.value).toBe(typed);
+      const hint = screen.queryByRole('alert');
+      if (typeof outcome === 'number') {
+        expect(hint).toBeNull();
+        if (lang === 'en') {
+          fireEvent.click(continueBtn());
+          screen.getByText(`${stores.field.product('p-zen').nameEn} × ${outcome}`);
+        }
+      } else {
+        expect(hint?.textContent).toBe(lang === 'en' ? outcome : ar);
+        expect(field.getAttribute('aria-invalid')).toBe('true');
+        expect((document.querySelector('.flow-continue') as HTMLButtonElement).disabled).toBe(true);
+      }
+      cleanup();
+      sessionStorage.clear();
+    }
   });
 
-  it('a number step takes no count longer than a count can hold', async () => {
+  it.each([
+    ['120.50', 'Payment · 120.50 EGP'],
+    ['120٫5', 'Payment · 120.50 EGP'],
+    ['64500', 'Payment · 64,500 EGP'],
+  ])('a money step takes %j as that amount', async (typed, recording) => {
     stores = await loadedStores(Persona.trade);
-    show('returns', { ph: 'ph-nsr-1', product: 'p-zen', reason: 'expiry' });
-    fireEvent.change(screen.getByTestId('flow-text'), { target: { value: '99999999999999999999' } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    show('collection', { ph: 'ph-nsr-1', kind: 'collected' });
+    fireEvent.change(screen.getByTestId('flow-text'), { target: { value: typed } });
+    fireEvent.click(continueBtn());
+    screen.getByText(recording);
+  });
+
+  it.each([
+    ['1e3', 'Digits only, with one decimal point'],
+    ['-300', 'Digits only, with one decimal point'],
+    ['12.345', 'At most two decimal places'],
+    ['64500.01', 'Up to 64,500 EGP · the outstanding balance'],
+  ])('a money step refuses %j and says why', async (typed, hint) => {
+    stores = await loadedStores(Persona.trade);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    show('collection', { ph: 'ph-nsr-1', kind: 'collected' });
+    fireEvent.change(screen.getByTestId('flow-text'), { target: { value: typed } });
+    expect(screen.getByRole('alert').textContent).toBe(hint);
     expect((continueBtn() as HTMLButtonElement).disabled).toBe(true);
   });
 

@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useField, useQueue, useStores } from '../app-stores';
 import { Fmt, useL10n } from '../core/l10n';
 import { RC } from '../core/theme/tokens';
 import { useMounted } from '../core/use-mounted';
-import { AppButton, BackBtn, BtnKind, haptics, Icon, selectionHaptic, toast } from '../core/widgets';
+import { AppButton, BackBtn, BtnKind, haptics, Icon, selectionHaptic } from '../core/widgets';
 import { DayProgress, NotFound } from '../core/widgets/not-found';
 import { DemoClock } from '../data/models';
 import { onBackPressed } from '../nav/back-handlers';
-import { useNav, useOnTop } from '../nav/use-nav';
+import { useNav, useOnTop, usePageHeld } from '../nav/use-nav';
 import { CompletionView } from './completion-view';
 import { flowById, flowLocation } from './flow-catalogue';
 import type { FlowAnswer, FlowDef, FlowDone, FlowResult, FlowStep } from './flow-model';
@@ -17,17 +17,30 @@ import {
   answeredOrDefault,
   type RunnerEvent,
   type RunnerState,
+  resumeRun,
   runnerReducer,
   startRun,
   unansweredRequired,
   visibleSteps,
 } from './flow-runner-state';
+import { RunKeeper } from './run-keeper';
 import { DayZeroLine, Progress, StepView, Trail } from './step-inputs';
 import './flow-runner.css';
 
 const AUTO_ADVANCE_MS = 240;
-/** A question shown this recently was not read yet: a press on it is the second tap of a double tap. */
+/**
+ * A press that began sooner than this after its question (or review) appeared was not aimed at it: it is
+ * the second tap of a double tap on what stood there before. The content's entrance lasts as long.
+ */
 const SETTLE_MS = 300;
+/** Runs in progress, kept per tab so a reload comes back where it was. */
+const keeper = new RunKeeper();
+
+/** An event's own time on the `performance.now()` clock; the moment of handling where it has none. */
+function eventTime(e: { timeStamp: number }): number {
+  const now = performance.now();
+  return e.timeStamp > 0 && e.timeStamp <= now + 1 ? e.timeStamp : now;
+}
 const ACT_DELAY_MS = 420;
 const PICKS: ReadonlySet<string> = new Set([
   StepKind.choice,
@@ -102,7 +115,15 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
   const { tr, bi, isAr } = l10n;
   const nav = useNav();
   const mounted = useMounted();
-  const [state, setState] = useState<RunnerState>(() => startRun(flow, stores.field, prefill));
+  const held = usePageHeld();
+  // Set once this page closes, goes back or is replaced: a page that is leaving does nothing more.
+  const left = useRef(false);
+  const gone = useCallback(() => left.current || !mounted.current || !held(), [mounted, held]);
+  const runKey = flowLocation(flow.id, prefill);
+  const [state, setState] = useState<RunnerState>(() => {
+    const kept = keeper.load(runKey);
+    return kept ? resumeRun(flow, stores.field, kept) : startRun(flow, stores.field, prefill);
+  });
   // The latest state, so two presses in one frame see each other's move.
   const live = useRef(state);
   live.current = state;
@@ -110,7 +131,24 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
   const [busy, setBusy] = useState(false);
   const acting = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const movedAt = useRef(Number.NEGATIVE_INFINITY);
+  // When the content now shown appeared, and whether it has settled since (the tests' ready sign).
+  const shownAt = useRef(performance.now());
+  const [settled, setSettled] = useState<string | undefined>(undefined);
+  // Where the press being handled began: its pointer-down, or the key or click itself.
+  const downAt = useRef(Number.NEGATIVE_INFINITY);
+  const pressAt = useRef<number | undefined>(undefined);
+  /** Whether the press being handled (if any) began after what it pressed had settled on screen. */
+  const aimed = useCallback(() => {
+    const at = pressAt.current;
+    return at === undefined || at >= shownAt.current + SETTLE_MS;
+  }, []);
+  const pressStarts = (at: number) => {
+    pressAt.current = at;
+    // Cleared once this event has been handled; a later change event is no press.
+    setTimeout(() => {
+      if (pressAt.current === at) pressAt.current = undefined;
+    }, 0);
+  };
 
   const cancelAdvance = useCallback(() => {
     if (timer.current !== undefined) clearTimeout(timer.current);
@@ -118,15 +156,19 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
   }, []);
   useEffect(() => cancelAdvance, [cancelAdvance]);
 
-  const close = useCallback(() => nav.backOr('/flow'), [nav]);
+  const close = useCallback(() => {
+    if (left.current) return;
+    left.current = true;
+    keeper.drop(runKey);
+    nav.backOr('/flow');
+  }, [nav, runKey]);
 
   const send = useCallback(
     (e: RunnerEvent) => {
       if (e.type !== 'answered') cancelAdvance();
+      if (left.current) return;
       const next = runnerReducer(flow, live.current, e);
       if (next === live.current) return;
-      if (next.index !== live.current.index || next.review !== live.current.review)
-        movedAt.current = performance.now();
       live.current = next;
       setState(next);
       if (next.closed) close();
@@ -144,20 +186,20 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
 
   const answer = useCallback(
     (step: FlowStep, value: FlowAnswer | undefined, advance: boolean) => {
-      if (acting.current) return;
-      // A pick on a question that has only just appeared is the second tap of a double tap on the one
+      if (acting.current || left.current) return;
+      // A pick pressed before its question had settled is the second tap of a double tap on the one
       // before. Typed text and counts are never dropped (counts also write the outlet's draft).
-      if (PICKS.has(step.kind) && performance.now() - movedAt.current < SETTLE_MS) return;
+      if (PICKS.has(step.kind) && !aimed()) return;
       send({ type: 'answered', step, value });
       if (!advance) return;
       cancelAdvance();
       const from = live.current.index;
       timer.current = setTimeout(() => {
         timer.current = undefined;
-        if (mounted.current) next(from);
+        if (!gone()) next(from);
       }, AUTO_ADVANCE_MS);
     },
-    [send, cancelAdvance, next, mounted],
+    [send, cancelAdvance, next, gone, aimed],
   );
 
   const back = useCallback(() => {
@@ -166,29 +208,31 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
   }, [send]);
 
   const restart = useCallback(
-    (id: string, pre: Readonly<Record<string, string>>) => nav.replace(flowLocation(id, pre)),
-    [nav],
+    (id: string, pre: Readonly<Record<string, string>>) => {
+      // A completion's buttons take no press that began before it had settled either.
+      if (left.current || !aimed()) return;
+      left.current = true;
+      keeper.drop(runKey);
+      nav.replace(flowLocation(id, pre));
+    },
+    [nav, runKey, aimed],
   );
 
   const act = (result: FlowResult) => {
-    if (acting.current) return;
+    if (acting.current || left.current) return;
     acting.current = true;
     setBusy(true);
     haptics.medium();
     setTimeout(() => {
-      if (!mounted.current) return;
+      // Closed, gone back or replaced during the wait: nothing is written and nothing navigates.
+      if (gone()) return;
       const out = result.action({ isAr, push: (loc) => void nav.push(loc) });
       setBusy(false);
       if (!out) {
         acting.current = false;
         return;
       }
-      if (out.follow) {
-        // The capture is made; what must follow it starts at once.
-        toast(`${bi(out.title)} ${out.facts[0]?.[1] ?? ''}`.trim());
-        restart(out.follow.target, out.follow.prefill);
-        return;
-      }
+      keeper.drop(runKey);
       setDone(out);
     }, ACT_DELAY_MS);
   };
@@ -229,7 +273,7 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
         onPressed={
           skip || answered
             ? () => {
-                if (performance.now() - movedAt.current >= SETTLE_MS) next(index);
+                if (aimed()) next(index);
               }
             : null
         }
@@ -280,7 +324,8 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
         onPressed={
           enabled
             ? () => {
-                if (performance.now() - movedAt.current >= SETTLE_MS) act(result);
+                // The final button needs a press that began after the review had settled.
+                if (aimed()) act(result);
               }
             : null
         }
@@ -289,8 +334,40 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
   }
 
   const contentKey = done ? 'done' : step ? `step-${step.id}` : 'result';
+  useLayoutEffect(() => {
+    shownAt.current = performance.now();
+    const t = setTimeout(() => setSettled(contentKey), SETTLE_MS);
+    return () => clearTimeout(t);
+  }, [contentKey]);
+  // The run in progress is kept for a reload of this tab, until it is closed or done.
+  useEffect(() => {
+    if (done || left.current) return;
+    keeper.save(runKey, { answers: ctx.answers, index, review, startedAt: ctx.startedAt });
+  });
+  // A page that left by any other way (the whole navigation replaced) drops its run too.
+  useEffect(
+    () => () => {
+      if (!held()) keeper.drop(runKey);
+    },
+    [held, runKey],
+  );
+
   return (
-    <div className={flow.pv ? 'page flow-runner flow-runner--pv' : 'page flow-runner'}>
+    // The capture handlers note where each press began, so a guard can tell a tap aimed at what it
+    // hit from the second tap of a double tap on what stood there before.
+    <div
+      className={flow.pv ? 'page flow-runner flow-runner--pv' : 'page flow-runner'}
+      onPointerDownCapture={(e) => {
+        downAt.current = eventTime(e);
+      }}
+      onClickCapture={(e) => {
+        // A click from a key (detail 0) begins when it is made; a tap where the finger came down.
+        pressStarts(e.detail > 0 ? Math.min(downAt.current, eventTime(e)) : eventTime(e));
+      }}
+      onKeyDownCapture={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') pressStarts(eventTime(e));
+      }}
+    >
       <header className="flow-runner__bar">
         <BackBtn close onPressed={close} />
         <h1 className="flow-runner__title tt-titleSmall" style={{ color: flow.pv ? RC.pv : RC.ink3 }}>
@@ -319,6 +396,7 @@ function Runner({ flow, prefill }: { flow: FlowDef; prefill: Readonly<Record<str
         <div
           key={contentKey}
           data-testid={contentKey}
+          data-ready={settled === contentKey || undefined}
           className={forward ? 'flow-runner__content flow-in-fwd' : 'flow-runner__content flow-in-back'}
         >
           {content}

@@ -9,6 +9,7 @@ import type { FlowAnswer, FlowDef } from './flow-model';
 import {
   type RunnerEvent,
   type RunnerState,
+  resumeRun,
   runnerReducer,
   startRun,
   unansweredRequired,
@@ -66,9 +67,72 @@ describe('opening from a prefill', () => {
     ['a blank text', 'inquiry', { q: '   ' }, {}],
     ['a number arrives as its integer', 'returns', { amount: '12' }, { amount: 12 }],
     ['a number that does not parse', 'returns', { amount: '12 packs' }, {}],
+    // numbers in bounds: packs from 1 to 500, money from 1 EGP to the outlet's balance, to the piastre
+    ['a negative count', 'returns', { amount: '-5' }, {}],
+    ['no packs', 'returns', { amount: '0' }, {}],
+    ['more packs than a line takes', 'returns', { amount: '501' }, {}],
+    ['a count past any bound', 'returns', { amount: '9007199254740991' }, {}],
+    ['half a pack', 'returns', { amount: '2.5' }, {}],
+    ['Persian digits', 'returns', { amount: '۱۲' }, { amount: 12 }],
+    [
+      'money with piastres',
+      'collection',
+      { ph: 'ph-nsr-1', kind: 'collected', amount: '120.50' },
+      { ph: 'ph-nsr-1', kind: 'collected', amount: 120.5 },
+    ],
+    [
+      'the whole balance',
+      'collection',
+      { ph: 'ph-nsr-1', kind: 'collected', amount: '64500' },
+      { ph: 'ph-nsr-1', kind: 'collected', amount: 64500 },
+    ],
+    [
+      'more than the balance',
+      'collection',
+      { ph: 'ph-nsr-1', kind: 'collected', amount: '64501' },
+      { ph: 'ph-nsr-1', kind: 'collected' },
+    ],
   ])('%s', (_, id, prefill, kept) => {
     const s = startRun(flow(id), store, prefill);
     expect(Object.fromEntries(s.ctx.answers)).toEqual(kept);
+  });
+
+  it('a run brought back keeps its Day Zero, reporter, question and an order’s counts', async () => {
+    const trade = await loadedStore(new MemoryKeyValueStore(), Persona.trade);
+    const startedAt = new Date(2026, 11, 21, 18, 36, 4);
+    const order = resumeRun(flow('order'), trade, {
+      answers: new Map<string, unknown>([
+        ['ph', 'ph-nsr-1'],
+        ['products', new Set(['p-zen'])],
+        ['qty', new Map([['p-zen', 40]])],
+      ]),
+      index: 2,
+      review: false,
+      startedAt,
+    });
+    expect(order.ctx.startedAt).toEqual(startedAt);
+    expect(currentId(flow('order'), order)).toBe('qty');
+    expect(trade.draftFor('ph-nsr-1').get('p-zen')).toBe(40);
+    const safety = resumeRun(flow('safety'), store, {
+      answers: new Map([
+        ['hcp', 'hcp-hel-1'],
+        ['reporter', 'pharmacist'],
+      ]),
+      index: 1,
+      review: false,
+      startedAt,
+    });
+    expect(safety.ctx.str('reporter')).toBe('pharmacist');
+  });
+
+  it('a link prefills only an outlet the pharmacy step offers', async () => {
+    const trade = await loadedStore(new MemoryKeyValueStore(), Persona.trade);
+    // Heliopolis outlets are of the loaded day, but the trade flows list only Nasr City's.
+    expect(trade.pharmacyOrNull('ph-hel-2')).toBeDefined();
+    const other = startRun(flow('returns'), trade, { ph: 'ph-hel-2', amount: '3' });
+    expect(Object.fromEntries(other.ctx.answers)).toEqual({ amount: 3 });
+    const own = startRun(flow('returns'), trade, { ph: 'ph-nsr-2' });
+    expect(Object.fromEntries(own.ctx.answers)).toEqual({ ph: 'ph-nsr-2' });
   });
 
   it('leaves the caller’s prefill as it was', () => {

@@ -1,5 +1,8 @@
+import { amountFits, readAmount } from '../core/l10n';
 import type { FieldStore } from '../state/field-store';
 import { type FlowAnswer, FlowCtx, type FlowDef, type FlowStep, StepKind } from './flow-model';
+import { amountRule, offeredOutlet } from './flow-steps';
+import type { KeptRun } from './run-keeper';
 
 /** Where a run stands: one question, or the review once every visible step is behind it. */
 export interface RunnerState {
@@ -61,12 +64,16 @@ function sanitized(step: FlowStep, value: unknown, ctx: FlowCtx): { keep: boolea
     case StepKind.hcp:
       return { keep: typeof value === 'string' && store.hcpOrNull(value) !== undefined };
     case StepKind.pharmacy:
-      return { keep: typeof value === 'string' && store.pharmacyOrNull(value) !== undefined };
+      // Only an outlet the step's own list offers: another territory's is as unknown as a wrong id.
+      return {
+        keep: typeof value === 'string' && offeredOutlet(value) && store.pharmacyOrNull(value) !== undefined,
+      };
     case StepKind.number: {
-      if (typeof value !== 'string') return { keep: true };
-      if (!/^\s*[-+]?\d+\s*$/.test(value)) return { keep: false };
-      const n = Number.parseInt(value, 10);
-      return Number.isSafeInteger(n) ? { keep: true, value: n } : { keep: false };
+      const rule = amountRule(step, ctx);
+      if (typeof value === 'number') return { keep: amountFits(value, rule) };
+      if (typeof value !== 'string') return { keep: false };
+      const n = readAmount(value, rule).value;
+      return n === undefined ? { keep: false } : { keep: true, value: n };
     }
     default:
       return { keep: false };
@@ -79,6 +86,9 @@ function positionAfterStart(flow: FlowDef, ctx: FlowCtx): Pick<RunnerState, 'ind
   return open < 0 ? { index: steps.length, review: true } : { index: open, review: false };
 }
 
+/** The key of a safety flow's prefill that names the intake its answers add details to. */
+export const INTAKE = 'intake';
+
 /**
  * Opens a run from the route's prefill: unknown keys and answers that fit no step are dropped
  * silently. An order flow for a given outlet starts without that outlet's draft quantities.
@@ -86,17 +96,23 @@ function positionAfterStart(flow: FlowDef, ctx: FlowCtx): Pick<RunnerState, 'ind
 export function startRun(
   flow: FlowDef,
   store: FieldStore,
-  prefill: Readonly<Record<string, unknown>>,
+  prefill: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>,
+  kept?: { readonly startedAt: Date },
 ): RunnerState {
-  const ctx = new FlowCtx(store, prefill);
+  const raw = prefill instanceof Map ? prefill.get(INTAKE) : (prefill as Record<string, unknown>)[INTAKE];
+  // Details for an intake already made keep that intake's Day Zero.
+  const intake = flow.pv ? store.pvCases.find((c) => c.caseNo === raw) : undefined;
+  const ctx = new FlowCtx(store, prefill, kept?.startedAt ?? intake?.dayZero);
   const a = ctx.answers;
+  if (!intake) a.delete(INTAKE);
   const ph = ctx.str('ph');
-  if (flow.id === 'order' && ph) store.drafts.delete(ph);
+  // A run that comes back keeps its own counts and its own choice of reporter.
+  if (flow.id === 'order' && ph && !kept) store.drafts.delete(ph);
   const hcp = ctx.str('hcp');
   if (hcp && !store.hcpOrNull(hcp)) a.delete('hcp');
-  if (flow.id === 'safety' && ctx.str('hcp')) a.set('reporter', 'hcp');
+  if (flow.id === 'safety' && ctx.str('hcp') && !kept) a.set('reporter', 'hcp');
   const ids = new Set(flow.steps.map((s) => s.id));
-  for (const key of [...a.keys()]) if (key !== 'hcp' && !ids.has(key)) a.delete(key);
+  for (const key of [...a.keys()]) if (key !== 'hcp' && key !== INTAKE && !ids.has(key)) a.delete(key);
   for (const step of flow.steps) {
     if (!a.has(step.id)) continue;
     const r = sanitized(step, a.get(step.id), ctx);
@@ -104,6 +120,23 @@ export function startRun(
     else if (r.value !== undefined) a.set(step.id, r.value);
   }
   return { ctx, ...positionAfterStart(flow, ctx), forward: true, closed: false };
+}
+
+/**
+ * Brings back a run kept across a reload: its answers checked again as a prefill is, its Day Zero as it
+ * was, and the question it stood on. An order's counts are the outlet's drafts again.
+ */
+export function resumeRun(flow: FlowDef, store: FieldStore, kept: KeptRun): RunnerState {
+  const s = startRun(flow, store, kept.answers, kept);
+  const ph = s.ctx.str('ph');
+  for (const step of flow.steps) {
+    const q = s.ctx.answers.get(step.id);
+    if (step.kind !== StepKind.quantities || !(q instanceof Map) || !ph) continue;
+    // Without notifying, as the start clears them: the run is being set up, nothing is drawn yet.
+    const drafts = store.draftFor(ph);
+    for (const [productId, n] of q) drafts.set(productId, n);
+  }
+  return go(flow, s, kept.review ? Number.MAX_SAFE_INTEGER : kept.index);
 }
 
 /** After a change, drops later answers that their steps no longer offer. */

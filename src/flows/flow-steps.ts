@@ -1,5 +1,16 @@
+import type { AmountRule } from '../core/l10n';
 import { Bi } from '../data/models';
 import type { FlowCtx, FlowOption, FlowStep } from './flow-model';
+
+/** The most packs one line takes: the quantity stepper's and the quick-adds' ceiling. */
+export const MAX_PACKS = 500;
+
+/** What a number step accepts; a step that names no rule takes a whole count up to `MAX_PACKS`. */
+export const amountRule = (step: FlowStep, ctx: FlowCtx): AmountRule =>
+  step.amount?.(ctx) ?? { unit: 'packs', min: 0, max: MAX_PACKS };
+
+/** The outlets a pharmacy step offers: this territory's own. */
+export const offeredOutlet = (id: string): boolean => id.startsWith('ph-nsr');
 
 export const b = (en: string, ar: string): Bi => new Bi(en, ar);
 

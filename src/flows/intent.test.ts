@@ -59,6 +59,11 @@ describe('matchIntent', () => {
     // a product adds no score but travels in the prefill
     ['inquiry about rovezodov dosing', 'medical', ['inquiry 6'], { product: 'p-zen' }],
     ['مريض حصله دوخة مع Zizodi', 'medical', ['safety 4'], { product: 'p-oxe' }],
+    // a word that is or begins with a product's name is the product, never a doctor whose name it begins with
+    ['A patient got dizzy on Zavevur', 'medical', ['safety 2'], { product: 'p-nev' }],
+    ['zavevur', 'medical', [], { product: 'p-nev' }],
+    ['zav', 'medical', ['visit 1', 'check-doctor 1'], { hcp: 'hcp-hel-10' }],
+    ['visit zav about zavevur', 'medical', ['visit 5'], { hcp: 'hcp-hel-10', product: 'p-nev' }],
     // outlets: English first word or Arabic second word without its article, anywhere
     ['check stock at misr', 'trade', ['store-check 8'], { ph: 'ph-nsr-3' }],
     ['Order for El-Ezaby', 'trade', ['order 5'], { ph: 'ph-nsr-1' }],

@@ -40,13 +40,28 @@ function recogniseOutlet(padded: string, snap: FieldSnapshot): string | undefine
   return undefined;
 }
 
+/** A product's names as the request would hold them: the first word in each language, folded. */
+const productKeys = (snap: FieldSnapshot) =>
+  snap.products.map((p) => ({
+    id: p.id,
+    keys: [p.nameEn, p.nameAr].map((n) => normalizeSearch(n.split(' ')[0])).filter((k) => k !== ''),
+  }));
+
 function recogniseProduct(padded: string, snap: FieldSnapshot): string | undefined {
-  for (const p of snap.products) {
-    const en = normalizeSearch(p.nameEn.split(' ')[0]);
-    const ar = normalizeSearch(p.nameAr.split(' ')[0]);
-    if ((en !== '' && padded.includes(en)) || (ar !== '' && padded.includes(ar))) return p.id;
-  }
+  for (const p of productKeys(snap)) if (p.keys.some((k) => padded.includes(k))) return p.id;
   return undefined;
+}
+
+/**
+ * The request with every word that is, or begins with, a product's name blanked out: "Zavevur" names
+ * a medicine, never "Dr. Zav" or an outlet, whatever the names share.
+ */
+function withoutProducts(padded: string, snap: FieldSnapshot): string {
+  const keys = productKeys(snap).flatMap((p) => p.keys);
+  return padded
+    .split(' ')
+    .map((w) => (keys.some((k) => w.startsWith(k)) ? '' : w))
+    .join(' ');
 }
 
 function score(flow: FlowDef, padded: string, prefill: Readonly<Record<string, string>>): number {
@@ -73,8 +88,9 @@ export function matchIntent(text: string, store: FieldStore, persona: Persona): 
   const prefill: Record<string, string> = {};
   if (store.loaded) {
     const snap = store.snap;
-    const hcp = recogniseHcp(padded, snap);
-    const ph = recogniseOutlet(padded, snap);
+    const people = withoutProducts(padded, snap);
+    const hcp = recogniseHcp(people, snap);
+    const ph = recogniseOutlet(people, snap);
     const product = recogniseProduct(padded, snap);
     if (hcp !== undefined) prefill.hcp = hcp;
     if (ph !== undefined) prefill.ph = ph;

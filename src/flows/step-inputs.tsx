@@ -1,16 +1,17 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useField } from '../app-stores';
-import { Fmt, latinDigits, normalizeSearch, useL10n } from '../core/l10n';
+import { amountHint, amountText, Fmt, normalizeSearch, readAmount, useL10n } from '../core/l10n';
 import { argbToCss, RC } from '../core/theme/tokens';
 import { WhyButton } from '../core/why/why-button';
 import { Why } from '../core/why/why-keys';
-import { Entrance, Icon, Pressable, Stepper2, useOverflowEdges } from '../core/widgets';
+import { Entrance, Icon, Pressable, Stepper2, useOverflowEdges, useTextCap } from '../core/widgets';
 import { Bi, DemoClock, type Hcp, type Pharmacy, StopStatus } from '../data/models';
 import type { FieldStore } from '../state/field-store';
 import type { FlowAnswer, FlowCtx, FlowOption, FlowStep } from './flow-model';
 import { StepKind } from './flow-model';
 import { flowOrderCalc } from './flow-order';
 import { defaultOf } from './flow-runner-state';
+import { amountRule, MAX_PACKS, offeredOutlet } from './flow-steps';
 import './step-inputs.css';
 
 export type OnAnswer = (step: FlowStep, value: FlowAnswer | undefined, advance: boolean) => void;
@@ -111,47 +112,58 @@ function ChoiceInput({ step, ctx, onAnswer }: InputProps) {
   );
 }
 
-/** The typed count; digits past what a count can hold (as from the route) give no answer. */
-const parseCount = (text: string): number | undefined => {
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : undefined;
-};
-
 function TextInput({ step, ctx, onAnswer }: InputProps) {
-  const { tr, bi } = useL10n();
+  const { tr, bi, lang } = useL10n();
   const isNumber = step.kind === StepKind.number;
-  const [text, setText] = useState(() => ctx.str(step.id) ?? '');
+  const [text, setText] = useState(() => {
+    const v = ctx.answers.get(step.id);
+    return typeof v === 'number' ? amountText(v) : (ctx.str(step.id) ?? '');
+  });
+  const rule = isNumber ? amountRule(step, ctx) : undefined;
+  // What was typed stays as typed; a number that is not one, or out of bounds, says why and answers nothing.
+  const reading = rule ? readAmount(text, rule) : undefined;
+  const textCap = useTextCap(text);
   const change = (raw: string) => {
-    // An Arabic keypad types Arabic-Indic digits; they count as the same digits, shown in Latin.
-    const value = isNumber ? latinDigits(raw).replace(/[^0-9]/g, '') : raw;
-    setText(value);
-    onAnswer(step, isNumber ? parseCount(value) : value.trim(), false);
+    setText(raw);
+    onAnswer(step, rule ? readAmount(raw, rule).value : raw.trim(), false);
   };
   const label = bi(step.q);
   const hint = step.hint ? bi(step.hint) : undefined;
   return (
     <div className="ft-text">
       {isNumber ? (
-        <input
-          data-testid="flow-text"
-          className="ft-field ft-field--number tt-headlineSmall"
-          inputMode="numeric"
-          pattern="[0-9]*"
-          aria-label={label}
-          placeholder={hint}
-          value={text}
-          onChange={(e) => change(e.target.value)}
-        />
+        <>
+          <input
+            data-testid="flow-text"
+            className="ft-field ft-field--number tt-headlineSmall"
+            inputMode={rule?.unit === 'money' ? 'decimal' : 'numeric'}
+            aria-label={label}
+            aria-invalid={reading?.fault ? true : undefined}
+            aria-describedby={reading?.fault ? `flow-amount-${step.id}` : undefined}
+            placeholder={hint}
+            value={text}
+            onChange={(e) => change(e.target.value)}
+          />
+          {rule && reading?.fault && (
+            <p id={`flow-amount-${step.id}`} className="ft-amount-hint tt-bodySmall" role="alert">
+              {amountHint(reading.fault, rule, lang)}
+            </p>
+          )}
+        </>
       ) : (
-        <textarea
-          data-testid="flow-text"
-          className="ft-field ft-field--text tt-bodyLarge"
-          rows={3}
-          aria-label={label}
-          placeholder={hint}
-          value={text}
-          onChange={(e) => change(e.target.value)}
-        />
+        <>
+          <textarea
+            {...textCap.field}
+            data-testid="flow-text"
+            className="ft-field ft-field--text tt-bodyLarge"
+            rows={3}
+            aria-label={label}
+            placeholder={hint}
+            value={text}
+            onChange={(e) => change(e.target.value)}
+          />
+          {textCap.note}
+        </>
       )}
       {(step.examples ?? []).map((ex, i) => (
         <button
@@ -280,7 +292,7 @@ export function doctorRows(field: FieldStore): { rows: Hcp[]; recommended?: stri
 export function outletRows(field: FieldStore): { rows: Pharmacy[]; recommended?: string } {
   const next = field.nextStop;
   const recommended = next?.isOutlet ? next.customerId : undefined;
-  const all = field.snap.pharmacies.filter((p) => p.id.startsWith('ph-nsr'));
+  const all = field.snap.pharmacies.filter((p) => offeredOutlet(p.id));
   const rows = [...all.filter((p) => p.id === recommended), ...all.filter((p) => p.id !== recommended)];
   return { rows, recommended };
 }
@@ -378,7 +390,6 @@ function EntityPicker({ step, ctx, onAnswer }: InputProps) {
 }
 
 const QUICK_ADDS = [10, 20, 50] as const;
-const MAX_STEPPER = 500;
 
 function Quantities({ step, ctx, onAnswer }: InputProps) {
   const field = useField();
@@ -436,7 +447,7 @@ function Quantities({ step, ctx, onAnswer }: InputProps) {
               <Stepper2
                 value={n}
                 min={0}
-                max={MAX_STEPPER}
+                max={MAX_PACKS}
                 label={bi(p.name)}
                 onChanged={(v) => set(p.id, v)}
               />
@@ -452,8 +463,8 @@ function Quantities({ step, ctx, onAnswer }: InputProps) {
                   className="ft-qty__add tt-labelMedium"
                   aria-label={`+${add} ${bi(p.name)}`}
                   // Quick-add stops at the stepper's maximum, as its plus does.
-                  disabled={n >= MAX_STEPPER}
-                  onClick={() => set(p.id, Math.min(n + add, MAX_STEPPER))}
+                  disabled={n >= MAX_PACKS}
+                  onClick={() => set(p.id, Math.min(n + add, MAX_PACKS))}
                 >
                   +{add}
                 </button>

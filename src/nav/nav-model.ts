@@ -143,6 +143,11 @@ export class NavModel<R extends RouteSpec = RouteSpec> extends Notifier {
     return pathOf(this.location);
   }
 
+  /** Whether the page is still stacked: a page that was popped, replaced or gone past is leaving. */
+  holds(entry: NavEntry<R>): boolean {
+    return this.#root.includes(entry) || this.#branches.some((stack) => stack.includes(entry));
+  }
+
   canPop(): boolean {
     const top = this.#root.at(-1);
     if (top === SHELL) return this.#branches[this.#index].length > 1;

@@ -60,3 +60,13 @@ export function useOnTop(): boolean {
   const page = useContext(PageContext);
   return useSyncExternalStore(model?.subscribe ?? never, () => !model || !page || model.current === page);
 }
+
+/**
+ * A check, made when called, that the page this component is drawn in is still stacked. A page playing
+ * its exit is still drawn but is gone: its pending actions must not run.
+ */
+export function usePageHeld(): () => boolean {
+  const model = useContext(NavContext);
+  const page = useContext(PageContext);
+  return useMemo(() => () => !model || !page || model.holds(page), [model, page]);
+}

@@ -139,14 +139,14 @@ describe('item texts, kinds, priority and references', () => {
     ],
     [
       'submitOrder',
-      (s) => s.submitOrder('ph-nsr-1', new Bi('United Pharma', 'المتحدة'), 4, 40, 5963.5),
+      (s) => s.submitOrder('ph-nsr-1', new Bi('United Pharma', 'المتحدة'), 4, 40, 80939.5),
       SyncKind.order,
       false,
       () => [
         `Order ORD-26-4137 · ${store.pharmacy('ph-nsr-1').name.en}`,
         `طلب ORD-26-4137 · ${store.pharmacy('ph-nsr-1').name.ar}`,
-        '40 units + 4 free · 5964 EGP · United Pharma',
-        '40 وحدة + 4 مجانًا · 5964 ج.م · المتحدة',
+        '40 units + 4 free · 80,940 EGP · United Pharma',
+        '40 وحدة + 4 مجانًا · 80,940 ج.م · المتحدة',
       ],
     ],
     [
@@ -188,9 +188,12 @@ describe('item texts, kinds, priority and references', () => {
   });
 
   it.each([
-    ['collected', 12.5, 'Collected 13 EGP', 'تحصيل 13 ج.م'],
-    ['collected', 12.4, 'Collected 12 EGP', 'تحصيل 12 ج.م'],
+    // Piastres as typed, never rounded into another amount.
+    ['collected', 12.5, 'Collected 12.50 EGP', 'تحصيل 12.50 ج.م'],
+    ['collected', 120.05, 'Collected 120.05 EGP', 'تحصيل 120.05 ج.م'],
+    ['collected', 12, 'Collected 12 EGP', 'تحصيل 12 ج.م'],
     ['collected', null, 'Collected 0 EGP', 'تحصيل 0 ج.م'],
+    ['collected', 12345.5, 'Collected 12,345.50 EGP', 'تحصيل 12,345.50 ج.م'],
     ['promise', 500, 'Promise to pay by 24/12', 'وعد بالسداد في 24/12'],
     ['dispute', 500, 'Dispute flagged for finance', 'نزاع مُحال للمالية'],
   ])('recordCollection "%s" with %s writes "%s"', (mode, amount, en, ar) => {
@@ -321,7 +324,7 @@ describe('records kept by the captures', () => {
     expect(store.inquiryCount).toBe(1);
   });
 
-  it('a follow-up for an outlet is titled with nothing after the separator', () => {
+  it('a follow-up for an outlet is titled with the outlet, in both languages', () => {
     store.createFollowUp({
       customerId: 'ph-nsr-1',
       kind: 'manager',
@@ -329,7 +332,8 @@ describe('records kept by the captures', () => {
       dueInDays: 1,
       owner: new Bi('Me', 'أنا'),
     });
-    expect(head().title).toEqual(new Bi('Follow-up · ', 'متابعة · '));
+    const outlet = store.pharmacy('ph-nsr-1').name;
+    expect(head().title).toEqual(new Bi(`Follow-up · ${outlet.en}`, `متابعة · ${outlet.ar}`));
     expect(store.followUps[0].id).toMatch(/^fu-\d+$/);
   });
 

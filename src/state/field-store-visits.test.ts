@@ -410,3 +410,44 @@ describe('route order', () => {
     expect(store.tradeRoute.filter((s) => s.status === 'planned').map((s) => s.eta)[0]).toBe('19:00');
   });
 });
+
+describe('quick notes', () => {
+  const visitItem = (s: FieldStore) => s.queue.items.find((i) => i.kind === SyncKind.visit);
+
+  it('survive a reload and travel with the visit report, each under its own key', async () => {
+    store.addNote('hcp-hel-1', 'Asked for the renal data, twice, with commas');
+    store.addNote('hcp-hel-1', 'Line one\nline two');
+    const restarted = await loadedStore(prefs);
+    expect(restarted.session('hcp-hel-1').notes).toEqual([
+      'Asked for the renal data, twice, with commas',
+      'Line one\nline two',
+    ]);
+    restarted.confirmReport('hcp-hel-1', 'completed', [], { answers: { outcome: 'completed' } });
+    expect(visitItem(restarted)?.answers).toEqual({
+      outcome: 'completed',
+      quickNote1: 'Asked for the renal data, twice, with commas',
+      quickNote2: 'Line one\nline two',
+    });
+    // Carried by the saved report, they are no longer waiting on the device.
+    expect((await loadedStore(prefs)).session('hcp-hel-1').notes).toEqual([]);
+  });
+
+  it('a later report carries only the notes taken since the last one; a voice report carries them too', () => {
+    store.addNote('hcp-hel-1', 'first');
+    store.confirmReport('hcp-hel-1', 'attempted', []);
+    store.addNote('hcp-hel-1', 'second');
+    store.confirmReport('hcp-hel-1', 'completed', ['p-zen'], { fromVoice: true });
+    const visits = store.queue.items.slice(0, 2);
+    expect(visits.map((i) => i.answers)).toEqual([{ quickNote1: 'second' }, { quickNote1: 'first' }]);
+    expect(store.session('hcp-hel-1').notes).toEqual(['first', 'second']);
+  });
+
+  it('a damaged stored member costs only itself', async () => {
+    const doc = JSON.parse(prefs.getString('field.medical') ?? '{}');
+    prefs.setString(
+      'field.medical',
+      JSON.stringify({ ...doc, notes: { 'hcp-hel-1': ['kept', 7], x: 'no' } }),
+    );
+    expect((await loadedStore(prefs)).session('hcp-hel-1').notes).toEqual(['kept']);
+  });
+});

@@ -22,7 +22,7 @@ import {
   SyncKind,
   SyncState,
 } from '../data/models';
-import { roundHalfAway } from '../data/money';
+import { groupedWhole, roundHalfAway } from '../data/money';
 import type { DataRepository, FieldSnapshot } from '../data/repository';
 import {
   applyOrder,
@@ -64,6 +64,8 @@ export class VisitSession {
   readonly pvCaseNos: string[] = [];
   readonly inquiryNos: string[] = [];
   readonly notes: string[] = [];
+  /** How many of `notes` a saved report already carried; the rest wait for the next report. */
+  notesReported = 0;
   endedAt: Date | undefined = undefined;
 
   get slideCount(): number {
@@ -150,6 +152,7 @@ const DOC_MEMBERS = new Set<string>([
   'order',
   'optimized',
   'closedAt',
+  'notes',
 ]);
 
 const NO_WINDOW_END = 9999;
@@ -526,6 +529,8 @@ export class FieldStore extends Notifier {
       closedAt: this.#closedAt ? formatLocalIso(this.#closedAt) : null,
       ...this.#otherMembers,
     };
+    const notes = this.#unreportedNotes();
+    if (Object.keys(notes).length > 0) doc.notes = notes;
     // Under the persona of the day held, also while a load for another one is under way.
     this.prefs.setString(this.#key(this.#dayPersona), JSON.stringify(doc));
   }
@@ -556,9 +561,25 @@ export class FieldStore extends Notifier {
         const done = idSet(doc.fuDone);
         for (const f of this.followUps) if (done.has(f.id)) f.done = true;
       }
+      if (isJsonObject(doc.notes)) {
+        for (const [customerId, list] of Object.entries(doc.notes)) {
+          if (!Array.isArray(list)) continue;
+          const texts = list.filter((n): n is string => typeof n === 'string');
+          if (texts.length > 0) this.session(customerId).notes.push(...texts);
+        }
+      }
       if (doc.day === dayKey(this.#now())) this.#restoreDay(doc);
     }
     this.#raiseSequences(doc);
+  }
+
+  /** Quick notes no saved report carries yet, by customer. */
+  #unreportedNotes(): JsonObject {
+    const out: JsonObject = {};
+    for (const [customerId, s] of this.sessions) {
+      if (s.notes.length > s.notesReported) out[customerId] = s.notes.slice(s.notesReported);
+    }
+    return out;
   }
 
   /** The working day's stops, route order, optimisation and close; a new day starts from the demonstration. */
@@ -874,6 +895,32 @@ export class FieldStore extends Notifier {
     return intake;
   }
 
+  /**
+   * Details added to an intake already made (the one a harmed patient's quality complaint opened): sent
+   * under that case number and Day Zero, never as a second case.
+   */
+  addPvDetails(
+    caseNo: string,
+    customerId: string | undefined | null,
+    answers?: Readonly<Record<string, string>>,
+  ): PvIntake | undefined {
+    const intake = this.pvCases.find((c) => c.caseNo === caseNo);
+    if (!intake) return undefined;
+    if (customerId) {
+      const linked = this.session(customerId).pvCaseNos;
+      if (!linked.includes(caseNo)) linked.push(caseNo);
+    }
+    this.#queueItem(
+      SyncKind.pv,
+      new Bi(`Safety intake ${caseNo} · details`, `بلاغ سلامة ${caseNo} · تفاصيل`),
+      new Bi('Added to the case · routed to Pharmacovigilance', 'أُضيفت للبلاغ · مُحالة لليقظة الدوائية'),
+      { priority: true, answers: { ...answers, caseNo, dayZero: formatLocalIso(intake.dayZero) } },
+    );
+    this.#persist();
+    this.notify();
+    return intake;
+  }
+
   /** An urgent inquiry is pushed first and answered within 24 h; a routine one within 5 days. */
   createInquiry(
     hcpId: string,
@@ -942,7 +989,9 @@ export class FieldStore extends Notifier {
     const id = `fu-${this.#micros()}`;
     this.followUps.unshift(new FollowUp({ id, customerId, kind, text, dueInDays, done: false, owner }));
     this.#created.add(id);
-    const who = this.hcpOrNull(customerId)?.display ?? new Bi('', '');
+    // A reminder may be an outlet's (a promise to pay) as well as a doctor's.
+    const who =
+      this.hcpOrNull(customerId)?.display ?? this.pharmacyOrNull(customerId)?.name ?? new Bi('', '');
     this.#queueItem(
       SyncKind.followUp,
       new Bi(`Follow-up · ${who.en}`, `متابعة · ${who.ar}`),
@@ -1048,7 +1097,7 @@ export class FieldStore extends Notifier {
     const stop = this.stopFor(outletId);
     if (stop) stop.status = StopStatus.completed;
     const outlet = this.pharmacy(outletId);
-    const egp = roundHalfAway(total);
+    const egp = groupedWhole(total);
     this.#queueItem(
       SyncKind.order,
       new Bi(`Order ${no} · ${outlet.name.en}`, `طلب ${no} · ${outlet.name.ar}`),
@@ -1096,7 +1145,10 @@ export class FieldStore extends Notifier {
     this.#collectionSeq++;
     let detail: Bi;
     if (mode === 'collected') {
-      const egp = roundHalfAway(amount ?? 0);
+      // Piastres as typed: 120.50 is recorded as 120.50, never rounded to another amount.
+      const cents = Math.round((amount ?? 0) * 100);
+      const piastres = cents % 100;
+      const egp = `${groupedWhole(Math.trunc(cents / 100))}${piastres === 0 ? '' : `.${String(piastres).padStart(2, '0')}`}`;
       detail = new Bi(`Collected ${egp} EGP`, `تحصيل ${egp} ج.م`);
     } else if (mode === 'promise') {
       detail = date
@@ -1223,6 +1275,13 @@ export class FieldStore extends Notifier {
     this.notify();
   }
 
+  /** A quick note of the visit: kept on the device until the visit's report carries it. */
+  addNote(customerId: string, text: string): void {
+    this.session(customerId).notes.push(text);
+    this.#persist();
+    this.notify();
+  }
+
   endVisit(customerId: string): void {
     this.session(customerId).endedAt = this.#now();
     this.notify();
@@ -1248,6 +1307,13 @@ export class FieldStore extends Notifier {
       ? Math.min(60, Math.max(1, Math.trunc((s.endedAt.getTime() - s.checkInAt.getTime()) / 60_000)))
       : 10;
     const products = productIds.map((id) => this.product(id));
+    // The visit's quick notes travel with its report, each under its own key.
+    const notes = s.notes.slice(s.notesReported);
+    const carried: Record<string, string> = { ...answers };
+    notes.forEach((note, i) => {
+      carried[`quickNote${i + 1}`] = note;
+    });
+    s.notesReported = s.notes.length;
     this.#queueItem(
       SyncKind.visit,
       fromVoice
@@ -1261,7 +1327,7 @@ export class FieldStore extends Notifier {
           products.length ? products.map((p) => p.nameAr).join('، ') : 'دون منتجات'
         } · ${s.slideCount} شرائح · ${minutes} د`,
       ),
-      { cid: customerId, answers },
+      { cid: customerId, answers: Object.keys(carried).length > 0 ? carried : undefined },
     );
     for (const f of this.followUps) if (f.customerId === customerId && f.kind === 'paper') f.done = true;
     this.#persist();

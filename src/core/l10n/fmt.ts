@@ -1,4 +1,4 @@
-import { roundHalfAway } from '../../data/money';
+import { groupedWhole, roundHalfAway } from '../../data/money';
 /** Interface language: only the code is consulted. */
 export type Lang = 'en' | 'ar';
 
@@ -106,8 +106,6 @@ function formatPattern(lang: Lang, pattern: string, d: Date): string {
 
 export { roundHalfAway };
 
-const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
-
 function date(lang: Lang, d: Date): string;
 function date(lang: Lang, pattern: string, d: Date): string;
 function date(lang: Lang, a: string | Date, b?: Date): string {
@@ -123,8 +121,7 @@ export const Fmt = {
   dateTime: (lang: Lang, d: Date): string => formatPattern(lang, 'd MMM yyyy · HH:mm:ss', d),
   /** Whole EGP with English grouping in both languages. */
   money(lang: Lang, value: number): string {
-    const whole = Number.isFinite(value) ? roundHalfAway(value) : 0;
-    return `${latinDigits(grouped.format(whole))} ${lang === 'ar' ? 'ج.م' : 'EGP'}`;
+    return `${groupedWhole(value)} ${lang === 'ar' ? 'ج.م' : 'EGP'}`;
   },
   /** An amount taken off (a discount): "−87 EGP"; no sign when it rounds to nothing. */
   moneyOff(lang: Lang, value: number): string {

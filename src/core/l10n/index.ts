@@ -1,3 +1,14 @@
+export {
+  type AmountFault,
+  type AmountReading,
+  type AmountRule,
+  type AmountUnit,
+  amountFits,
+  amountHint,
+  amountText,
+  moneyText,
+  readAmount,
+} from './amount';
 export { Fmt, isolateLtr, type Lang, latinDigits, localeTagOf, normalizeSearch } from './fmt';
 export {
   applyDocumentLanguage,

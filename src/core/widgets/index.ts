@@ -62,4 +62,5 @@ export {
   toast,
   useSheetOpen,
 } from './overlay';
+export { TEXT_CAP, type TextCap, useTextCap } from './text-cap';
 export { ModeSwitch, Overline, TopBar } from './top-bar';

@@ -277,3 +277,81 @@ describe('WhyButton', () => {
     expect(sheet.querySelectorAll('.why-point')).toHaveLength(0);
   });
 });
+
+describe('a double tap', () => {
+  /** A pointer tap: the press, the release and the click it makes. */
+  const tap = (el: Element) => {
+    fireEvent.pointerDown(el, { button: 0 });
+    fireEvent.pointerUp(el, { button: 0 });
+    fireEvent.click(el, { detail: 1 });
+  };
+
+  function mountWithPage(onPage: () => void) {
+    render(
+      <L10nProvider lang="en">
+        <button type="button" onClick={onPage}>
+          page button
+        </button>
+        <OverlayHost />
+      </L10nProvider>,
+    );
+  }
+
+  const shield = () => document.querySelector('.rc-tap-shield');
+
+  it('shields the page while a sheet leaves, also from a click that comes after', () => {
+    const onPage = vi.fn();
+    mountWithPage(onPage);
+    const picked = vi.fn();
+    openSheet('Follow-up', 'made').then(picked);
+    act(() => vi.advanceTimersByTime(400));
+    expect(shield()).toBeNull();
+    act(() => tap(screen.getByRole('button', { name: 'pick Follow-up' })));
+    // The second tap lands where the page's own button lies: on the shield above it.
+    expect(shield()).not.toBeNull();
+    const page = screen.getByRole('button', { name: 'page button' });
+    act(() => {
+      fireEvent.pointerDown(shield() as Element, { button: 0 });
+      vi.advanceTimersByTime(400);
+      fireEvent.pointerUp(page, { button: 0 });
+      fireEvent.click(page, { detail: 1 });
+    });
+    expect(onPage).not.toHaveBeenCalled();
+    expect(shield()).toBeNull();
+    act(() => tap(page));
+    expect(onPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a keyboard click alone', () => {
+    const onPage = vi.fn();
+    mountWithPage(onPage);
+    openSheet('Note');
+    act(() => vi.advanceTimersByTime(400));
+    act(() => tap(screen.getByRole('button', { name: 'pick Note' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'page button' }), { detail: 0 });
+    });
+    expect(onPage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['sheet', 'dialog'] as const)('does not close a %s that the first tap opened', async (kind) => {
+    mount();
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result =
+        kind === 'sheet'
+          ? showVelmoraSheet(() => <SheetFrame title="Optimize" icon="sync_rounded" />)
+          : showAlertDialog({ title: 'Not safety?', actions: [{ label: 'Confirm', value: 1 }] });
+    });
+    const barrier = () => document.querySelector('.rc-layer:not(.rc-layer--closing) .rc-barrier');
+    expect(shield()).not.toBeNull();
+    act(() => tap(barrier() as Element));
+    if (kind === 'dialog') act(() => tap(screen.getByRole('button', { name: 'Confirm' })));
+    expect(isSheetOpen()).toBe(true);
+    act(() => vi.advanceTimersByTime(400));
+    act(() => tap(barrier() as Element));
+    expect(isSheetOpen()).toBe(false);
+    await flush();
+    expect(await result).toBeUndefined();
+  });
+});

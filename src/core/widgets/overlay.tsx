@@ -27,6 +27,10 @@ import './overlay.css';
 export const TOAST_MS = 2600;
 /** Time a closed sheet or dialog takes to leave the screen. */
 const LEAVE_MS = 200;
+/** Time a sheet or a dialog takes to arrive (their entrance animations). */
+const ENTER_MS = { sheet: 280, dialog: 200 } as const;
+/** From a close, how long taps are kept from what the sheet uncovers: past its leaving, a double tap's span. */
+const QUIET_MS = 350;
 
 type Kind = 'sheet' | 'dialog';
 
@@ -37,7 +41,11 @@ interface Entry {
   readonly close: (value?: unknown) => void;
   closing: boolean;
   readonly opener: Element | null;
+  /** When it opened, on the clock of `performance.now`. */
+  readonly openedAt: number;
 }
+
+const clock = (): number => globalThis.performance?.now() ?? Date.now();
 
 interface ToastShown {
   readonly id: number;
@@ -51,6 +59,8 @@ class Overlays extends Notifier {
   toast: ToastShown | null = null;
   hosts = 0;
   #seq = 0;
+  /** Until when, after the last close, taps are kept from the layers and the page. */
+  #quietUntil = 0;
   #toastTimer: ReturnType<typeof setTimeout> | undefined;
 
   open<T>(kind: Kind, render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
@@ -63,12 +73,19 @@ class Overlays extends Notifier {
         kind,
         render: render as Entry['render'],
         opener: typeof document !== 'undefined' ? document.activeElement : null,
+        openedAt: clock(),
         closing: false,
         close: (value?: unknown) => {
           if (done) return;
           done = true;
           releaseBack();
           entry.closing = true;
+          this.#quietUntil = clock() + QUIET_MS;
+          // Quiet again (unless a later close began its own quiet): the host drops its tap shield.
+          setTimeout(() => {
+            if (this.#quietUntil <= clock()) this.#quietUntil = 0;
+            this.notify();
+          }, QUIET_MS);
           this.notify();
           resolve(value as T | undefined);
           setTimeout(() => this.#remove(entry), LEAVE_MS);
@@ -78,6 +95,8 @@ class Overlays extends Notifier {
       // The browser's back closes the newest sheet or dialog before it leaves the page.
       releaseBack = onBackPressed(() => entry.close(undefined));
       this.notify();
+      // Arrived: the host drops its tap shield.
+      setTimeout(() => this.notify(), ENTER_MS[kind]);
     });
   }
 
@@ -86,6 +105,15 @@ class Overlays extends Notifier {
     this.notify();
     const opener = entry.opener;
     if (opener instanceof HTMLElement && opener.isConnected && this.live().length === 0) opener.focus();
+  }
+
+  /**
+   * Whether a tap beginning now would land on a sheet or dialog that is still arriving or leaving, or on the
+   * page such a one uncovers: the second tap of a double tap, which the user meant for the first target.
+   */
+  settling(now: number): boolean {
+    const quiet = this.#quietUntil - now;
+    return (quiet > 0 && quiet <= QUIET_MS) || this.entries.some((e) => now - e.openedAt < ENTER_MS[e.kind]);
   }
 
   /** Sheets and dialogs that are not on their way out. */
@@ -199,11 +227,49 @@ function useKeyboardInset(ref: RefObject<HTMLDivElement | null>) {
   }, [ref]);
 }
 
+/**
+ * Swallows a tap that began on the layers (the tap shield over the page included) while a sheet or dialog was
+ * arriving or leaving: its press, and its click even when that comes after the sheet has gone. Keyboard
+ * clicks carry no press and are left alone.
+ */
+function useTapGuard() {
+  useEffect(() => {
+    let swallowing = false;
+    const stop = (e: Event) => {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    };
+    const onDown = (e: globalThis.PointerEvent) => {
+      // What lies above the sheets (the tour's coach layer) takes its taps as ever.
+      const onLayers = e.target instanceof Element && e.target.closest('.rc-overlay-host') !== null;
+      swallowing = onLayers && overlays.settling(clock());
+      if (swallowing) stop(e);
+    };
+    const onUp = (e: Event) => {
+      if (swallowing) stop(e);
+    };
+    const onClick = (e: MouseEvent) => {
+      if (!swallowing || e.detail === 0) return;
+      swallowing = false;
+      stop(e);
+    };
+    window.addEventListener('pointerdown', onDown, true);
+    window.addEventListener('pointerup', onUp, true);
+    window.addEventListener('click', onClick, true);
+    return () => {
+      window.removeEventListener('pointerdown', onDown, true);
+      window.removeEventListener('pointerup', onUp, true);
+      window.removeEventListener('click', onClick, true);
+    };
+  }, []);
+}
+
 /** Renders every open sheet and dialog and the toast; mount once, inside the app's providers. */
 export function OverlayHost() {
   useWatch(overlays);
   const root = useRef<HTMLDivElement>(null);
   useKeyboardInset(root);
+  useTapGuard();
   useLayoutEffect(() => {
     overlays.hosts++;
     return () => {
@@ -233,6 +299,8 @@ export function OverlayHost() {
         />
       ))}
       <ToastSlot shown={overlays.toast} />
+      {/* Above every layer while one arrives or leaves, so no tap reaches what is moving or uncovered. */}
+      {overlays.settling(clock()) && <div className="rc-tap-shield" aria-hidden />}
     </div>
   );
   return typeof document === 'undefined' ? host : createPortal(host, document.body);

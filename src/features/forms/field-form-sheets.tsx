@@ -11,6 +11,7 @@ import {
   ProductChip,
   SheetFrame,
   toast,
+  useTextCap,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import { Bi } from '../../data/models';
@@ -135,6 +136,7 @@ export function FollowUpSheet({ hcpId, close }: { hcpId: string; close: () => vo
   const [due, setDue] = useState(2);
   const [owner, setOwner] = useState(0);
   const [description, setDescription] = useState('');
+  const descriptionCap = useTextCap(description);
   const once = useOnce();
   const hcp = field.hcp(hcpId);
   const submit = once(() => {
@@ -204,6 +206,7 @@ export function FollowUpSheet({ hcpId, close }: { hcpId: string; close: () => vo
       </Chips>
       <Label text={tr('Description', 'الوصف')} optional />
       <textarea
+        {...descriptionCap.field}
         className="rc-field rc-field--block rc-field--multi"
         rows={2}
         aria-label={tr('Description', 'الوصف')}
@@ -211,6 +214,7 @@ export function FollowUpSheet({ hcpId, close }: { hcpId: string; close: () => vo
         placeholder={tr('e.g. Bring the approved Zizodi renal leaflet', 'مثال: إحضار نشرة virarovo المعتمدة')}
         onChange={(e) => setDescription(e.target.value)}
       />
+      {descriptionCap.note}
       <SavedNote />
     </SheetFrame>
   );
@@ -223,6 +227,7 @@ export function InsightSheet({ close }: { close: () => void }) {
   const [productId, setProductId] = useState<string | undefined>('p-zen');
   const [source, setSource] = useState(0);
   const [observation, setObservation] = useState('');
+  const observationCap = useTextCap(observation);
   const once = useOnce();
   const products = field.loaded ? field.snap.products : [];
   const submit = once(() => {
@@ -278,6 +283,7 @@ export function InsightSheet({ close }: { close: () => void }) {
       </Chips>
       <Label text={tr('Observation', 'الملاحظة')} />
       <textarea
+        {...observationCap.field}
         className="rc-field rc-field--block rc-field--multi rc-field--tall"
         rows={3}
         aria-label={tr('Observation', 'الملاحظة')}
@@ -285,6 +291,7 @@ export function InsightSheet({ close }: { close: () => void }) {
         placeholder={tr('What did you see or hear?', 'ماذا رأيت أو سمعت؟')}
         onChange={(e) => setObservation(e.target.value)}
       />
+      {observationCap.note}
       <Label text={tr('Source', 'المصدر')} />
       <Chips>
         {INSIGHT_SOURCES.map((s, i) => (
@@ -317,6 +324,7 @@ export function InquirySheet({
   const { tr, bi } = useL10n();
   const [product, setProduct] = useState(productId ?? 'p-oxe');
   const [q, setQ] = useState(question ?? '');
+  const questionCap = useTextCap(q);
   const [urgent, setUrgent] = useState(false);
   const [channel, setChannel] = useState(0);
   const once = useOnce();
@@ -367,6 +375,7 @@ export function InquirySheet({
       </Chips>
       <Label text={tr('Question', 'السؤال')} />
       <textarea
+        {...questionCap.field}
         className="rc-field rc-field--block rc-field--multi rc-field--tall"
         rows={3}
         aria-label={tr('Question', 'السؤال')}
@@ -377,6 +386,7 @@ export function InquirySheet({
         )}
         onChange={(e) => setQ(e.target.value)}
       />
+      {questionCap.note}
       <Label text={tr('Urgency', 'الأولوية')} />
       <Chips>
         <ChoiceChipX
@@ -423,6 +433,7 @@ export function ChangeRequestSheet({ hcpId, close }: { hcpId: string; close: () 
   const [chosen, setChosen] = useState(0);
   const [evidence, setEvidence] = useState(0);
   const [proposed, setProposed] = useState('');
+  const proposedCap = useTextCap(proposed);
   const once = useOnce();
   const hcp = field.hcp(hcpId);
   const loc = hcp.primaryLocation;
@@ -475,12 +486,14 @@ export function ChangeRequestSheet({ hcpId, close }: { hcpId: string; close: () 
       </div>
       <Label text={tr('Proposed value', 'القيمة المقترحة')} />
       <input
+        {...proposedCap.field}
         className="rc-field rc-field--block"
         aria-label={tr('Proposed value', 'القيمة المقترحة')}
         value={proposed}
         placeholder={tr('Enter the corrected value', 'أدخل القيمة الصحيحة')}
         onChange={(e) => setProposed(e.target.value)}
       />
+      {proposedCap.note}
       <Label text={tr('Evidence / source', 'الدليل / المصدر')} />
       <Chips>
         {EVIDENCE.map((e, i) => (

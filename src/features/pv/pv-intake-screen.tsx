@@ -20,6 +20,7 @@ import {
   StickyBar,
   SyncPill,
   toast,
+  useTextCap,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import { DayProgress } from '../../core/widgets/not-found';
@@ -105,6 +106,9 @@ function PvIntakeForm({
   });
   const dayZero = init.dayZero;
   const [draft, setDraft] = useState<PvDraft>(init.draft);
+  const eventCap = useTextCap(draft.event);
+  const patientCap = useTextCap(draft.patient);
+  const reporterCap = useTextCap(draft.reporter);
   const [detailsOpen, setDetailsOpen] = useState(false);
   const [sent, setSent] = useState<PvIntake | undefined>();
   const sending = useRef(false);
@@ -212,15 +216,18 @@ function PvIntakeForm({
                   />
                   <Criterion ok={hasReporter(draft)} label={tr('Identifiable reporter', 'مُبلِّغ معروف')}>
                     <input
+                      {...reporterCap.field}
                       className="rc-field rc-field--block"
                       value={draft.reporter}
                       placeholder={tr('Who told you? (name, role)', 'من أخبرك؟ (الاسم، الصفة)')}
                       aria-label={tr('Identifiable reporter', 'مُبلِّغ معروف')}
                       onChange={(e) => update({ reporter: e.target.value })}
                     />
+                    {reporterCap.note}
                   </Criterion>
                   <Criterion ok={hasPatient(draft)} label={tr('Identifiable patient', 'مريض يمكن تمييزه')}>
                     <input
+                      {...patientCap.field}
                       className="rc-field rc-field--block"
                       value={draft.patient}
                       placeholder={tr(
@@ -230,6 +237,7 @@ function PvIntakeForm({
                       aria-label={tr('Identifiable patient', 'مريض يمكن تمييزه')}
                       onChange={(e) => update({ patient: e.target.value })}
                     />
+                    {patientCap.note}
                     <div className="pv-chips">
                       {SEX.map(([en, ar], i) => (
                         <ChoiceChipX
@@ -259,6 +267,7 @@ function PvIntakeForm({
                     label={tr('Adverse event / safety information', 'العرض الجانبي / معلومة السلامة')}
                   >
                     <textarea
+                      {...eventCap.field}
                       className="rc-field rc-field--block rc-field--multi"
                       rows={2}
                       value={draft.event}
@@ -266,6 +275,7 @@ function PvIntakeForm({
                       aria-label={tr('Adverse event / safety information', 'العرض الجانبي / معلومة السلامة')}
                       onChange={(e) => update({ event: e.target.value })}
                     />
+                    {eventCap.note}
                   </Criterion>
                 </RCard>
               </CoachTarget>

@@ -13,6 +13,7 @@ import {
   StickyBar,
   selectionHaptic,
   toast,
+  useTextCap,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import { DayProgress } from '../../core/widgets/not-found';
@@ -51,7 +52,9 @@ function QualityComplaintForm({ hcp }: { hcp?: string }) {
   const [patientAffected, setPatientAffected] = useState(false);
   const [photo, setPhoto] = useState(false);
   const [batch, setBatch] = useState(SCANNED_BATCH);
+  const batchCap = useTextCap(batch);
   const [description, setDescription] = useState('');
+  const descriptionCap = useTextCap(description);
   const leaving = useRef(false);
   const photoNote = useId();
 
@@ -117,11 +120,13 @@ function QualityComplaintForm({ hcp }: { hcp?: string }) {
           </label>
           <div className="qc-batch">
             <input
+              {...batchCap.field}
               id="qc-batch"
               className="rc-field rc-field--block"
               value={batch}
               onChange={(e) => setBatch(e.target.value)}
             />
+            {batchCap.note}
             <button
               type="button"
               className="qc-scan"
@@ -149,6 +154,7 @@ function QualityComplaintForm({ hcp }: { hcp?: string }) {
             {tr('Description', 'الوصف')}
           </label>
           <textarea
+            {...descriptionCap.field}
             id="qc-description"
             className="rc-field rc-field--block rc-field--multi"
             rows={2}
@@ -156,6 +162,7 @@ function QualityComplaintForm({ hcp }: { hcp?: string }) {
             placeholder={tr('Where was it found? How many packs?', 'أين وُجدت؟ كم عبوة؟')}
             onChange={(e) => setDescription(e.target.value)}
           />
+          {descriptionCap.note}
           <div className="qc-photo-row">
             <button
               type="button"

@@ -72,6 +72,9 @@ describe('CallReportScreen', () => {
     show();
     fireEvent.click(chip(/^Zizodi/));
     fireEvent.click(chip('Negative'));
+    fireEvent.click(chip('Dosing'));
+    fireEvent.click(chip('Price'));
+    fireEvent.click(chip('Partially'));
     const save = screen.getByRole('button', { name: 'Save report' });
     fireEvent.click(save);
     fireEvent.click(save);
@@ -90,8 +93,23 @@ describe('CallReportScreen', () => {
     expect(nav.go).toHaveBeenCalledWith('/today');
     expect(stores.events.filter((e) => e === 'report.confirmed')).toHaveLength(1);
     expect(await screen.findByText('Report saved on this device · queued for sync')).toBeTruthy();
-    // What only the screen knew is kept nowhere.
-    expect(JSON.stringify(stores.queue.items)).not.toContain('Negative');
+    // Every choice travels with the item, keyed as the guided visit log keys them.
+    expect(visitItems()[0].answers).toEqual({
+      outcome: 'completed',
+      products: 'p-zen,p-oxe',
+      reaction: 'Negative',
+      objections: 'Dosing,Price',
+      objective: 'Partially',
+    });
+  });
+
+  it('an attempt carries its own outcome and the notes, not the hidden detail choices', () => {
+    show();
+    fireEvent.click(chip('Positive'));
+    fireEvent.click(chip('Clinic closed'));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Notes' }), { target: { value: 'Closed for Eid' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save report' }));
+    expect(visitItems()[0].answers).toEqual({ outcome: 'closed', notes: 'Closed for Eid' });
   });
 
   it('sends the typed notes with the visit item and says when the device did not keep it', async () => {
@@ -101,7 +119,7 @@ describe('CallReportScreen', () => {
     });
     stores.prefs.refuseWrites = true;
     fireEvent.click(screen.getByRole('button', { name: 'Save report' }));
-    expect(visitItems()[0].answers).toEqual({ notes: 'Wants the renal subgroup data' });
+    expect(visitItems()[0].answers).toMatchObject({ notes: 'Wants the renal subgroup data' });
     expect(await screen.findByText('Report queued for sync · not saved on this device')).toBeTruthy();
   });
 

@@ -15,6 +15,7 @@ import {
   StickyBar,
   SyncPill,
   toast,
+  useTextCap,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import { CoachTarget } from '../../journey/coach-target';
@@ -26,6 +27,7 @@ import {
   OBJECTIVES,
   OUTCOMES,
   REACTIONS,
+  reportAnswers,
   showsDetail,
   storedOutcome,
   toggled,
@@ -66,6 +68,7 @@ function CallReportBody({ id }: { id: string }) {
     () => new Set(stores.field.session(id).detailedProducts),
   );
   const [notes, setNotes] = useState('');
+  const notesCap = useTextCap(notes);
   const saving = useRef(false);
   const once = useGuarded();
 
@@ -90,10 +93,9 @@ function CallReportBody({ id }: { id: string }) {
     // A visit already reported (by voice above this page, or before a reload) is not recorded twice.
     if (saving.current || stores.field.reportedAt(id) !== undefined) return;
     saving.current = true;
-    // What was typed goes with the visit item; blank notes add nothing.
-    const typed = notes.trim();
+    // What was chosen and typed goes with the visit item; blank notes add nothing.
     stores.field.confirmReport(id, storedOutcome(outcome), [...products], {
-      answers: typed ? { notes: typed } : undefined,
+      answers: reportAnswers({ outcome, products, reaction, objections, objective, notes }),
     });
     stores.tour.emit('report.confirmed');
     toast(
@@ -240,6 +242,7 @@ function CallReportBody({ id }: { id: string }) {
         </AnimatedSize>
         <Label text={tr('Notes', 'ملاحظات')} optional />
         <textarea
+          {...notesCap.field}
           className="pf-textarea cr-notes tt-bodyMedium"
           rows={2}
           value={notes}
@@ -247,6 +250,7 @@ function CallReportBody({ id }: { id: string }) {
           aria-label={tr('Notes', 'ملاحظات')}
           onChange={(e) => setNotes(e.target.value)}
         />
+        {notesCap.note}
         <Label text={tr('Next steps', 'الخطوات التالية')} />
         <div className="cr-steps">
           <AppButton

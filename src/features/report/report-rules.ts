@@ -51,3 +51,30 @@ export function toggled<T>(set: ReadonlySet<T>, value: T): Set<T> {
   else next.add(value);
   return next;
 }
+
+export interface ReportChoices {
+  outcome: number;
+  products: ReadonlySet<string>;
+  reaction: number | null;
+  objections: ReadonlySet<number>;
+  objective: number;
+  notes: string;
+}
+
+/**
+ * What the representative chose and typed, as the visit item's answers: the outcome by its key, the rest in
+ * English as the guided visit log writes them. The detail choices count only while they are shown.
+ */
+export function reportAnswers(c: ReportChoices): Record<string, string> {
+  const out: Record<string, string> = { outcome: OUTCOMES[c.outcome]?.key ?? OUTCOMES[0].key };
+  if (showsDetail(c.outcome)) {
+    if (c.products.size > 0) out.products = [...c.products].join(',');
+    if (c.reaction !== null && REACTIONS[c.reaction]) out.reaction = REACTIONS[c.reaction].en;
+    const objections = [...c.objections].flatMap((i) => (OBJECTIONS[i] ? [OBJECTIONS[i].en] : []));
+    if (objections.length > 0) out.objections = objections.join(',');
+    if (OBJECTIVES[c.objective]) out.objective = OBJECTIVES[c.objective].en;
+  }
+  const notes = c.notes.trim();
+  if (notes) out.notes = notes;
+  return out;
+}

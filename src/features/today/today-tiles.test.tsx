@@ -136,7 +136,7 @@ describe('PromiseTile', () => {
     },
   );
 
-  it('opens the profile of an HCP and is not tappable for any other customer', async () => {
+  it('opens the profile of an HCP; an outlet’s promise names the outlet and is not tappable', async () => {
     const stores = await loadedStores();
     const view = renderWith(stores, <PromiseTile followUp={promise(2, false, 'Me')} />);
     expect(document.querySelector('.td-promise-meta')?.textContent).toContain('Dr. Vuda Vu-Zizav');
@@ -145,7 +145,8 @@ describe('PromiseTile', () => {
     view.unmount();
     nav.go.mockClear();
     renderWith(stores, <PromiseTile followUp={promise(2, false, 'Me', 'ph-hel-2')} />);
-    expect(document.querySelector('.td-promise-meta')?.textContent).toBe('Due in 2d');
+    const outlet = stores.field.pharmacy('ph-hel-2').name.en;
+    expect(document.querySelector('.td-promise-meta')?.textContent).toBe(`${outlet}Due in 2d`);
     fireEvent.click(screen.getByText('Bring two sample packs'));
     expect(nav.go).not.toHaveBeenCalled();
   });

@@ -103,6 +103,8 @@ export function PromiseTile({ followUp }: { followUp: FollowUp }) {
   const nav = useNav();
   const { bi, tr } = useL10n();
   const hcp = field.hcpOrNull(followUp.customerId);
+  // A promise to pay is an outlet's.
+  const who = hcp?.display ?? field.pharmacyOrNull(followUp.customerId)?.name;
   const overdue = isOverdue(followUp);
   const due = duePill(followUp);
 
@@ -118,7 +120,7 @@ export function PromiseTile({ followUp }: { followUp: FollowUp }) {
         <div className="td-promise-main">
           <div className="tt-bodyMedium td-promise-text">{bi(followUp.text)}</div>
           <div className="td-promise-meta">
-            {hcp && <span className="tt-bodySmall td-ellipsis td-shrink">{bi(hcp.display)}</span>}
+            {who && <span className="tt-bodySmall td-ellipsis td-shrink">{bi(who)}</span>}
             <Pill
               dense
               label={tr(due.en, due.ar)}

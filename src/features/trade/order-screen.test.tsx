@@ -128,7 +128,7 @@ describe('OrderReviewScreen', () => {
     const item = queue.items[0];
     expect(item.kind).toBe(SyncKind.order);
     expect(item.ref).toBe('ORD-26-4137');
-    expect(item.detail.en).toBe('110 units + 2 free · 7900 EGP · Ibn Sina Pharma Distribution');
+    expect(item.detail.en).toBe('110 units + 2 free · 7,900 EGP · Ibn Sina Pharma Distribution');
     expect(field.tradeRoute.find((s) => s.customerId === 'ph-nsr-1')?.status).toBe('completed');
     fireEvent.click(screen.getByRole('button', { name: 'Back to Today' }));
     expect(nav.go).toHaveBeenCalledWith('/today');

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeTopSheet } from '../../core/widgets';
 import type { SampleItem } from '../../data/models';
@@ -26,7 +26,10 @@ async function openSheet(hcpId = 'hcp-hel-1') {
   act(() => {
     void showSampleSheet(hcpId);
   });
-  return screen.findByRole('dialog');
+  const sheet = await screen.findByRole('dialog');
+  // Strokes begun while the sheet still slides in are not taken: wait until it has arrived.
+  await waitFor(() => expect(document.querySelector('.rc-tap-shield')).toBeNull());
+  return sheet;
 }
 
 const tiles = (sheet: HTMLElement) =>

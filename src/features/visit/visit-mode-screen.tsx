@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useField, useStores } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
 import { argbToCss, RC, Tone, toneFg, useRC } from '../../core/theme';
@@ -18,6 +18,7 @@ import {
   StickyBar,
   showVelmoraSheet,
   toast,
+  useTextCap,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import { type ClmDeck, DemoClock } from '../../data/models';
@@ -52,9 +53,6 @@ function VisitModeBody({ id }: { id: string }) {
   const nav = useNav();
   const { tr, lang } = useL10n();
   const { isDark } = useRC();
-  // Notes are written into the session directly; saving one re-renders the captured list.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
   // A visit opened without a check-in starts its clock as it opens (written directly, without a
   // notification). Never while rendering: what the report reads must not hang on when a page rendered.
   useEffect(() => {
@@ -90,17 +88,16 @@ function VisitModeBody({ id }: { id: string }) {
     [guarded, stores, nav, id],
   );
   const note = () =>
-    guarded(async () => {
-      await showVelmoraSheet<void>((close) => (
+    guarded(() =>
+      showVelmoraSheet<void>((close) => (
         <NoteSheet
           onSave={(text) => {
-            if (text) stores.field.session(id).notes.push(text);
+            if (text) stores.field.addNote(id, text);
             close();
           }}
         />
-      ));
-      rebuild();
-    });
+      )),
+    );
   const openDeck = (deck: ClmDeck) => {
     if (!isPresentable(deck)) {
       toast(blockedDeckMessage(deck).of(lang), 'lock_outline_rounded');
@@ -312,6 +309,7 @@ function DeckTile({ deck, viewed, onTap }: { deck: ClmDeck; viewed: number; onTa
 function NoteSheet({ onSave }: { onSave: (trimmed: string) => void }) {
   const { tr } = useL10n();
   const [text, setText] = useState('');
+  const noteCap = useTextCap(text);
   const saved = useRef(false);
   const save = () => {
     if (saved.current) return;
@@ -326,6 +324,7 @@ function NoteSheet({ onSave }: { onSave: (trimmed: string) => void }) {
       footer={<AppButton kind="primary" expand label={tr('Save note', 'حفظ الملاحظة')} onPressed={save} />}
     >
       <textarea
+        {...noteCap.field}
         className="pf-textarea vm-note tt-bodyMedium"
         // biome-ignore lint/a11y/noAutofocus: the sheet exists to take this one note
         autoFocus
@@ -335,6 +334,7 @@ function NoteSheet({ onSave }: { onSave: (trimmed: string) => void }) {
         aria-label={tr('Quick note', 'ملاحظة سريعة')}
         onChange={(e) => setText(e.target.value)}
       />
+      {noteCap.note}
     </SheetFrame>
   );
 }
