@@ -162,8 +162,9 @@ describe("the tour's knowledge check keeps its buttons on screen", () => {
     // The feedback is within the card's scrolling middle, not cut by it.
     const middle = await box(card.locator('.coach-card-scroll'));
     const fb = await box(feedback);
-    expect(fb.top).toBeGreaterThanOrEqual(middle.top - 0.5);
-    expect(fb.bottom).toBeLessThanOrEqual(middle.bottom + 0.5);
+    // Within a pixel: the scroll position is whole pixels, the layout is not.
+    expect(fb.top).toBeGreaterThanOrEqual(middle.top - 1);
+    expect(fb.bottom).toBeLessThanOrEqual(middle.bottom + 1);
     // The card lies beside the target it points at, not over it.
     const t = await box(target);
     expect(cardBox.top >= t.bottom - 0.5 || cardBox.bottom <= t.top + 0.5).toBe(true);
