@@ -49,6 +49,7 @@ export {
   selectionHaptic,
 } from './motion-curve';
 export { OfflineStrip } from './offline-strip';
+export { useOverflowEdges } from './overflow-edges';
 export {
   closeTopSheet,
   isSheetOpen,
