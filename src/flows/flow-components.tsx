@@ -1,6 +1,7 @@
 import { useL10n } from '../core/l10n';
 import { RC } from '../core/theme';
-import { Icon, Pressable } from '../core/widgets';
+import { Icon } from '../core/widgets/icon';
+import { Pressable } from '../core/widgets/motion';
 import type { FlowDef } from './flow-model';
 import './flow-components.css';
 

@@ -2,18 +2,12 @@ import { type FormEvent, type PointerEvent, type RefObject, useCallback, useRef,
 import { useField, useSetting, useStores } from '../app-stores';
 import { Fmt, useL10n } from '../core/l10n';
 import { RC } from '../core/theme';
-import {
-  AiLabel,
-  AnimatedSize,
-  AppButton,
-  Entrance,
-  Icon,
-  Overline,
-  RCard,
-  SyncPill,
-  TopBar,
-  toast,
-} from '../core/widgets';
+import { AiLabel, AppButton, RCard } from '../core/widgets/components';
+import { SyncPill } from '../core/widgets/field-status';
+import { Icon } from '../core/widgets/icon';
+import { AnimatedSize, Entrance } from '../core/widgets/motion';
+import { toast } from '../core/widgets/overlay-state';
+import { Overline, TopBar } from '../core/widgets/top-bar';
 import { type Bi, DemoClock, Persona, type RouteStop } from '../data/models';
 import { firstWord, formatKm } from '../features/today/today-logic';
 import { useGuarded } from '../features/today/use-guarded-push';

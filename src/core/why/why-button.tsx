@@ -3,7 +3,7 @@ import { useL10n } from '../l10n/l10n';
 import { RC } from '../theme/tokens';
 import { Icon } from '../widgets/icon';
 import { Pressable } from '../widgets/motion';
-import { showVelmoraSheet } from '../widgets/overlay';
+import { showVelmoraSheet } from '../widgets/overlay-state';
 import './why.css';
 
 /** Opens the explanation of a key; completes when its sheet closes. */

@@ -4,7 +4,7 @@ import { useL10n } from '../l10n/l10n';
 import { RC } from '../theme/tokens';
 import { Icon } from '../widgets/icon';
 import { Entrance } from '../widgets/motion';
-import { PlainSheetFrame } from '../widgets/overlay';
+import { PlainSheetFrame } from '../widgets/sheet-frame';
 import { WHY_CATALOG } from './why-catalog';
 
 function WhyBody({ why }: { why: Why }) {

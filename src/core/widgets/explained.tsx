@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Why } from '../../data/why-keys';
 import { isWhy } from '../../data/why-keys';
 import { WhyButton } from '../why/why-button';
-import { PlainSheetFrame, type SheetFrameProps } from './overlay';
+import { PlainSheetFrame, type SheetFrameProps } from './sheet-frame';
 import './components.css';
 
 // Components that take an explanation key sit above the explanation button, which itself opens a

@@ -1,11 +1,8 @@
 import {
-  createContext,
   type FocusEvent,
   type KeyboardEvent,
   type PointerEvent,
-  type ReactNode,
   type RefObject,
-  useContext,
   useEffect,
   useId,
   useLayoutEffect,
@@ -13,15 +10,14 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { useWatch } from '../../app-stores';
-import { Tone } from '../../data/tone';
-import { useL10n } from '../l10n/l10n';
-import { RC } from '../theme/tokens';
-import { AppButton, type BtnKind, IconTile } from './components';
+import { AppButton, type BtnKind } from './components';
 import { Icon } from './icon';
 import { clock, type OverlayEntry, overlays, type ToastShown } from './overlay-state';
+import { SheetContext, useSheet } from './sheet-frame';
 import './overlay.css';
 
 export { closeTopSheet, isSheetOpen, showVelmoraSheet, TOAST_MS, toast, useSheetOpen } from './overlay-state';
+export { PlainSheetFrame, type SheetFrameProps } from './sheet-frame';
 
 interface AlertAction<T> {
   label: string;
@@ -46,15 +42,6 @@ export function showAlertDialog<T>(options: {
     />
   ));
 }
-
-interface SheetCtx {
-  close: (value?: unknown) => void;
-  titleId: string;
-}
-const SheetContext = createContext<SheetCtx | null>(null);
-
-/** The close function and title id of the sheet around the caller, if any. */
-const useSheet = (): SheetCtx | null => useContext(SheetContext);
 
 /** Keeps `--rc-kb` on the host at the height the on-screen keyboard covers. */
 function useKeyboardInset(ref: RefObject<HTMLDivElement | null>) {
@@ -327,64 +314,6 @@ function ToastSlot({ shown }: { shown: ToastShown | null }) {
           <span className="rc-toast__text tt-bodyMedium">{shown.message}</span>
         </div>
       )}
-    </div>
-  );
-}
-
-export interface SheetFrameProps {
-  title: string;
-  subtitle?: string;
-  icon: string;
-  tone?: Tone;
-  children?: ReactNode;
-  footer?: ReactNode;
-  /** Shown in the header before the close button. */
-  why?: ReactNode;
-}
-
-/**
- * The body of every bottom sheet: handle, header with close button, scrolling children, fixed footer.
- * Screens use `SheetFrame`, which also takes an explanation key; this one sits below the explanations.
- */
-export function PlainSheetFrame({
-  title,
-  subtitle,
-  icon,
-  tone = Tone.primary,
-  children,
-  footer,
-  why,
-}: SheetFrameProps) {
-  const sheet = useSheet();
-  const { tr } = useL10n();
-  const closeLabel = tr('Close', 'إغلاق');
-  const fallbackId = useId();
-  return (
-    <div className="rc-sheet-frame">
-      <div className="rc-sheet__grab">
-        <div className="rc-sheet__handle" aria-hidden />
-        <div className="rc-sheet__header">
-          <IconTile icon={icon} tone={tone} size={36} />
-          <div className="rc-sheet__titles">
-            <h2 id={sheet?.titleId ?? fallbackId} className="tt-titleLarge">
-              {title}
-            </h2>
-            {subtitle && <span className="tt-bodySmall">{subtitle}</span>}
-          </div>
-          {why}
-          <button
-            type="button"
-            className="rc-icon-btn"
-            aria-label={closeLabel}
-            title={closeLabel}
-            onClick={() => sheet?.close(undefined)}
-          >
-            <Icon name="close_rounded" size={22} color={RC.ink2} />
-          </button>
-        </div>
-      </div>
-      <div className="rc-sheet__list">{children}</div>
-      {footer && <div className="rc-sheet__footer">{footer}</div>}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { showVelmoraSheet } from '../../core/widgets/overlay';
+import { showVelmoraSheet } from '../../core/widgets/overlay-state';
 
 // The tap's own frame is painted before a sheet is drawn: the press shows at once, the sheet a frame later.
 const afterPaint = () =>

@@ -3,23 +3,12 @@ import { useField, useSetting, useStores, useTour } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
-import {
-  AiLabel,
-  AnimatedCount,
-  AppButton,
-  Avatar,
-  EmptyState,
-  Entrance,
-  Overline,
-  Pill,
-  ProgressBar,
-  QuickAction,
-  RCard,
-  SectionHeader,
-  SyncPill,
-  TopBar,
-} from '../../core/widgets';
+import { AiLabel, AppButton, Avatar, EmptyState, Pill, RCard } from '../../core/widgets/components';
+import { SectionHeader } from '../../core/widgets/explained';
+import { QuickAction, SyncPill } from '../../core/widgets/field-status';
 import { Icon } from '../../core/widgets/icon';
+import { AnimatedCount, Entrance, ProgressBar } from '../../core/widgets/motion';
+import { Overline, TopBar } from '../../core/widgets/top-bar';
 import type { RouteStop } from '../../data/models';
 import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';

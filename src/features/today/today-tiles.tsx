@@ -3,8 +3,10 @@ import { useStores } from '../../app-stores';
 import { Counts, Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { WhyButton } from '../../core/why';
-import { AppButton, IconTile, Pill, RCard, SegmentBadge, StopStatusPill, toast } from '../../core/widgets';
+import { AppButton, IconTile, Pill, RCard, SegmentBadge } from '../../core/widgets/components';
+import { StopStatusPill } from '../../core/widgets/field-status';
 import { Icon } from '../../core/widgets/icon';
+import { toast } from '../../core/widgets/overlay-state';
 import {
   DemoClock,
   type FieldAlert,
