@@ -86,6 +86,8 @@ function firstScreenGroups() {
   const entry = src('./src/main.tsx');
   const screens = [src('./src/features/shell/app-shell.tsx'), src('./src/features/today/today-screen.tsx')];
   const todayDir = src('./src/features/today/');
+  // Today's logic and tiles live in features/shared so flows can use them; they still load with Today.
+  const todayShared = '/features/shared/day-';
   let boot: Set<string> | undefined;
   let taken: Set<string> | undefined;
   const reach = (roots: string[], info: (id: string) => { importedIds: readonly string[] } | null) => {
@@ -114,7 +116,7 @@ function firstScreenGroups() {
     { name: (id: string, ctx: Ctx) => (graph(ctx).boot.has(id) ? 'boot' : null), priority: 20 },
     {
       name: (id: string, ctx: Ctx) =>
-        graph(ctx).taken.has(id) && !id.startsWith(todayDir) ? 'first-screen' : null,
+        graph(ctx).taken.has(id) && !id.startsWith(todayDir) && !id.includes(todayShared) ? 'first-screen' : null,
       priority: 10,
     },
   ];

@@ -1,12 +1,12 @@
-import type { AppStores } from './app-stores';
+import type { AppStores } from './bindings/app-stores';
 import { DemoRepository } from './data/demo-repository';
-import { JourneyController } from './journey/journey-controller';
 import { NavModel } from './nav/nav-model';
 import { type AppRoute, routes } from './router';
 import { AppSettings } from './state/app-settings';
 import { FieldStore } from './state/field-store';
 import type { KeyValueStore } from './state/key-value-store';
 import { SyncQueue } from './state/sync-queue';
+import { JourneyController } from './state/tour-controller';
 
 export interface AppServices extends AppStores {
   nav: NavModel<AppRoute>;

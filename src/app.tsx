@@ -1,15 +1,15 @@
 import { type ReactNode, useEffect, useLayoutEffect } from 'react';
 import type { AppServices } from './app-services';
-import { StoresContext, useSettings } from './app-stores';
+import { StoresContext, useSettings } from './bindings/app-stores';
 import { applyDocumentLanguage, L10nProvider, langOf } from './core/l10n';
 import { appearance } from './core/theme';
 import { OverlayHost, useSheetOpen } from './core/widgets';
-import { JourneyHost } from './journey/journey-host';
-import { ErrorBoundary } from './nav/error-boundary';
+import { ErrorBoundary } from './core/widgets/error-boundary';
+import { NavHost } from './core/widgets/nav-host';
 import { connectHistory } from './nav/history-sync';
-import { NavHost } from './nav/nav-host';
 import { NavContext } from './nav/use-nav';
 import { TabShell } from './router';
+import { JourneyHost } from './tour/tour-host';
 
 export const APP_TITLE = 'Velmora Field';
 

@@ -66,7 +66,7 @@ const PerformanceScreen = screen(() =>
 const SyncCenterScreen = screen(() =>
   import('./features/sync/sync-center-screen').then((m) => m.SyncCenterScreen),
 );
-const JourneysScreen = screen(() => import('./features/more/journeys-screen').then((m) => m.JourneysScreen));
+const JourneysScreen = screen(() => import('./tour/tours-screen').then((m) => m.JourneysScreen));
 const TradeSummaryScreen = screen(() =>
   import('./features/trade/trade-summary-screen').then((m) => m.TradeSummaryScreen),
 );

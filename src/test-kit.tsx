@@ -2,17 +2,17 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { type ReactNode, Suspense, use } from 'react';
 import { vi } from 'vitest';
-import { type AppStores, StoresContext } from './app-stores';
+import { type AppStores, StoresContext } from './bindings/app-stores';
 import { L10nProvider } from './core/l10n';
 import type { Lang } from './core/l10n/fmt';
 import { closeTopSheet, OverlayHost } from './core/widgets';
 import { DemoRepository } from './data/demo-repository';
 import { Persona } from './data/models';
-import { JourneyController } from './journey/journey-controller';
 import { AppSettings } from './state/app-settings';
 import { FieldStore, VisitSession } from './state/field-store';
 import { MemoryKeyValueStore } from './state/key-value-store';
 import { SyncQueue, type Timers } from './state/sync-queue';
+import { JourneyController } from './state/tour-controller';
 
 /** Queue timers that never fire: no synchronisation pass runs by itself. */
 export const stillTimers: Timers = { setTimeout: () => 0, clearTimeout: () => {} };

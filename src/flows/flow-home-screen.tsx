@@ -1,5 +1,5 @@
 import { type FormEvent, type PointerEvent, type RefObject, useCallback, useRef, useState } from 'react';
-import { useField, useSetting, useStores } from '../app-stores';
+import { useField, useSetting, useStores } from '../bindings/app-stores';
 import { Fmt, useL10n } from '../core/l10n';
 import { RC } from '../core/theme';
 import {
@@ -15,9 +15,9 @@ import {
   toast,
 } from '../core/widgets';
 import { DayProgress } from '../core/widgets/not-found';
+import { useGuarded } from '../core/widgets/use-guarded';
 import { type Bi, DemoClock, Persona, type RouteStop } from '../data/models';
-import { firstWord, formatKm } from '../features/today/today-logic';
-import { useGuarded } from '../features/today/use-guarded-push';
+import { firstWord, formatKm } from '../features/shared/day-logic';
 import { useNav } from '../nav/use-nav';
 import type { FieldStore } from '../state/field-store';
 import { flowById, flowLocation, flowsFor } from './flow-catalogue';

@@ -5,7 +5,7 @@ import { WhyButton } from '../core/why/why-button';
 import { Why } from '../core/why/why-keys';
 import { Icon, Overline } from '../core/widgets';
 import { type Bi, DemoClock, wholeDaysBetween } from '../data/models';
-import { showChangeRequestSheet } from '../features/forms/field-forms';
+import { showChangeRequestSheet } from '../features/shared/field-forms';
 import { PlanState } from '../state/field-store';
 import { Fact } from './flow-components';
 import type { FlowResult } from './flow-model';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AppStores } from '../app-stores';
+import type { AppStores } from '../bindings/app-stores';
 import { Fmt, type L10n, latinDigits } from '../core/l10n';
 import type { Lang } from '../core/l10n/fmt';
 import { RC } from '../core/theme/tokens';

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppStores } from '../app-stores';
+import type { AppStores } from '../bindings/app-stores';
 import { Fmt, l10nFor } from '../core/l10n';
 import { Bi, DemoClock, Persona, StopStatus, SyncKind } from '../data/models';
-import { calcOrder } from '../features/trade/order-calc';
+import { calcOrder } from '../features/shared/order-calc';
 import type { FieldStore } from '../state/field-store';
 import { MemoryKeyValueStore } from '../state/key-value-store';
 import { loadedStore } from '../state/test-support';

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useField } from '../app-stores';
+import { useField } from '../bindings/app-stores';
 import { amountHint, amountText, Fmt, normalizeSearch, readAmount, useL10n } from '../core/l10n';
 import { argbToCss, RC } from '../core/theme/tokens';
 import { WhyButton } from '../core/why/why-button';

@@ -12,7 +12,7 @@ import {
   useRef,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { useWatch } from '../../app-stores';
+import { useWatch } from '../../bindings/app-stores';
 import { Tone } from '../../data/tone';
 import { onBackPressed } from '../../nav/back-handlers';
 import { Notifier } from '../../state/notifier';

@@ -9,7 +9,7 @@ import { useEffect, useMemo } from 'react';
 import { Circle, MapContainer, Marker, Polyline, useMap } from 'react-leaflet';
 import { glyphBody } from '../../core/widgets/glyphs';
 import type { LatLng } from '../../data/models';
-import { tileLayer } from './tile-layer';
+import { tileLayer } from '../shared/tile-layer';
 import './route-map-view.css';
 
 export interface StopPinData {

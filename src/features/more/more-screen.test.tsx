@@ -2,11 +2,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bi, Persona, SyncState } from '../../data/models';
-import { journeyById } from '../../journey/journeys';
 import { AppMode, ThemeMode } from '../../state/app-settings';
 import { Resolution, realTimers } from '../../state/sync-queue';
 import { closeAllSheets, loadedStores, makeStores, renderWith } from '../../test-kit';
 import { nav, resetNav } from '../../test-nav';
+import { journeyById } from '../../tour/tours';
 import { MoreScreen } from './more-screen';
 
 vi.mock('../../nav/use-nav', () => import('../../test-nav'));

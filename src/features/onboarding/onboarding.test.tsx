@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppStores } from '../../app-stores';
-import { StoresContext } from '../../app-stores';
+import type { AppStores } from '../../bindings/app-stores';
+import { StoresContext } from '../../bindings/app-stores';
 import { L10nProvider } from '../../core/l10n';
 import { NavModel } from '../../nav/nav-model';
 import { NavContext } from '../../nav/use-nav';

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatLocalIso } from '../../data/local-time';
 import { DemoClock, SyncKind } from '../../data/models';
-import { journeyById } from '../../journey/journeys';
 import { closeAllSheets, loadedStores, renderWith, type TestStores } from '../../test-kit';
 import { nav, resetNav } from '../../test-nav';
+import { journeyById } from '../../tour/tours';
 import { PvIntakeScreen, type PvIntakeScreenProps } from './pv-intake-screen';
 
 vi.mock('../../nav/use-nav', () => import('../../test-nav'));

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useField, useStores } from '../../app-stores';
+import { useField, useStores } from '../../bindings/app-stores';
+import { CoachTarget } from '../../bindings/coach-target';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
@@ -18,12 +19,11 @@ import {
   selectionHaptic,
   showAlertDialog,
 } from '../../core/widgets';
+import { useGuarded } from '../../core/widgets/use-guarded';
 import { DemoClock } from '../../data/models';
-import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
-import { showInquirySheet } from '../forms/field-forms';
-import { useGuarded } from '../today/use-guarded-push';
-import { HcpGate } from '../visit/hcp-gate';
+import { showInquirySheet } from '../shared/field-forms';
+import { HcpGate } from '../shared/hcp-gate';
 import {
   DOUBLE_TAP_MS,
   FOLLOW_UP,
@@ -43,7 +43,7 @@ import {
 } from './voice-report-model';
 import { Legend, SuggestionTile, TranscriptText } from './voice-report-pieces';
 import { Processing, Recorder, SafetyCard, Saved } from './voice-report-views';
-import '../visit/page-frame.css';
+import '../shared/page-frame.css';
 import './voice-report.css';
 
 export function VoiceReportScreen({ id }: { id: string }) {

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useId, useSyncExternalStore } from 'react';
-import { useStores } from '../../app-stores';
+import { useStores } from '../../bindings/app-stores';
 import { useL10n } from '../../core/l10n';
 import { Icon, OfflineStrip, selectionHaptic } from '../../core/widgets';
 import { Persona } from '../../data/models';

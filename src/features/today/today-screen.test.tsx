@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bi, Persona } from '../../data/models';
-import { journeyById } from '../../journey/journeys';
 import { captureShowMe, loadedStores, renderWith } from '../../test-kit';
 import { nav } from '../../test-nav';
+import { journeyById } from '../../tour/tours';
 import { TodayScreen } from './today-screen';
 
 vi.mock('../../nav/use-nav', () => import('../../test-nav'));

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Circle, MapContainer, Marker, Polyline, useMap } from 'react-leaflet';
 import { glyphBody } from '../../core/widgets/glyphs';
 import type { LatLng } from '../../data/models';
-import { TileAttribution, tileLayer } from '../map/tile-layer';
+import { TileAttribution, tileLayer } from '../shared/tile-layer';
 import { type Evidence, midpoint, POLICY_RADIUS_M } from './checkin-evidence';
 import './checkin-map.css';
 

@@ -1,5 +1,5 @@
 import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { useStores } from '../../app-stores';
+import { useStores } from '../../bindings/app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { argbToCss, RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -15,7 +15,7 @@ import {
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import { DemoClock, type SampleItem } from '../../data/models';
-import { deviceHaptics } from '../../journey/journey-controller';
+import { deviceHaptics } from '../../state/tour-controller';
 import { defaultBatchId, eligibleBatches, isSigned, SAMPLE_POLICY_MAX, sampleLimit } from './visit-rules';
 import './sample-sheet.css';
 

@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavModel } from '../../nav/nav-model';
+import { NavContext, useNav } from '../../nav/use-nav';
+import type { AppRoute } from '../../router';
+import { L10nProvider } from '../l10n';
+import { ErrorBoundary } from './error-boundary';
+import { NavHost, type ShellProps } from './nav-host';
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  const nav = useNav();
+  return (
+    <div>
+      <button type="button" onClick={() => setN(n + 1)}>
+        {name} {n}
+      </button>
+      <span data-testid={`loc-${name}`}>{nav.location}</span>
+    </div>
+  );
+}
+
+function Broken(): never {
+  throw new Error('boom');
+}
+
+const table: AppRoute[] = [
+  { path: '/a', build: () => <Counter name="a" /> },
+  { path: '/b', modal: true, build: () => <Counter name="b" /> },
+  { path: '/broken', build: () => <Broken /> },
+  { path: '/today', build: () => <Counter name="home" /> },
+];
+
+const tabbed: AppRoute[] = [
+  { path: '/today', branch: 0, build: () => <Counter name="today" /> },
+  { path: '/plan', branch: 1, build: () => <Counter name="plan" /> },
+  { path: '/a', build: () => <Counter name="a" /> },
+];
+
+/** A stand-in for the app's tab shell: the tab index and a switch to the second tab. */
+function TestShell({ index, goBranch, children }: ShellProps) {
+  return (
+    <section aria-label={`shell ${index}`}>
+      <button type="button" onClick={() => goBranch(1)}>
+        second tab
+      </button>
+      {children}
+    </section>
+  );
+}
+
+function mount(first: string) {
+  const nav = new NavModel<AppRoute>(table, () => ({ onboarded: true, mode: 'dashboard' }));
+  nav.go(first);
+  render(
+    <NavContext.Provider value={nav as never}>
+      <L10nProvider lang="en">
+        <ErrorBoundary>
+          <NavHost />
+        </ErrorBoundary>
+      </L10nProvider>
+    </NavContext.Provider>,
+  );
+  return nav;
+}
+
+const frame = (path: string) => document.querySelector(`[data-page="${path}"]`) as HTMLElement | null;
+
+afterEach(cleanup);
+
+describe('NavHost', () => {
+  it('keeps the covered page mounted with its state, hidden from touch and reading', async () => {
+    const nav = mount('/a');
+    fireEvent.click(await screen.findByRole('button', { name: 'a 0' }));
+    act(() => {
+      void nav.push('/b?x=1');
+    });
+    await screen.findByRole('button', { name: 'b 0' });
+    expect(frame('/a')?.hasAttribute('inert')).toBe(true);
+    expect(frame('/a')?.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.queryByRole('button', { name: 'a 1' })).toBeNull();
+    expect(screen.getByTestId('loc-b').textContent).toBe('/b?x=1');
+    act(() => nav.pop());
+    expect(frame('/b')).toBeNull();
+    expect(frame('/a')?.hasAttribute('inert')).toBe(false);
+    expect(screen.getByRole('button', { name: 'a 1' })).toBeTruthy();
+  });
+
+  it('draws the tab stacks inside the shell the app hands it, each page a main region', async () => {
+    const nav = new NavModel<AppRoute>(tabbed, () => ({ onboarded: true, mode: 'dashboard' }));
+    nav.go('/today');
+    render(
+      <NavContext.Provider value={nav as never}>
+        <L10nProvider lang="en">
+          <NavHost shell={TestShell} />
+        </L10nProvider>
+      </NavContext.Provider>,
+    );
+    const shell = await screen.findByRole('region', { name: 'shell 0' });
+    expect(shell.contains(await screen.findByRole('button', { name: 'today 0' }))).toBe(true);
+    expect(frame('/today')?.tagName).toBe('MAIN');
+    fireEvent.click(screen.getByRole('button', { name: 'second tab' }));
+    await screen.findByRole('region', { name: 'shell 1' });
+    expect(nav.location).toBe('/plan');
+    // A page on the root stack covers the shell, which is then out of reach.
+    act(() => {
+      void nav.push('/a');
+    });
+    await screen.findByRole('button', { name: 'a 0' });
+    expect(frame('shell')?.hasAttribute('inert')).toBe(true);
+  });
+
+  it('shows the not-found page for an unknown location', async () => {
+    mount('/nowhere');
+    expect(await screen.findByRole('heading', { name: 'Not found' })).toBeTruthy();
+  });
+
+  it('catches a failing page and offers the way home', async () => {
+    // React reports the caught error on the console; expected here.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const nav = mount('/broken');
+    const home = await screen.findByRole('button', { name: 'Back to home' });
+    act(() => fireEvent.click(home));
+    expect(nav.location).toBe('/today');
+    expect(await screen.findByRole('button', { name: 'home 0' })).toBeTruthy();
+    quiet.mockRestore();
+  });
+});
