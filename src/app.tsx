@@ -9,7 +9,7 @@ import { NavHost } from './core/widgets/nav-host';
 import { connectHistory } from './nav/history-sync';
 import { NavContext } from './nav/use-nav';
 import { TabShell } from './router';
-import { JourneyHost } from './tour/tour-host';
+import { TourHost } from './tour/tour-host';
 
 export const APP_TITLE = 'Velmora Field';
 
@@ -51,10 +51,10 @@ export function VelmoraFieldApp({ services }: { services: AppServices }) {
         <AppFrame>
           <Pages>
             <ErrorBoundary>
-              <JourneyHost>
+              <TourHost>
                 <NavHost shell={TabShell} />
                 <OverlayHost />
-              </JourneyHost>
+              </TourHost>
             </ErrorBoundary>
           </Pages>
         </AppFrame>

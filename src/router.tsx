@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { matchRoute, type NavEntry, type RouteSpec } from './nav/nav-model';
+import { matchRoute, type NavEntry, type RouteDef } from './nav/nav-model';
 import { preloadable } from './nav/preloadable';
 
-export interface AppRoute extends RouteSpec {
+export interface AppRoute extends RouteDef {
   /** Builds the screen from its page (path values, query). */
   build(page: NavEntry<AppRoute>): ReactNode;
   /** Starts fetching the screen's code before its first render. */
@@ -66,7 +66,7 @@ const PerformanceScreen = screen(() =>
 const SyncCenterScreen = screen(() =>
   import('./features/sync/sync-center-screen').then((m) => m.SyncCenterScreen),
 );
-const JourneysScreen = screen(() => import('./tour/tours-screen').then((m) => m.JourneysScreen));
+const ToursScreen = screen(() => import('./tour/tours-screen').then((m) => m.ToursScreen));
 const TradeSummaryScreen = screen(() =>
   import('./features/trade/trade-summary-screen').then((m) => m.TradeSummaryScreen),
 );
@@ -198,7 +198,7 @@ export const routes: readonly AppRoute[] = [
     build: () => <PerformanceScreen />,
   },
   { path: '/sync', modal: true, preload: SyncCenterScreen.preload, build: () => <SyncCenterScreen /> },
-  { path: '/journeys', modal: true, preload: JourneysScreen.preload, build: () => <JourneysScreen /> },
+  { path: '/journeys', modal: true, preload: ToursScreen.preload, build: () => <ToursScreen /> },
   {
     path: '/trade/summary',
     modal: true,

@@ -12,7 +12,7 @@ import { AppSettings } from './state/app-settings';
 import { FieldStore, VisitSession } from './state/field-store';
 import { MemoryKeyValueStore } from './state/key-value-store';
 import { SyncQueue, type Timers } from './state/sync-queue';
-import { JourneyController } from './state/tour-controller';
+import { TourController } from './state/tour-controller';
 
 /** Queue timers that never fire: no synchronisation pass runs by itself. */
 export const stillTimers: Timers = { setTimeout: () => 0, clearTimeout: () => {} };
@@ -24,7 +24,7 @@ export function makeStores(timers: Timers = stillTimers, prefs = new MemoryKeyVa
   const queue = new SyncQueue(prefs, { timers });
   let micros = 1_000_000;
   const field = new FieldStore(prefs, queue, { deviceMicros: () => micros++ });
-  const tour = new JourneyController(prefs, { haptics: { light() {}, medium() {}, selection() {} } });
+  const tour = new TourController(prefs, { haptics: { light() {}, medium() {}, selection() {} } });
   const events: string[] = [];
   const emit = tour.emit.bind(tour);
   vi.spyOn(tour, 'emit').mockImplementation((e: string) => {

@@ -4,14 +4,14 @@ import type { AppSettings } from '../state/app-settings';
 import type { FieldStore } from '../state/field-store';
 import type { Notifier } from '../state/notifier';
 import type { SyncQueue } from '../state/sync-queue';
-import type { JourneyController } from '../state/tour-controller';
+import type { TourController } from '../state/tour-controller';
 
 export interface AppStores {
   repo: DataRepository;
   settings: AppSettings;
   queue: SyncQueue;
   field: FieldStore;
-  tour: JourneyController;
+  tour: TourController;
 }
 
 export const StoresContext = createContext<AppStores | null>(null);
@@ -66,4 +66,4 @@ export function useSetting<T>(select: (settings: AppSettings) => T): T {
 }
 export const useQueue = (): SyncQueue => useWatch(useStores().queue);
 export const useField = (): FieldStore => useWatch(useStores().field);
-export const useTour = (): JourneyController => useWatch(useStores().tour);
+export const useTour = (): TourController => useWatch(useStores().tour);

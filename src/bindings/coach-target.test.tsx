@@ -3,7 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeStores } from '../test-kit';
-import { journeyById } from '../tour/tours';
+import { tourById } from '../tour/tours';
 import { StoresContext } from './app-stores';
 import { CoachTarget } from './coach-target';
 
@@ -49,7 +49,7 @@ describe('CoachTarget', () => {
 
   it('withdrawing the show-me action stops the card offering it; unmounting unregisters', () => {
     const { s, wrap } = setup();
-    s.tour.start(journeyById('safety')!); // step 0 spotlights "today.pv" and awaits an event
+    s.tour.start(tourById('safety')!); // step 0 spotlights "today.pv" and awaits an event
     const view = render(
       wrap(
         <CoachTarget id="today.pv" showMe={() => {}}>

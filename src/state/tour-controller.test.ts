@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { withFakeClock } from '../test-clock';
-import { journeyById, journeys } from '../tour/tours';
+import { tourById, tours } from '../tour/tours';
 import { MemoryKeyValueStore } from './key-value-store';
-import { JourneyController, readCompleted, type TourRouter } from './tour-controller';
+import { readCompleted, TourController, type TourRouter } from './tour-controller';
 
 const quiet = { light() {}, medium() {}, selection() {} };
-const dayInField = journeyById('day-in-field')!;
-const safety = journeyById('safety')!;
+const dayInField = tourById('day-in-field')!;
+const safety = tourById('safety')!;
 
 function controller(prefs = new MemoryKeyValueStore()) {
-  return new JourneyController(prefs, { haptics: quiet });
+  return new TourController(prefs, { haptics: quiet });
 }
 
 /** Flushes the emit microtask, then runs timers up to ms. */
@@ -23,18 +23,18 @@ withFakeClock();
 
 describe('catalogue', () => {
   it('holds four tours with 25, 7, 5 and 12 steps; only offline-sync is for any persona', () => {
-    expect(journeys.map((j) => [j.id, j.steps.length, j.persona])).toEqual([
+    expect(tours.map((j) => [j.id, j.steps.length, j.persona])).toEqual([
       ['day-in-field', 25, 'medical'],
       ['offline-sync', 7, undefined],
       ['safety', 5, 'medical'],
       ['trade-store-order', 12, 'trade'],
     ]);
-    expect(journeyById('safety')).toBe(journeys[2]);
-    expect(journeyById('nope')).toBeUndefined();
+    expect(tourById('safety')).toBe(tours[2]);
+    expect(tourById('nope')).toBeUndefined();
   });
 
   it('keeps quiz steps free of awaited events, with option 1 correct', () => {
-    const quizSteps = journeys.flatMap((j) => j.steps.filter((s) => s.quiz));
+    const quizSteps = tours.flatMap((j) => j.steps.filter((s) => s.quiz));
     expect(quizSteps.map((s) => s.targetId)).toEqual([
       'precall.objective',
       'pv.dayzero',
@@ -197,7 +197,7 @@ describe('JourneyController', () => {
     const go = vi.fn();
     const router: TourRouter = { currentPath: () => '/today', go };
     c.router = router;
-    c.start(journeyById('offline-sync')!);
+    c.start(tourById('offline-sync')!);
     vi.advanceTimersByTime(279);
     expect(go).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -208,7 +208,7 @@ describe('JourneyController', () => {
     const c = controller();
     const go = vi.fn();
     c.router = { currentPath: () => '/today', go };
-    c.start(journeyById('offline-sync')!);
+    c.start(tourById('offline-sync')!);
     c.exit();
     vi.advanceTimersByTime(1000);
     expect(go).not.toHaveBeenCalled();

@@ -1,7 +1,5 @@
-import { haptics } from '../core/widgets/motion-curve';
 import { formatLocalIso, parseLocalIso } from '../data/local-time';
-import { isJsonObject } from '../data/models';
-import type { Journey, JourneyStep } from '../tour/tours';
+import { type Bi, isJsonObject, type Persona } from '../data/models';
 import type { KeyValueStore } from './key-value-store';
 import { Notifier } from './notifier';
 
@@ -20,13 +18,41 @@ export interface TourRect {
   height: number;
 }
 
+export interface Quiz {
+  readonly question: Bi;
+  readonly options: readonly Bi[];
+  readonly correctIndex: number;
+  readonly explanation: Bi;
+}
+
+export interface TourStep {
+  readonly targetId: string;
+  readonly route: string;
+  readonly title: Bi;
+  readonly body: Bi;
+  readonly why: Bi;
+  readonly awaitEvent?: string;
+  readonly engageEvents: readonly string[];
+  readonly quiz?: Quiz;
+  readonly showMe?: boolean;
+}
+
+export interface Tour {
+  readonly id: string;
+  readonly title: Bi;
+  readonly summary: Bi;
+  readonly icon: string;
+  readonly persona?: Persona;
+  readonly steps: readonly TourStep[];
+  readonly takeaways: readonly Bi[];
+  readonly minutes: number;
+}
+
 export interface Haptics {
   light(): void;
   medium(): void;
   selection(): void;
 }
-
-export const deviceHaptics: Haptics = haptics;
 
 /** Reads the completion record; the first bad entry ends the reading, keeping what came before. */
 export function readCompleted(text: string | null): Map<string, Date> {
@@ -58,15 +84,15 @@ function nearestScrollable(el: Element): HTMLElement | null {
   return null;
 }
 
-export class JourneyController extends Notifier {
+export class TourController extends Notifier {
   router?: TourRouter;
   readonly completed: Map<string, Date>;
-  active?: Journey;
+  active?: Tour;
   index = 0;
   minimized = false;
   showingMe = false;
   quizAnswer?: number;
-  justCompleted?: Journey;
+  justCompleted?: Tour;
   startedAt?: Date;
   /** Milliseconds the last completed tour took. */
   lastDuration?: number;
@@ -77,15 +103,15 @@ export class JourneyController extends Notifier {
   readonly #haptics: Haptics;
   readonly #now: () => Date;
 
-  constructor(prefs: KeyValueStore, options: { haptics?: Haptics; now?: () => Date } = {}) {
+  constructor(prefs: KeyValueStore, options: { haptics: Haptics; now?: () => Date }) {
     super();
     this.#prefs = prefs;
-    this.#haptics = options.haptics ?? deviceHaptics;
+    this.#haptics = options.haptics;
     this.#now = options.now ?? (() => new Date());
     this.completed = readCompleted(prefs.getString(COMPLETED_KEY));
   }
 
-  get step(): JourneyStep | undefined {
+  get step(): TourStep | undefined {
     return this.active?.steps[this.index];
   }
 
@@ -109,7 +135,7 @@ export class JourneyController extends Notifier {
     return this.completed.has(id);
   }
 
-  start(journey: Journey): void {
+  start(journey: Tour): void {
     this.active = journey;
     this.index = 0;
     this.justCompleted = undefined;
@@ -259,7 +285,7 @@ export class JourneyController extends Notifier {
     }
   }
 
-  #scrollCheck(step: JourneyStep, epoch: number): void {
+  #scrollCheck(step: TourStep, epoch: number): void {
     if (this.epoch !== epoch) return;
     const el = this.#shownElement(step.targetId);
     if (!el) return;
@@ -279,7 +305,7 @@ export class JourneyController extends Notifier {
     scroller.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
   }
 
-  #complete(journey: Journey): void {
+  #complete(journey: Tour): void {
     const now = this.#now();
     this.completed.set(journey.id, now);
     const record: Record<string, string> = {};

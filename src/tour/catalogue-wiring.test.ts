@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { journeys } from './tours';
+import { tours } from './tours';
 
 function sources(dir: string, out: string[] = []): string[] {
   for (const entry of readdirSync(dir)) {
@@ -18,7 +18,7 @@ const screens = sources(join(__dirname, '..', 'features'))
 const written = (name: string) => screens.includes(`'${name}'`) || screens.includes(`"${name}"`);
 
 describe('tour catalogue and screens', () => {
-  const steps = journeys.flatMap((j) => j.steps);
+  const steps = tours.flatMap((j) => j.steps);
 
   it('every spotlighted target is registered by a screen', () => {
     const targets = [...new Set(steps.map((s) => s.targetId))];

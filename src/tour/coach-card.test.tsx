@@ -6,8 +6,8 @@ import { L10nProvider } from '../core/l10n';
 import { RC } from '../core/theme';
 import { Persona } from '../data/models';
 import { closeAllSheets, makeStores, type TestStores } from '../test-kit';
-import { CoachCard, Completion, nextJourney, tourMinutes } from './coach-card';
-import { journeyById } from './tours';
+import { CoachCard, Completion, nextTour, tourMinutes } from './coach-card';
+import { tourById } from './tours';
 
 // jsdom has no canvas; the check ring simply paints nothing.
 beforeEach(() => {
@@ -15,8 +15,8 @@ beforeEach(() => {
 });
 afterEach(closeAllSheets);
 
-const safety = journeyById('safety')!;
-const dayInField = journeyById('day-in-field')!;
+const safety = tourById('safety')!;
+const dayInField = tourById('day-in-field')!;
 
 function Card({ nudges = 0 }: { nudges?: number }) {
   const tour = useTour();
@@ -210,7 +210,7 @@ describe('completion card', () => {
 
   it('shows only Done when every other eligible tour is completed', () => {
     const s = makeStores();
-    for (const j of [dayInField, journeyById('offline-sync')!]) {
+    for (const j of [dayInField, tourById('offline-sync')!]) {
       s.tour.start(j);
       for (let i = 0; i < j.steps.length; i++) s.tour.next();
     }
@@ -231,7 +231,7 @@ describe('completion card', () => {
     ['trade-store-order', ['offline-sync'], Persona.trade, undefined],
   ])('after %s (done: %j) as %s offers %s', (id, done, persona, offered) => {
     const completed = new Set<string>([id, ...done]);
-    expect(nextJourney(journeyById(id)!, persona, (x) => completed.has(x))?.id).toBe(offered);
+    expect(nextTour(tourById(id)!, persona, (x) => completed.has(x))?.id).toBe(offered);
   });
 
   it.each([

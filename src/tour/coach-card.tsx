@@ -4,15 +4,15 @@ import { Fmt, useL10n } from '../core/l10n';
 import { RC } from '../core/theme';
 import { AppButton, Entrance, MOTION_CSS, motionCurve } from '../core/widgets';
 import { Icon } from '../core/widgets/icon';
-import type { JourneyController } from '../state/tour-controller';
-import { type Journey, journeys, type Quiz } from './tours';
+import type { Quiz, Tour, TourController } from '../state/tour-controller';
+import { tours } from './tours';
 
 export function CoachCard({
   tour,
   nudges,
   shadow,
 }: {
-  tour: JourneyController;
+  tour: TourController;
   nudges: number;
   shadow: string;
   isDark: boolean;
@@ -189,7 +189,7 @@ function WhyToggle({ open, text, onToggle }: { open: boolean; text: string; onTo
   );
 }
 
-function QuizView({ quiz, tour }: { quiz: Quiz; tour: JourneyController }) {
+function QuizView({ quiz, tour }: { quiz: Quiz; tour: TourController }) {
   const { tr, bi } = useL10n();
   const a = tour.quizAnswer;
   return (
@@ -264,16 +264,16 @@ export function tourMinutes(durationMs: number | undefined): number | undefined 
 }
 
 /** The next tour to offer: catalogue order, another id, the current persona (or any), not yet completed. */
-export function nextJourney(done: Journey, persona: string, isCompleted: (id: string) => boolean) {
-  return journeys.find(
+export function nextTour(done: Tour, persona: string, isCompleted: (id: string) => boolean) {
+  return tours.find(
     (j) => j.id !== done.id && (j.persona === undefined || j.persona === persona) && !isCompleted(j.id),
   );
 }
 
-export function Completion({ journey }: { journey: Journey }) {
+export function Completion({ journey }: { journey: Tour }) {
   const { tour, settings } = useStores();
   const { tr, bi, isAr, lang } = useL10n();
-  const next = nextJourney(journey, settings.persona, (id) => tour.isCompleted(id));
+  const next = nextTour(journey, settings.persona, (id) => tour.isCompleted(id));
   const minutes = tourMinutes(tour.lastDuration);
   const at = tour.completed.get(journey.id) ?? new Date();
   return (

@@ -6,9 +6,9 @@ import { L10nProvider } from '../core/l10n';
 import type { TourRect } from '../state/tour-controller';
 import { makeStores } from '../test-kit';
 import { CoachLayer } from './coach-layer';
-import { journeyById } from './tours';
+import { tourById } from './tours';
 
-const dayInField = journeyById('day-in-field')!;
+const dayInField = tourById('day-in-field')!;
 
 beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);

@@ -4,7 +4,7 @@ import { useL10n } from '../core/l10n';
 import { Elev, RC, useRC } from '../core/theme';
 import { cubicBezier, selectionHaptic } from '../core/widgets';
 import { Icon } from '../core/widgets/icon';
-import type { JourneyController, TourRect } from '../state/tour-controller';
+import type { TourController, TourRect } from '../state/tour-controller';
 import { CoachCard, Completion } from './coach-card';
 import { barrierAround, glide, paintSpot, placeCard, sameSpot } from './spot-painter';
 import './tour.css';
@@ -201,7 +201,7 @@ export function CoachLayer() {
   );
 }
 
-function measure(tour: JourneyController, screenHeight: number): TourRect | undefined {
+function measure(tour: TourController, screenHeight: number): TourRect | undefined {
   const step = tour.step;
   if (!step || tour.minimized) return undefined;
   const r = withSheetFooter(step.targetId, tour.rectOf(step.targetId));
@@ -239,7 +239,7 @@ function withSheetFooter(id: string, r: TourRect | undefined): TourRect | undefi
   return { left, top, width: right - left, height: bottom - top };
 }
 
-function MinimizedPill({ tour }: { tour: JourneyController }) {
+function MinimizedPill({ tour }: { tour: TourController }) {
   const { tr, bi } = useL10n();
   const { isDark } = useRC();
   const journey = tour.active;

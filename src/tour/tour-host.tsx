@@ -6,7 +6,7 @@ import { useTour } from '../bindings/app-stores';
 const CoachLayer = lazy(() => import('./coach-layer').then((m) => ({ default: m.CoachLayer })));
 
 /** Lays the coach layer above the routed content with its sheets and dialogs. */
-export function JourneyHost({ children }: { children?: ReactNode }) {
+export function TourHost({ children }: { children?: ReactNode }) {
   const tour = useTour();
   const wanted = tour.active !== undefined || tour.justCompleted !== undefined || tour.epoch > 0;
   return (

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { Journey } from './tours';
+import type { Tour } from '../state/tour-controller';
 
 type Catalogue = typeof import('./tours');
 
@@ -7,7 +7,7 @@ let loaded: Catalogue | undefined;
 let loading: Promise<Catalogue> | undefined;
 
 /** The tour catalogue, fetched with its first use rather than with the first screen. */
-export function loadJourneys(): Promise<Catalogue> {
+export function loadTours(): Promise<Catalogue> {
   loading ??= import('./tours').then(
     (m) => {
       loaded = m;
@@ -23,12 +23,12 @@ export function loadJourneys(): Promise<Catalogue> {
 }
 
 /** A tour of the catalogue by id; undefined until the catalogue has arrived (or for an unknown id). */
-export function useJourney(id: string | undefined): Journey | undefined {
+export function useTourById(id: string | undefined): Tour | undefined {
   const [, arrived] = useState(0);
   useEffect(() => {
     if (loaded || id === undefined) return;
     let live = true;
-    loadJourneys().then(
+    loadTours().then(
       () => live && arrived((n) => n + 1),
       () => undefined,
     );
@@ -36,5 +36,5 @@ export function useJourney(id: string | undefined): Journey | undefined {
       live = false;
     };
   }, [id]);
-  return id === undefined ? undefined : loaded?.journeyById(id);
+  return id === undefined ? undefined : loaded?.tourById(id);
 }

@@ -6,7 +6,7 @@ import { AppMode } from '../state/app-settings';
 import { MemoryKeyValueStore } from '../state/key-value-store';
 import { closeAllSheets, makeStores, renderWith, stillTimers } from '../test-kit';
 import { nav, resetNav } from '../test-nav';
-import { JourneysScreen } from './tours-screen';
+import { ToursScreen } from './tours-screen';
 
 vi.mock('../nav/use-nav', () => import('../test-nav'));
 const navCalls = () => nav;
@@ -31,12 +31,12 @@ describe('tours screen', () => {
     ['en', 'trade-store-order', '12 steps · 4 min · Trade rep'],
     ['ar', 'safety', '5 خطوة · 2 د · مندوب طبي'],
   ] as const)('facts line (%s) of %s', (lang, id, facts) => {
-    renderWith(storesWithCompleted(), <JourneysScreen />, lang);
+    renderWith(storesWithCompleted(), <ToursScreen />, lang);
     expect(within(card(id)).getByText(facts)).toBeTruthy();
   });
 
   it('with nothing completed: four primary "Start journey" buttons and no reset', () => {
-    renderWith(storesWithCompleted(), <JourneysScreen />);
+    renderWith(storesWithCompleted(), <ToursScreen />);
     const starts = screen.getAllByRole('button', { name: 'Start journey' });
     expect(starts).toHaveLength(4);
     for (const b of starts) expect(b.className).toContain('rc-btn--primary');
@@ -45,7 +45,7 @@ describe('tours screen', () => {
 
   it('a completed tour shows Done, its time and Replay; reset clears it at once', () => {
     const s = storesWithCompleted({ safety: '2026-03-04T18:41:07.512' });
-    renderWith(s, <JourneysScreen />);
+    renderWith(s, <ToursScreen />);
     const safety = within(card('safety'));
     safety.getByText('Done');
     safety.getByText('Completed 4 Mar · 18:41');
@@ -66,7 +66,7 @@ describe('tours screen', () => {
     let loaded!: () => void;
     const load = vi.spyOn(s.field, 'load').mockImplementation(() => new Promise<void>((ok) => (loaded = ok)));
     const start = vi.spyOn(s.tour, 'start');
-    renderWith(s, <JourneysScreen />);
+    renderWith(s, <ToursScreen />);
     const button = within(card('trade-store-order')).getByRole('button', { name: 'Start journey' });
     fireEvent.click(button);
     fireEvent.click(button);
@@ -90,7 +90,7 @@ describe('tours screen', () => {
     const s = storesWithCompleted();
     s.settings.mode = AppMode.journey;
     const load = vi.spyOn(s.field, 'load');
-    renderWith(s, <JourneysScreen />);
+    renderWith(s, <ToursScreen />);
     fireEvent.click(within(card('offline-sync')).getByRole('button', { name: 'Start journey' }));
     await act(() => vi.advanceTimersByTimeAsync(450));
     expect(load).not.toHaveBeenCalled();
@@ -104,7 +104,7 @@ describe('tours screen', () => {
     const s = storesWithCompleted();
     let loaded!: () => void;
     vi.spyOn(s.field, 'load').mockImplementation(() => new Promise<void>((ok) => (loaded = ok)));
-    const view = renderWith(s, <JourneysScreen />);
+    const view = renderWith(s, <ToursScreen />);
     fireEvent.click(within(card('trade-store-order')).getByRole('button', { name: 'Start journey' }));
     view.unmount();
     await act(async () => loaded());
@@ -113,7 +113,7 @@ describe('tours screen', () => {
   });
 
   it('back goes to the settings when there is nothing below', () => {
-    renderWith(storesWithCompleted(), <JourneysScreen />);
+    renderWith(storesWithCompleted(), <ToursScreen />);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(navCalls().backOr).toHaveBeenCalledWith('/more');
   });

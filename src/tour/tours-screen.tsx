@@ -6,7 +6,8 @@ import { useMounted } from '../core/use-mounted';
 import { AppButton, BackBtn, Entrance, IconTile, Pill, RCard } from '../core/widgets';
 import type { Persona } from '../data/models';
 import { useNav } from '../nav/use-nav';
-import { type Journey, journeys } from './tours';
+import type { Tour } from '../state/tour-controller';
+import { tours } from './tours';
 import './tours-screen.css';
 
 function personaLabel(persona: Persona | undefined, tr: (en: string, ar: string) => string) {
@@ -15,7 +16,7 @@ function personaLabel(persona: Persona | undefined, tr: (en: string, ar: string)
 }
 
 /** The catalogue of guided tours with their progress; starting one sets up persona and mode first. */
-export function JourneysScreen() {
+export function ToursScreen() {
   const tour = useTour();
   // Redrawn when the persona changes, not on every setting.
   useSetting((s) => s.persona);
@@ -26,7 +27,7 @@ export function JourneysScreen() {
 
   // One start at a time: a second press while the persona reloads would load and start twice.
   const starting = useRef(false);
-  const start = async (journey: Journey) => {
+  const start = async (journey: Tour) => {
     if (starting.current) return;
     starting.current = true;
     try {
@@ -58,7 +59,7 @@ export function JourneysScreen() {
             'مدرب يرافقك داخل التطبيق الحقيقي — ماذا تفعل ولماذا يهم. رحلات الشخصية الأخرى تبدّلها تلقائيًا.',
           )}
         </p>
-        {journeys.map((j, i) => {
+        {tours.map((j, i) => {
           const at = tour.completed.get(j.id);
           const done = at !== undefined;
           return (

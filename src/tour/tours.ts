@@ -1,34 +1,5 @@
 import { Bi, Persona } from '../data/models';
-
-export interface Quiz {
-  readonly question: Bi;
-  readonly options: readonly Bi[];
-  readonly correctIndex: number;
-  readonly explanation: Bi;
-}
-
-export interface JourneyStep {
-  readonly targetId: string;
-  readonly route: string;
-  readonly title: Bi;
-  readonly body: Bi;
-  readonly why: Bi;
-  readonly awaitEvent?: string;
-  readonly engageEvents: readonly string[];
-  readonly quiz?: Quiz;
-  readonly showMe?: boolean;
-}
-
-export interface Journey {
-  readonly id: string;
-  readonly title: Bi;
-  readonly summary: Bi;
-  readonly icon: string;
-  readonly persona?: Persona;
-  readonly steps: readonly JourneyStep[];
-  readonly takeaways: readonly Bi[];
-  readonly minutes: number;
-}
+import type { Quiz, Tour, TourStep } from '../state/tour-controller';
 
 /** Both safety walk-throughs ask the same knowledge check on the intake's locked receipt time. */
 const DAY_ZERO_QUIZ: Quiz = {
@@ -46,12 +17,12 @@ const DAY_ZERO_QUIZ: Quiz = {
 };
 
 /** Whether "Show me" is offered: an explicit flag, else only when the step waits for an event. */
-export function offersShowMe(step: JourneyStep): boolean {
+export function offersShowMe(step: TourStep): boolean {
   return step.showMe ?? step.awaitEvent !== undefined;
 }
 
 // The four tours, in the order the tours screen lists them.
-export const journeys: readonly Journey[] = [
+export const tours: readonly Tour[] = [
   {
     id: 'day-in-field',
     title: new Bi('A day in the field', 'يوم في الميدان'),
@@ -887,6 +858,6 @@ export const journeys: readonly Journey[] = [
   },
 ];
 
-export function journeyById(id: string): Journey | undefined {
-  return journeys.find((j) => j.id === id);
+export function tourById(id: string): Tour | undefined {
+  return tours.find((j) => j.id === id);
 }

@@ -5,7 +5,7 @@ import { formatLocalIso } from '../../data/local-time';
 import { DemoClock, SyncKind } from '../../data/models';
 import { closeAllSheets, loadedStores, renderWith, type TestStores } from '../../test-kit';
 import { nav, resetNav } from '../../test-nav';
-import { journeyById } from '../../tour/tours';
+import { tourById } from '../../tour/tours';
 import { PvIntakeScreen, type PvIntakeScreenProps } from './pv-intake-screen';
 
 vi.mock('../../nav/use-nav', () => import('../../test-nav'));
@@ -140,7 +140,7 @@ describe('safety intake', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Male' }));
     // The safety tour's "Show me" on the criteria step runs the example the card registered.
     act(() => {
-      s.tour.start(journeyById('safety')!);
+      s.tour.start(tourById('safety')!);
       s.tour.next();
       s.tour.answer(1);
       s.tour.next();

@@ -14,8 +14,8 @@ import {
   type RouteStop,
 } from '../../data/models';
 import { useNav } from '../../nav/use-nav';
-import { useJourney } from '../../tour/tour-lookup';
-import type { Journey } from '../../tour/tours';
+import type { Tour } from '../../state/tour-controller';
+import { useTourById } from '../../tour/tour-lookup';
 import { duePill, firstWord, isOpenStop, isOverdue, promiseIcon, showsOwner } from './day-logic';
 import './day-tiles.css';
 
@@ -172,7 +172,7 @@ export function AlertTile({ alert }: { alert: FieldAlert }) {
 }
 
 /** The invitation to a guided tour; shown only where the tour can run as things are. */
-export function TourInvite({ journey }: { journey: Journey }) {
+export function TourInvite({ journey }: { journey: Tour }) {
   const { tour } = useStores();
   const { bi, tr } = useL10n();
   const steps = journey.steps.length;
@@ -202,7 +202,7 @@ export function TourInvite({ journey }: { journey: Journey }) {
  * place, so nothing below moves when it fills in.
  */
 export function TourInviteFor({ id }: { id: string }) {
-  const journey = useJourney(id);
+  const journey = useTourById(id);
   const { tr } = useL10n();
   if (journey) return <TourInvite journey={journey} />;
   return (

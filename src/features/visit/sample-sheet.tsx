@@ -14,8 +14,8 @@ import {
   toast,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
+import { haptics } from '../../core/widgets/motion-curve';
 import { DemoClock, type SampleItem } from '../../data/models';
-import { deviceHaptics } from '../../state/tour-controller';
 import { defaultBatchId, eligibleBatches, isSigned, SAMPLE_POLICY_MAX, sampleLimit } from './visit-rules';
 import './sample-sheet.css';
 
@@ -54,7 +54,7 @@ function SampleSheet({ hcpId, close }: { hcpId: string; close: () => void }) {
   const confirm = () => {
     if (issuing.current || !chosen || !allowed) return;
     issuing.current = true;
-    deviceHaptics.medium();
+    haptics.medium();
     field.giveSample(hcpId, chosen, qty.current);
     tour.emit('sample.given');
     close();
