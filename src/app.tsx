@@ -47,7 +47,7 @@ export function VelmoraFieldApp({ services }: { services: AppServices }) {
 
   return (
     <StoresContext.Provider value={services}>
-      <NavContext.Provider value={nav as never}>
+      <NavContext.Provider value={nav}>
         <AppFrame>
           <Pages>
             <ErrorBoundary>

@@ -1,15 +1,7 @@
-import type { ReactNode } from 'react';
-import { matchRoute, type NavEntry, type RouteDef } from './nav/nav-model';
+import { matchRoute, type NavEntry, type PageRoute } from './nav/nav-model';
 import { preloadable } from './nav/preloadable';
 
-export interface AppRoute extends RouteDef {
-  /** Builds the screen from its page (path values, query). */
-  build(page: NavEntry<AppRoute>): ReactNode;
-  /** Starts fetching the screen's code before its first render. */
-  preload?: () => Promise<void> | void;
-  /** Drawn edge to edge, without the top inset (the splash). */
-  bare?: boolean;
-}
+export type AppRoute = PageRoute;
 
 // Every screen is its own chunk, fetched when its route is first shown (or preloaded at start-up).
 const screen = preloadable;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Notifier } from '../state/notifier';
 import { type GuardSettings, pathOf, resolveLocation } from './guard';
 
@@ -10,6 +11,16 @@ export interface RouteDef {
   readonly modal?: boolean;
   /** Pattern of the route whose page lies below this one when the location is opened directly. */
   readonly parent?: string;
+}
+
+/** A route that draws a page: what the navigation host renders. */
+export interface PageRoute extends RouteDef {
+  /** Builds the screen from its page (path values, query). */
+  build(page: NavEntry<PageRoute>): ReactNode;
+  /** Starts fetching the screen's code before its first render. */
+  preload?: () => Promise<void> | void;
+  /** Drawn edge to edge, without the top inset (the splash). */
+  bare?: boolean;
 }
 
 export interface RouteMatch<R extends RouteDef> {

@@ -2,9 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavModel } from '../../nav/nav-model';
+import { NavModel, type PageRoute } from '../../nav/nav-model';
 import { NavContext, useNav } from '../../nav/use-nav';
-import type { AppRoute } from '../../router';
 import { L10nProvider } from '../l10n';
 import { ErrorBoundary } from './error-boundary';
 import { NavHost, type ShellProps } from './nav-host';
@@ -26,14 +25,14 @@ function Broken(): never {
   throw new Error('boom');
 }
 
-const table: AppRoute[] = [
+const table: PageRoute[] = [
   { path: '/a', build: () => <Counter name="a" /> },
   { path: '/b', modal: true, build: () => <Counter name="b" /> },
   { path: '/broken', build: () => <Broken /> },
   { path: '/today', build: () => <Counter name="home" /> },
 ];
 
-const tabbed: AppRoute[] = [
+const tabbed: PageRoute[] = [
   { path: '/today', branch: 0, build: () => <Counter name="today" /> },
   { path: '/plan', branch: 1, build: () => <Counter name="plan" /> },
   { path: '/a', build: () => <Counter name="a" /> },
@@ -52,10 +51,10 @@ function TestShell({ index, goBranch, children }: ShellProps) {
 }
 
 function mount(first: string) {
-  const nav = new NavModel<AppRoute>(table, () => ({ onboarded: true, mode: 'dashboard' }));
+  const nav = new NavModel<PageRoute>(table, () => ({ onboarded: true, mode: 'dashboard' }));
   nav.go(first);
   render(
-    <NavContext.Provider value={nav as never}>
+    <NavContext.Provider value={nav}>
       <L10nProvider lang="en">
         <ErrorBoundary>
           <NavHost />
@@ -89,10 +88,10 @@ describe('NavHost', () => {
   });
 
   it('draws the tab stacks inside the shell the app hands it, each page a main region', async () => {
-    const nav = new NavModel<AppRoute>(tabbed, () => ({ onboarded: true, mode: 'dashboard' }));
+    const nav = new NavModel<PageRoute>(tabbed, () => ({ onboarded: true, mode: 'dashboard' }));
     nav.go('/today');
     render(
-      <NavContext.Provider value={nav as never}>
+      <NavContext.Provider value={nav}>
         <L10nProvider lang="en">
           <NavHost shell={TestShell} />
         </L10nProvider>

@@ -13,9 +13,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { isPage, type NavEntry, type NavModel, type RootItem } from '../../nav/nav-model';
+import { isPage, type NavEntry, type NavModel, type PageRoute, type RootItem } from '../../nav/nav-model';
 import { NavContext, PageContext } from '../../nav/use-nav';
-import type { AppRoute } from '../../router';
 import { ErrorBoundary } from './error-boundary';
 import { DayProgress, NotFound } from './not-found';
 import { animateCover, animateEnter, animateExit, COVERED_OPACITY, motionOf } from './page-transitions';
@@ -36,7 +35,7 @@ function BareShell({ children }: ShellProps) {
 // The shell is a screen like the others: the host gets it from the app, never from a feature.
 const ShellContext = createContext<ComponentType<ShellProps>>(BareShell);
 
-type Item = RootItem<AppRoute>;
+type Item = RootItem<PageRoute>;
 
 const isModal = (item: Item | undefined) => isPage(item) && item.modal;
 
@@ -158,9 +157,9 @@ function Ready({ onReady }: { onReady: () => void }) {
   return null;
 }
 
-function PageContent({ entry, onReady }: { entry: NavEntry<AppRoute>; onReady: () => void }) {
+function PageContent({ entry, onReady }: { entry: NavEntry<PageRoute>; onReady: () => void }) {
   return (
-    <PageContext.Provider value={entry as NavEntry}>
+    <PageContext.Provider value={entry}>
       <ErrorBoundary>
         <Suspense fallback={<DayProgress />}>
           {entry.route ? entry.route.build(entry) : <NotFound what="page" />}
@@ -171,10 +170,10 @@ function PageContent({ entry, onReady }: { entry: NavEntry<AppRoute>; onReady: (
   );
 }
 
-function useModel(): NavModel<AppRoute> {
+function useModel(): NavModel<PageRoute> {
   const model = useContext(NavContext);
   if (!model) throw new Error('NavContext missing');
-  return model as unknown as NavModel<AppRoute>;
+  return model;
 }
 
 /** The tab shell with each visited tab's stack; the tabs not shown stay mounted but hidden. */
@@ -215,7 +214,7 @@ function ShellPage() {
  * The navigation model's version, deferred: a tap's own frame paints at once and the pages it opens
  * render right after, in slices the browser can paint between.
  */
-function useDeferredVersion(model: NavModel<AppRoute>): number {
+function useDeferredVersion(model: NavModel<PageRoute>): number {
   const version = useSyncExternalStore(
     model.subscribe,
     () => model.version,

@@ -24,7 +24,7 @@ function setup(saved: Record<string, string> = {}, loaded = true) {
   const stores = { settings, field, tour } as unknown as AppStores;
   const wrap = (node: ReactNode) => (
     <StoresContext.Provider value={stores}>
-      <NavContext.Provider value={nav as never}>
+      <NavContext.Provider value={nav}>
         <L10nProvider lang="en">{node}</L10nProvider>
       </NavContext.Provider>
     </StoresContext.Provider>
