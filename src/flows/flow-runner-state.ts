@@ -1,7 +1,8 @@
 import { amountFits, readAmount } from '../core/l10n';
+import { inArea } from '../data/areas';
 import type { FieldStore } from '../state/field-store';
 import { type FlowAnswer, FlowCtx, type FlowDef, type FlowStep, StepKind } from './flow-model';
-import { amountRule, offeredOutlet } from './flow-steps';
+import { amountRule } from './flow-steps';
 import type { KeptRun } from './run-keeper';
 
 /** Where a run stands: one question, or the review once every visible step is behind it. */
@@ -66,7 +67,7 @@ function sanitized(step: FlowStep, value: unknown, ctx: FlowCtx): { keep: boolea
     case StepKind.pharmacy:
       // Only an outlet the step's own list offers: another territory's is as unknown as a wrong id.
       return {
-        keep: typeof value === 'string' && offeredOutlet(value) && store.pharmacyOrNull(value) !== undefined,
+        keep: typeof value === 'string' && inArea(value) && store.pharmacyOrNull(value) !== undefined,
       };
     case StepKind.number: {
       const rule = amountRule(step, ctx);

@@ -1,4 +1,5 @@
 import { roundHalfAway } from '../../core/l10n/fmt';
+import { HELIOPOLIS_AREA, inArea } from '../../data/areas';
 import { Bi, isOpenStop, type LatLng, Persona, type Pharmacy, type RouteStop } from '../../data/models';
 import type { FieldStore } from '../../state/field-store';
 import { firstWord } from './day-logic';
@@ -45,7 +46,7 @@ export function stopLocation(field: FieldStore, hcpId: string) {
 /** The pharmacies whose availability the medical map shows; the trade map shows none. */
 export function availabilityPharmacies(field: FieldStore): Pharmacy[] {
   if (field.persona !== Persona.medical) return [];
-  return field.snap.pharmacies.filter((p) => p.id.startsWith('ph-hel'));
+  return field.snap.pharmacies.filter((p) => inArea(p.id, HELIOPOLIS_AREA));
 }
 
 /** "Dr. Vuda · 19:00" for each locked open stop, or undefined when the route keeps none fixed. */
