@@ -1,8 +1,6 @@
-// @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
-import { tileUrl } from './tile-layer';
-
-afterEach(() => localStorage.clear());
+import { describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '../../state/key-value-store';
+import { tileBase, tileUrl } from './tile-layer';
 
 describe('tile address', () => {
   it('picks the gray canvas by theme, row before column, with the app id in the query', () => {
@@ -21,9 +19,11 @@ describe('tile address', () => {
   });
 
   it('reads the base from the "tiles.url" setting, with a public default', () => {
-    expect(tileUrl(false)).toMatch(/^https:\/\/services\.arcgisonline\.com\/ArcGIS\//);
-    localStorage.setItem('tiles.url', 'http://localhost:9999');
-    expect(tileUrl(false)).toMatch(
+    expect(tileUrl(false, tileBase(new MemoryKeyValueStore()))).toMatch(
+      /^https:\/\/services\.arcgisonline\.com\/ArcGIS\//,
+    );
+    const prefs = new MemoryKeyValueStore({ 'tiles.url': 'http://localhost:9999' });
+    expect(tileUrl(false, tileBase(prefs))).toMatch(
       /^http:\/\/localhost:9999\/ArcGIS\/rest\/services\/Canvas\/World_Light_Gray_Base\//,
     );
   });

@@ -1,5 +1,8 @@
 import type { CSSProperties } from 'react';
 import { TileLayer } from 'react-leaflet';
+import { useStores } from '../../bindings/app-stores';
+import type { KeyValueStore } from '../../state/key-value-store';
+import { TILES_URL_KEY } from '../../state/storage-keys';
 import './tile-layer.css';
 
 /** Identifies the app to the tile service; a browser cannot set User-Agent, so it rides in the query. */
@@ -10,24 +13,22 @@ export const TILE_PATH_LIGHT =
   '/ArcGIS/rest/services/Canvas/World_Light_Gray_Base/MapServer/tile/{z}/{y}/{x}';
 export const MAX_NATIVE_ZOOM = 16;
 export const TILE_SIZE = 256;
-const SETTING_KEY = 'tiles.url';
-
-function configuredBase(): string {
-  try {
-    const stored = globalThis.localStorage?.getItem(SETTING_KEY);
-    if (stored) return stored;
-  } catch {
-    // storage may be blocked; fall back to the build setting
-  }
+/** The base address: the device's "tiles.url" setting, else the build's, else the public service. */
+export function tileBase(prefs: KeyValueStore): string {
   const fromEnv = import.meta.env.VITE_TILES_URL as string | undefined;
-  return fromEnv || DEFAULT_TILE_BASE;
+  return prefs.getString(TILES_URL_KEY) || fromEnv || DEFAULT_TILE_BASE;
+}
+
+/** The base address, read at each render. */
+export function useTileBase(): string {
+  return tileBase(useStores().settings.prefs);
 }
 
 /**
  * The tile address for the theme. The setting is a base address (scheme and host, optionally a path
  * prefix) or, when it holds "{z}", a whole template used as it is.
  */
-export function tileUrl(isDark: boolean, base: string = configuredBase()): string {
+export function tileUrl(isDark: boolean, base: string): string {
   const template = base.includes('{z}')
     ? base
     : `${base.replace(/\/+$/, '')}${isDark ? TILE_PATH_DARK : TILE_PATH_LIGHT}`;
@@ -35,8 +36,8 @@ export function tileUrl(isDark: boolean, base: string = configuredBase()): strin
 }
 
 /** The base map layer of every map; call it at each render so a theme change swaps the tiles. */
-export function tileLayer(isDark: boolean) {
-  return <TileLayer url={tileUrl(isDark)} maxNativeZoom={MAX_NATIVE_ZOOM} tileSize={TILE_SIZE} />;
+export function tileLayer(isDark: boolean, base: string) {
+  return <TileLayer url={tileUrl(isDark, base)} maxNativeZoom={MAX_NATIVE_ZOOM} tileSize={TILE_SIZE} />;
 }
 
 /** Credits the tile providers; each map places it against its own right edge. */

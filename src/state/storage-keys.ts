@@ -1,0 +1,22 @@
+import type { Persona } from '../data/models';
+
+/** Every key the app keeps on the device under its own name; a demonstration reset clears these and the families. */
+export const StorageKey = {
+  locale: 'locale',
+  theme: 'theme',
+  mode: 'mode',
+  persona: 'persona',
+  onboarded: 'onboarded',
+  offline: 'offline',
+  crCounter: 'crCounter',
+  toursCompleted: 'journeys.completed',
+} as const;
+
+/** Per-persona families: "queue.medical", "field.trade", … */
+export const StorageFamily = { queue: 'queue.', lastSync: 'lastSync.', field: 'field.' } as const;
+
+export const personaKey = (family: keyof typeof StorageFamily, persona: Persona): string =>
+  `${StorageFamily[family]}${persona}`;
+
+/** Read, never written: a test or a deployment points the map's tiles elsewhere. A reset keeps it. */
+export const TILES_URL_KEY = 'tiles.url';
