@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../state/key-value-store';
 import { tileBase, tileUrl } from './tile-layer';
