@@ -3,9 +3,9 @@ import type { AppServices } from './app-services';
 import { StoresContext, useSettings } from './bindings/app-stores';
 import { applyDocumentLanguage, L10nProvider, langOf } from './core/l10n';
 import { appearance } from './core/theme';
-import { OverlayHost, useSheetOpen } from './core/widgets';
 import { ErrorBoundary } from './core/widgets/error-boundary';
 import { NavHost } from './core/widgets/nav-host';
+import { OverlayHost, useSheetOpen } from './core/widgets/overlay';
 import { connectHistory } from './nav/history-sync';
 import { NavContext } from './nav/use-nav';
 import { TabShell } from './router';
@@ -44,6 +44,10 @@ export function VelmoraFieldApp({ services }: { services: AppServices }) {
     document.title = APP_TITLE;
     return connectHistory(nav);
   }, [nav]);
+  // The page's static frame of the first screen has been replaced: the app is the page now.
+  useLayoutEffect(() => {
+    delete document.documentElement.dataset.frame;
+  }, []);
 
   return (
     <StoresContext.Provider value={services}>

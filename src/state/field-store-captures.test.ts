@@ -426,6 +426,31 @@ describe('records kept by the captures', () => {
     expect(doc()).toMatchObject({ fuDone: [store.followUps[1].id], plan: 'approved' });
   });
 
+  it('a route changed after submission makes the plan a revision to send, also after a reload', async () => {
+    store.reorderOpen(1, 0);
+    store.optimizeRoute();
+    // A draft is still being made: nothing to tell.
+    expect(store.planChanged).toBe(false);
+    store.submitPlan();
+    store.reorderOpen(2, 2);
+    expect(store.planChanged).toBe(false);
+    store.reorderOpen(1, 0);
+    expect([store.planState, store.planChanged]).toEqual(['submitted', true]);
+    expect(doc()).toMatchObject({ plan: 'submitted', planChanged: true });
+    // The manager approves only what was sent.
+    store.approvePlanDemo();
+    expect(store.planState).toBe('submitted');
+    const again = await loadedStore(prefs);
+    expect([again.planState, again.planChanged]).toEqual(['submitted', true]);
+    again.submitPlan();
+    expect(again.planChanged).toBe(false);
+    expect(again.queue.items[0].title.en).toBe('Weekly plan revision submitted');
+    again.approvePlanDemo();
+    expect(again.planState).toBe('approved');
+    again.optimizeRoute();
+    expect([again.planState, again.planChanged]).toEqual(['approved', true]);
+  });
+
   it('captures that the document does not hold write nothing', () => {
     store.createInsight(new Bi('a', 'a'), 'x');
     store.proposeChange(new Bi('f', 'f'), 'hcp-hel-2', 'v');

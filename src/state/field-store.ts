@@ -1,3 +1,4 @@
+import { Counts, countedBoth, countedIn } from '../data/counted';
 import { DemoRepository } from '../data/demo-repository';
 import { formatLocalIso, parseLocalIso } from '../data/local-time';
 import {
@@ -139,12 +140,20 @@ export interface FieldStoreOptions {
 const SEQ_START = { pv: 47, mi: 232, ord: 4137, qc: 120, ret: 88, col: 311 } as const;
 type SeqName = keyof typeof SEQ_START;
 const SEQ_NAMES = Object.keys(SEQ_START) as SeqName[];
+/** The open stops of a route in order, as one comparable text. */
+const openOrder = (route: readonly RouteStop[]): string =>
+  route
+    .filter(isOpenStop)
+    .map((s) => s.id)
+    .join(' ');
+
 /** Members of the field document this version reads and writes; any other member is kept as it was. */
 const DOC_MEMBERS = new Set<string>([
   'done',
   'samples',
   ...SEQ_NAMES,
   'plan',
+  'planChanged',
   'fuDone',
   'fuNew',
   'day',
@@ -307,6 +316,8 @@ export class FieldStore extends Notifier {
   #complaintCount = 0;
   #followUpCount = 0;
   #planState: PlanState = PlanState.draft;
+  // The route was changed after the plan went to the manager: what was submitted is no longer the plan.
+  #planChanged = false;
   readonly #next: Record<SeqName, number> = { ...SEQ_START };
   /** Ids of the follow-ups created on the device; the field document keeps them. */
   readonly #created = new Set<string>();
@@ -380,6 +391,11 @@ export class FieldStore extends Notifier {
   }
   get planState(): PlanState {
     return this.#planState;
+  }
+
+  /** The route changed since the plan was submitted: the changes wait to go as a new revision. */
+  get planChanged(): boolean {
+    return this.#planChanged;
   }
   get pvSeq(): number {
     return this.#next.pv;
@@ -458,6 +474,7 @@ export class FieldStore extends Notifier {
     this.#complaintCount = 0;
     this.#followUpCount = 0;
     this.#planState = PlanState.draft;
+    this.#planChanged = false;
     this.#routeOptimized = false;
     this.#marks.shortened.clear();
     this.#marks.movedTo.clear();
@@ -516,6 +533,7 @@ export class FieldStore extends Notifier {
       mi: this.#next.mi,
       ord: this.#next.ord,
       plan: this.#planState,
+      ...(this.#planChanged ? { planChanged: true } : {}),
       fuDone: this.followUps.filter((f) => f.done).map((f) => f.id),
       qc: this.#next.qc,
       ret: this.#next.ret,
@@ -556,6 +574,7 @@ export class FieldStore extends Notifier {
         }
       }
       if (isMember(PlanState, doc.plan)) this.#planState = doc.plan;
+      this.#planChanged = doc.planChanged === true && this.#planState !== PlanState.draft;
       if (Array.isArray(doc.fuNew)) this.#restoreCreated(doc.fuNew);
       if (doc.fuDone !== undefined) {
         const done = idSet(doc.fuDone);
@@ -736,13 +755,13 @@ export class FieldStore extends Notifier {
     const hcp = this.hcp(hcpId);
     if (stored) return stored;
     const brand = this.product(hcp.productIds[0]);
-    const days = hcp.daysSinceVisit;
+    const ago = countedBoth(hcp.daysSinceVisit, Counts.daysAgo);
     const name = hcp.display;
     return new PreCallBrief({
       recentlyDiscussed: [
         new Bi(
-          `${brand.nameEn} — core approved message · ${days} days ago`,
-          `${brand.nameAr} — الرسالة المعتمدة الأساسية · منذ ${days} يومًا`,
+          `${brand.nameEn} — core approved message · ${ago.en}`,
+          `${brand.nameAr} — الرسالة المعتمدة الأساسية · ${ago.ar}`,
         ),
       ],
       objections: [new Bi('None recorded last visit', 'لا اعتراضات مسجلة في الزيارة الأخيرة')],
@@ -774,7 +793,7 @@ export class FieldStore extends Notifier {
     const item = this.queue.items.find(
       (i) =>
         i.kind === SyncKind.visit &&
-        i.cid === customerId &&
+        i.customerId === customerId &&
         sameDay(i.createdAt, today) &&
         (since === undefined || i.createdAt.getTime() >= since.getTime()),
     );
@@ -846,7 +865,7 @@ export class FieldStore extends Notifier {
       createdAt?: Date;
       id?: string;
       answers?: Readonly<Record<string, string>>;
-      cid?: string;
+      customerId?: string;
     } = {},
   ): void {
     this.queue.add(
@@ -861,7 +880,7 @@ export class FieldStore extends Notifier {
         offline: this.queue.offline,
         ref: extra.ref,
         answers: extra.answers,
-        cid: extra.cid,
+        customerId: extra.customerId,
       }),
     );
   }
@@ -1067,12 +1086,17 @@ export class FieldStore extends Notifier {
     this.notify();
   }
 
+  /** Submits the week; after a change to a submitted plan, the change goes as a new revision. */
   submitPlan(): void {
+    const revision = this.#planChanged;
     this.#planState = PlanState.submitted;
+    this.#planChanged = false;
     const manager = this.snap.rep.managerName;
     this.#queueItem(
       SyncKind.plan,
-      new Bi('Weekly plan submitted', 'تم إرسال الخطة الأسبوعية'),
+      revision
+        ? new Bi('Weekly plan revision submitted', 'تم إرسال مراجعة الخطة الأسبوعية')
+        : new Bi('Weekly plan submitted', 'تم إرسال الخطة الأسبوعية'),
       new Bi(`Awaiting approval · ${manager.en}`, `بانتظار اعتماد ${manager.ar}`),
     );
     this.#persist();
@@ -1080,6 +1104,8 @@ export class FieldStore extends Notifier {
   }
 
   approvePlanDemo(): void {
+    // What the manager approves is what was submitted; a later change still waits to be sent.
+    if (this.#planChanged) return;
     this.#planState = PlanState.approved;
     this.#persist();
     this.notify();
@@ -1101,8 +1127,8 @@ export class FieldStore extends Notifier {
       SyncKind.order,
       new Bi(`Order ${no} · ${outlet.name.en}`, `طلب ${no} · ${outlet.name.ar}`),
       new Bi(
-        `${units} units + ${free} free · ${egp} EGP · ${distributor.en}`,
-        `${units} وحدة + ${free} مجانًا · ${egp} ج.م · ${distributor.ar}`,
+        `${countedIn('en', units, Counts.units)} + ${free} free · ${egp} EGP · ${distributor.en}`,
+        `${countedIn('ar', units, Counts.units)} + ${free} مجانًا · ${egp} ج.م · ${distributor.ar}`,
       ),
       {
         ref: no,
@@ -1180,8 +1206,8 @@ export class FieldStore extends Notifier {
       SyncKind.storeCheck,
       new Bi(`Store check · ${outlet.name.en}`, `فحص صيدلية · ${outlet.name.ar}`),
       new Bi(
-        `${products} products · ${stockOuts} stock-out · ${nearExpiry} near-expiry`,
-        `${products} منتجات · ${stockOuts} نفاد · ${nearExpiry} قرب انتهاء`,
+        `${countedIn('en', products, Counts.products)} · ${stockOuts} stock-out · ${nearExpiry} near-expiry`,
+        `${countedIn('ar', products, Counts.products)} · ${stockOuts} نفاد · ${nearExpiry} قرب انتهاء`,
       ),
       { answers: { ...answers, outlet: outletId } },
     );
@@ -1321,12 +1347,12 @@ export class FieldStore extends Notifier {
       new Bi(
         `${completed ? 'Completed' : 'Attempted'} · ${
           products.length ? products.map((p) => p.nameEn).join(', ') : 'no products'
-        } · ${s.slideCount} slides · ${minutes} min`,
+        } · ${countedIn('en', s.slideCount, Counts.slides)} · ${minutes} min`,
         `${completed ? 'مكتملة' : 'محاولة'} · ${
           products.length ? products.map((p) => p.nameAr).join('، ') : 'دون منتجات'
-        } · ${s.slideCount} شرائح · ${minutes} د`,
+        } · ${countedIn('ar', s.slideCount, Counts.slides)} · ${minutes} د`,
       ),
-      { cid: customerId, answers: Object.keys(carried).length > 0 ? carried : undefined },
+      { customerId, answers: Object.keys(carried).length > 0 ? carried : undefined },
     );
     for (const f of this.followUps) if (f.customerId === customerId && f.kind === 'paper') f.done = true;
     this.#persist();
@@ -1358,6 +1384,7 @@ export class FieldStore extends Notifier {
   confirmRouteOrder(order: readonly RouteStop[]): number {
     const route = this.activeRoute;
     const before = openKm(route);
+    const was = openOrder(route);
     const closed = route.filter((s) => !isOpenStop(s));
     const open = order.filter((s) => route.includes(s) && isOpenStop(s));
     const rest = route.filter((s) => isOpenStop(s) && !open.includes(s));
@@ -1370,9 +1397,11 @@ export class FieldStore extends Notifier {
     }
     this.#routeOptimized = true;
     this.#recomputeEta();
+    const saved = tenths(before - openKm(route));
+    if (saved > 0 || openOrder(route) !== was) this.#planRouteChanged();
     this.#persist();
     this.notify();
-    return tenths(before - openKm(route));
+    return saved;
   }
 
   /** Moves an open stop; `to` is its place among the open stops after the removal. */
@@ -1388,8 +1417,14 @@ export class FieldStore extends Notifier {
     const closed = route.filter((s) => !isOpenStop(s));
     route.splice(0, route.length, ...closed, ...open);
     this.#recomputeEta();
+    if (from !== to) this.#planRouteChanged();
     this.#persist();
     this.notify();
+  }
+
+  /** A change of today's route after submission makes the plan a new revision to send (the caller persists). */
+  #planRouteChanged(): void {
+    if (this.#planState !== PlanState.draft) this.#planChanged = true;
   }
 
   #recomputeEta(): void {
