@@ -1,6 +1,7 @@
 import { isMember, Persona } from '../data/models';
 import type { KeyValueStore } from './key-value-store';
 import { Notifier } from './notifier';
+import { StorageKey } from './storage-keys';
 
 export const AppMode = { dashboard: 'dashboard', journey: 'journey' } as const;
 export type AppMode = (typeof AppMode)[keyof typeof AppMode];
@@ -8,11 +9,11 @@ export type AppMode = (typeof AppMode)[keyof typeof AppMode];
 export const ThemeMode = { system: 'system', light: 'light', dark: 'dark' } as const;
 export type ThemeMode = (typeof ThemeMode)[keyof typeof ThemeMode];
 
-const KEY_LOCALE = 'locale';
-const KEY_THEME = 'theme';
-const KEY_MODE = 'mode';
-const KEY_PERSONA = 'persona';
-const KEY_ONBOARDED = 'onboarded';
+const KEY_LOCALE = StorageKey.locale;
+const KEY_THEME = StorageKey.theme;
+const KEY_MODE = StorageKey.mode;
+const KEY_PERSONA = StorageKey.persona;
+const KEY_ONBOARDED = StorageKey.onboarded;
 
 function oneOf<T extends string>(values: Record<string, T>, text: string | null, fallback: T): T {
   // A name the app never writes falls back to the key's default.

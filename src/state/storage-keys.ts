@@ -18,5 +18,8 @@ export const StorageFamily = { queue: 'queue.', lastSync: 'lastSync.', field: 'f
 export const personaKey = (family: keyof typeof StorageFamily, persona: Persona): string =>
   `${StorageFamily[family]}${persona}`;
 
+/** Where the stored captures that could not be read are kept, so no save erases them. */
+export const asideKey = (persona: Persona): string => `${personaKey('queue', persona)}.aside`;
+
 /** Read, never written: a test or a deployment points the map's tiles elsewhere. A reset keeps it. */
 export const TILES_URL_KEY = 'tiles.url';

@@ -2,8 +2,9 @@ import { formatLocalIso, parseLocalIso } from '../data/local-time';
 import { type Bi, isJsonObject, type Persona } from '../data/models';
 import type { KeyValueStore } from './key-value-store';
 import { Notifier } from './notifier';
+import { StorageKey } from './storage-keys';
 
-const COMPLETED_KEY = 'journeys.completed';
+const COMPLETED_KEY = StorageKey.toursCompleted;
 
 /** What the tour needs of navigation: the current path and a way to go somewhere. */
 export interface TourRouter {
