@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   useDeviceUnreadable,
   useDeviceUnsaved,
@@ -21,6 +21,7 @@ import {
 import { Icon } from '../../core/widgets/icon';
 import { DayProgress } from '../../core/widgets/not-found';
 import { useGuardedPush } from '../../core/widgets/use-guarded';
+import { useWholeLabel } from '../../core/widgets/whole-label';
 import { DemoClock, Persona, type RouteStop } from '../../data/models';
 import { useNav } from '../../nav/use-nav';
 import { StopTile } from '../shared/day-tiles';
@@ -121,7 +122,7 @@ function DayBody() {
               <Entrance index={i} className="eod-tile">
                 <div className="eod-tile__box" data-count={c.en}>
                   <AnimatedCount value={c.value} duration={900} className="tt-headlineMedium eod-num" />
-                  <span className="tt-labelSmall eod-caption">{tr(c.en, c.ar)}</span>
+                  <CountCaption text={tr(c.en, c.ar)} />
                 </div>
               </Entrance>
             </li>
@@ -237,5 +238,15 @@ function DayBody() {
         </div>
       </div>
     </div>
+  );
+}
+
+function CountCaption({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useWholeLabel(ref, text);
+  return (
+    <span ref={ref} className="tt-labelSmall eod-caption">
+      {text}
+    </span>
   );
 }
