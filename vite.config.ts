@@ -85,9 +85,14 @@ function firstScreenGroups() {
   const src = (path: string) => fileURLToPath(new URL(path, import.meta.url));
   const entry = src('./src/main.tsx');
   const screens = [src('./src/features/shell/app-shell.tsx'), src('./src/features/today/today-screen.tsx')];
-  const todayDir = src('./src/features/today/');
-  // Today's logic and tiles live in features/shared so flows can use them; they still load with Today.
-  const todayShared = '/features/shared/day-';
+  // Today's own files load with Today, and so do those it shares (its logic, tiles and tap guard, and the
+  // tour look-up only its tiles use).
+  const withToday = [
+    src('./src/features/today/'),
+    src('./src/features/shared/day-'),
+    src('./src/core/widgets/use-guarded.ts'),
+    src('./src/tour/tour-lookup.ts'),
+  ];
   let boot: Set<string> | undefined;
   let taken: Set<string> | undefined;
   const reach = (roots: string[], info: (id: string) => { importedIds: readonly string[] } | null) => {
@@ -116,7 +121,7 @@ function firstScreenGroups() {
     { name: (id: string, ctx: Ctx) => (graph(ctx).boot.has(id) ? 'boot' : null), priority: 20 },
     {
       name: (id: string, ctx: Ctx) =>
-        graph(ctx).taken.has(id) && !id.startsWith(todayDir) && !id.includes(todayShared) ? 'first-screen' : null,
+        graph(ctx).taken.has(id) && !withToday.some((p) => id.startsWith(p)) ? 'first-screen' : null,
       priority: 10,
     },
   ];

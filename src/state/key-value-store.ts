@@ -47,7 +47,7 @@ export interface KeyValueStore {
 const OWN_KEYS: readonly string[] = Object.values(StorageKey);
 
 /** Families of per-persona keys ("queue.medical", "field.trade", ...). */
-const OWN_PREFIXES: readonly string[] = Object.values(StorageFamily);
+const OWN_PREFIXES: readonly string[] = StorageFamily.map((f) => `${f}.`);
 
 function isOwnKey(key: string): boolean {
   return OWN_KEYS.includes(key) || OWN_PREFIXES.some((p) => key.startsWith(p));

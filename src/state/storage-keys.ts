@@ -13,10 +13,10 @@ export const StorageKey = {
 } as const;
 
 /** Per-persona families: "queue.medical", "field.trade", … */
-export const StorageFamily = { queue: 'queue.', lastSync: 'lastSync.', field: 'field.' } as const;
+export const StorageFamily = ['queue', 'lastSync', 'field'] as const;
+export type StorageFamily = (typeof StorageFamily)[number];
 
-export const personaKey = (family: keyof typeof StorageFamily, persona: Persona): string =>
-  `${StorageFamily[family]}${persona}`;
+export const personaKey = (family: StorageFamily, persona: Persona): string => `${family}.${persona}`;
 
 /** Where the stored captures that could not be read are kept, so no save erases them. */
 export const asideKey = (persona: Persona): string => `${personaKey('queue', persona)}.aside`;
