@@ -3,7 +3,7 @@ import { Bi, Persona, RouteStop, StopStatus, SyncKind } from '../data/models';
 import { DEMO_EVENING, withFakeClock } from '../test-clock';
 import type { FieldStore } from './field-store';
 import { MemoryKeyValueStore } from './key-value-store';
-import { loadedStore } from './test-support';
+import { loadedStore, setRoute } from './test-support';
 
 let prefs: MemoryKeyValueStore;
 let store: FieldStore;
@@ -19,10 +19,8 @@ beforeEach(async () => {
 
 describe('check-in', () => {
   it('records the session, opens the stop and queues the evidence', () => {
+    store.checkIn('hcp-hel-5', { evidence: { accuracyM: 8.5, distanceM: 21 } });
     const s = store.session('hcp-hel-5');
-    s.gpsAccuracy = 8.5;
-    s.distanceM = 21;
-    store.checkIn('hcp-hel-5');
     const hcp = store.hcp('hcp-hel-5').display;
     expect(store.stopFor('hcp-hel-5')?.status).toBe(StopStatus.inProgress);
     expect(s.checkInAt).toEqual(new Date());
@@ -255,13 +253,7 @@ describe('route order', () => {
         priority,
         distanceKm,
       });
-    store.route.splice(
-      0,
-      store.route.length,
-      stop('far', false, 2),
-      stop('near', false, 1),
-      stop('prio', true, 3),
-    );
+    setRoute(store, stop('far', false, 2), stop('near', false, 1), stop('prio', true, 3));
     store.optimizeRoute();
     expect(ids(store.route)).toEqual(['prio', 'near', 'far']);
   });
@@ -318,9 +310,8 @@ describe('route order', () => {
         locked: false,
         priority: false,
       });
-    store.route.splice(
-      0,
-      store.route.length,
+    setRoute(
+      store,
       stop('a', '21:10–23:00'),
       stop('b', 'Open 24h'),
       stop('c', '23:50–23:59'),
@@ -382,13 +373,7 @@ describe('route order', () => {
         locked: false,
         priority: false,
       });
-    store.route.splice(
-      0,
-      store.route.length,
-      stop('none', 'Open 24h'),
-      stop('late', window),
-      stop('b', '19:00–23:00'),
-    );
+    setRoute(store, stop('none', 'Open 24h'), stop('late', window), stop('b', '19:00–23:00'));
     store.optimizeRoute();
     expect(ids(store.route)).toEqual(order);
   });
