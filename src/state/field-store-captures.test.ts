@@ -193,7 +193,7 @@ describe('item texts, kinds, priority and references', () => {
     ['collected', 120.05, 'Collected 120.05 EGP', 'تحصيل 120.05 ج.م'],
     ['collected', 12, 'Collected 12 EGP', 'تحصيل 12 ج.م'],
     ['collected', null, 'Collected 0 EGP', 'تحصيل 0 ج.م'],
-    ['collected', 12345.5, 'Collected 12,346 EGP', 'تحصيل 12,346 ج.م'],
+    ['collected', 12345.5, 'Collected 12,345.50 EGP', 'تحصيل 12,345.50 ج.م'],
     ['promise', 500, 'Promise to pay by 24/12', 'وعد بالسداد في 24/12'],
     ['dispute', 500, 'Dispute flagged for finance', 'نزاع مُحال للمالية'],
   ])('recordCollection "%s" with %s writes "%s"', (mode, amount, en, ar) => {
