@@ -174,6 +174,35 @@ describe.each(['en', 'ar'] as const)('in %s', (lang) => {
     await visible(page.getByText(t.proposal, { exact: true })).waitFor();
   });
 
+  it('a very long proposed name is held to the search limit and wraps inside the diagnostic sheet', async () => {
+    const page = await app.page({ lang, onboarded: { persona: 'medical', mode: 'dashboard' } });
+    await page.goto(app.url('/customers'));
+    await visible(page.getByTestId('hcp-list')).waitFor();
+    // One word, so only breaking inside it can keep it in the sheet.
+    await searchbox(page).fill('Zavozodeza'.repeat(20));
+    expect((await searchbox(page).inputValue()).length).toBe(80);
+    await visible(page.locator('#cu-search-limit')).waitFor();
+    await button(page, t.proposeNew).click();
+    await page.goto(app.url('/sync'));
+    await visible(page.getByText(/Zavozodeza/).first()).click();
+    const frame = visible(page.locator('.rc-sheet-frame'));
+    const title = frame.locator('h2');
+    await title.waitFor();
+    const [sheet, heading, close] = await Promise.all([
+      frame.boundingBox(),
+      title.boundingBox(),
+      frame.locator('.rc-sheet__header > button').boundingBox(),
+    ]);
+    if (!sheet || !heading || !close) throw new Error('no sheet');
+    // Several lines, all between the sheet's edges and clear of the close button.
+    expect(heading.height).toBeGreaterThan(50);
+    expect(heading.x).toBeGreaterThanOrEqual(sheet.x);
+    expect(heading.x + heading.width).toBeLessThanOrEqual(sheet.x + sheet.width);
+    if (lang === 'en') expect(heading.x + heading.width).toBeLessThanOrEqual(close.x);
+    else expect(heading.x).toBeGreaterThanOrEqual(close.x + close.width);
+    expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
+
   it('searches the outlets of the area by name and address', async () => {
     const page = await app.page({ lang, onboarded: { persona: 'trade', mode: 'dashboard' } });
     await page.goto(app.url('/customers'));

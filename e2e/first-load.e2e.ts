@@ -9,18 +9,20 @@ import { useApp } from './harness';
 
 const app = useApp();
 
-it('keeps the first screen under 140 KB of gzip JavaScript, without the map library', () => {
-  const files = (firstScreenFiles() as string[]).filter((f) => f.endsWith('.js'));
-  expect(files.some((f) => /today-screen-/.test(f))).toBe(true);
-  let gzip = 0;
-  for (const f of files) {
-    const code = readFileSync(join('dist', f));
-    gzip += gzipSync(code).length;
-    // Leaflet's map class name and react-leaflet's context.
-    expect(code.toString('utf8'), f).not.toMatch(/leaflet-container|LeafletContext/);
-  }
-  expect(gzip).toBeLessThan(140 * 1024);
-});
+it.each(['today', 'flow', 'splash'])(
+  'keeps the %s first screen under 120 KB of gzip JavaScript, without the map library',
+  (screen) => {
+    const files = (firstScreenFiles(screen) as string[]).filter((f) => f.endsWith('.js'));
+    let gzip = 0;
+    for (const f of files) {
+      const code = readFileSync(join('dist', f));
+      gzip += gzipSync(code).length;
+      // Leaflet's map class name and react-leaflet's context.
+      expect(code.toString('utf8'), f).not.toMatch(/leaflet-container|LeafletContext/);
+    }
+    expect(gzip).toBeLessThan(120 * 1024);
+  },
+);
 
 /** Fonts and scripts the page fetched, with when each request started and ended. */
 const fetched = (page: Page) =>

@@ -31,6 +31,11 @@ export interface PageOptions {
   colorScheme?: 'light' | 'dark';
   /** Allow the service worker (off by default so tests see fresh builds). */
   serviceWorkers?: boolean;
+  /**
+   * The page first paints a static frame of its first screen, which the app then replaces: a load
+   * (goto, reload) ends once the app has taken the page over, unless this is false.
+   */
+  waitForApp?: boolean;
 }
 
 export interface App {
@@ -107,6 +112,21 @@ export function useApp(): App {
       }, storage);
       const page = await context.newPage();
       page.setDefaultTimeout(10_000);
+      if (options.waitForApp !== false) {
+        const appIn = () => page.waitForFunction(() => !document.documentElement.dataset.frame);
+        const goto = page.goto.bind(page);
+        const reload = page.reload.bind(page);
+        page.goto = async (...args) => {
+          const res = await goto(...args);
+          await appIn();
+          return res;
+        };
+        page.reload = async (...args) => {
+          const res = await reload(...args);
+          await appIn();
+          return res;
+        };
+      }
       // E2E_CPU_THROTTLE=4 runs the page on a CPU that many times slower, to shake out races.
       const throttle = Number(process.env.E2E_CPU_THROTTLE);
       if (throttle > 1) {

@@ -285,6 +285,68 @@ describe('the stop list over the map', () => {
   });
 });
 
+/** A finger drawn straight down (dy > 0) or up from (x, y), as the phone sends it. */
+async function touchDrag(page: Page, x: number, y: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
+  await touch('touchStart', y);
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', y + (dy * i) / 12);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+describe('the stop list over the map, by touch', () => {
+  const openMap = async () => {
+    const { page, errors } = await open('en');
+    await page.goto(app.url('/map'));
+    await waitForMap(page);
+    const sheet = visible(page.getByTestId('stop-order'));
+    const pageBox = await visible(page.locator('.rm-page')).boundingBox();
+    const height = async () => ((await sheet.boundingBox())?.height ?? 0) / (pageBox?.height ?? 1);
+    return { page, errors, sheet, height };
+  };
+
+  it('the open sheet pulled down by its list, at the list top, goes back to a sliver; up, it opens', async () => {
+    const { page, errors, height } = await openMap();
+    expect(await height()).toBeCloseTo(0.2, 1);
+    const stops = async () => (await visible(page.locator('.rm-sheet__stops')).boundingBox()) ?? { y: 0 };
+    await touchDrag(page, 195, (await stops()).y + 20, -160);
+    await poll(height).toBeCloseTo(0.8, 1);
+    await touchDrag(page, 195, (await stops()).y + 40, 320);
+    await poll(height).toBeCloseTo(0.12, 1);
+    // The drag was no tap on the stop under the finger.
+    expect(await page.locator('.rc-sheet-frame').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the tile credit whole above the sheet at each height the sheet rests at', async () => {
+    const { page, errors, height } = await openMap();
+    const credit = visible(page.locator('.tile-attribution'));
+    const sheetTop = async () => (await visible(page.getByTestId('stop-order')).boundingBox())?.y ?? 0;
+    /** Pixels of the credit's box below the sheet's top edge (0 when it is clear of it). */
+    const covered = async () => {
+      const box = await credit.boundingBox();
+      return box ? Math.max(0, box.y + box.height - (await sheetTop())) : Number.NaN;
+    };
+    const handle = visible(page.getByRole('button', { name: 'Stop order' }));
+    for (const [rest, reach] of [
+      [0.2, async () => {}],
+      [0.8, () => handle.click()],
+      [0.12, () => handle.click()],
+    ] as const) {
+      await reach();
+      await poll(height).toBeCloseTo(rest, 2);
+      await poll(covered).toBe(0);
+      expect((await credit.boundingBox())?.y ?? -1).toBeGreaterThan(0);
+    }
+    expect(errors).toEqual([]);
+  });
+});
+
 describe.each(['en', 'ar'] as const)('the week plan (%s)', (lang) => {
   const t = T[lang];
 

@@ -61,9 +61,9 @@ describe('a double tap', () => {
     await page.waitForTimeout(600);
     expect(pathOf(page)).toBe('/visit/hcp-hel-1');
     expect((await storedQueue(page)).filter((i) => i.kind === 'followUp')).toHaveLength(1);
-    expect((await storedQueue(page)).filter((i) => i.kind === 'visit' && i.cid === 'hcp-hel-1')).toHaveLength(
-      0,
-    );
+    expect(
+      (await storedQueue(page)).filter((i) => i.kind === 'visit' && i.customerId === 'hcp-hel-1'),
+    ).toHaveLength(0);
   });
 
   it('that opens a sheet leaves it open', async () => {

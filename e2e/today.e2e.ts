@@ -155,6 +155,7 @@ describe.each(['en', 'ar'] as const)('the road into a visit (%s)', (lang) => {
 
     await button(page, t.confirm).click();
     await page.waitForURL('**/visit/hcp-hel-1');
+    await page.locator('[data-page="/visit/hcp-hel-1"]').waitFor();
     await text(page, t.hcp).waitFor();
     expect(await page.getByRole('button', { name: t.confirm }).count()).toBe(0);
 

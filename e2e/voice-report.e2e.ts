@@ -9,6 +9,7 @@ type Stored = {
   title: { en: string; ar: string };
   detail: { en: string; ar: string };
   cid?: string | null;
+  customerId?: string;
   answers?: Record<string, string>;
 };
 
@@ -150,14 +151,15 @@ describe.each(['en', 'ar'] as const)('the voice report (%s)', (lang) => {
     // The time of the save stays, whatever redraws the view meanwhile: the report's sync redraws it.
     await expect
       .poll(
-        async () => (await storedQueue(page)).find((i) => i.kind === 'visit' && i.cid === 'hcp-hel-1')?.state,
+        async () =>
+          (await storedQueue(page)).find((i) => i.kind === 'visit' && i.customerId === 'hcp-hel-1')?.state,
         { timeout: 8000 },
       )
       .toBe('synced');
     expect(await line.textContent()).toBe(first);
 
     const items = (await storedQueue(page)) as Stored[];
-    const reports = items.filter((i) => i.kind === 'visit' && i.cid === 'hcp-hel-1');
+    const reports = items.filter((i) => i.kind === 'visit' && i.customerId === 'hcp-hel-1');
     expect(reports.map((i) => i.title.en)).toEqual([`Voice visit report · ${DOCTOR.en}`]);
     expect(reports[0].detail.en).toMatch(/^Completed · Zizodi · 0 slides · \d+ min$/);
     expect(items.filter((i) => i.kind === 'followUp').map((i) => [i.title.en, i.detail.en])).toEqual([
@@ -201,7 +203,7 @@ describe.each(['en', 'ar'] as const)('the voice report (%s)', (lang) => {
     await page.reload();
     await visible(page.getByText(t.done)).waitFor();
     const after = (await storedQueue(page)) as Stored[];
-    expect(after.filter((i) => i.kind === 'visit' && i.cid === 'hcp-hel-1')).toHaveLength(1);
+    expect(after.filter((i) => i.kind === 'visit' && i.customerId === 'hcp-hel-1')).toHaveLength(1);
     expect(await page.evaluate(() => (window as unknown as { __micAsked: number }).__micAsked)).toBe(0);
   });
 });
@@ -209,6 +211,18 @@ describe.each(['en', 'ar'] as const)('the voice report (%s)', (lang) => {
 it('the not-safety decision is logged with the report; the recording stops by itself at 0:07', async () => {
   const page = await app.page({ onboarded: { persona: 'medical', mode: 'dashboard' } });
   await page.goto(app.url('/visit/hcp-hel-2/voice'));
+  await page.getByTestId('voice-counter').waitFor();
+  // Every counter text the page draws, however briefly.
+  await page.evaluate(() => {
+    const w = window as unknown as { __counts: string[] };
+    w.__counts = [];
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid="voice-counter"]')) {
+        const text = el.textContent ?? '';
+        if (w.__counts.at(-1) !== text) w.__counts.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await page.getByRole('button', { name: 'Start recording' }).click();
   await page.getByText('Listening…').waitFor();
   const startedAt = Date.now();
@@ -216,8 +230,17 @@ it('the not-safety decision is logged with the report; the recording stops by it
   const recorded = Date.now() - startedAt;
   expect(recorded).toBeGreaterThan(6000);
   expect(recorded).toBeLessThan(8500);
+  expect(await page.evaluate(() => (window as unknown as { __counts: string[] }).__counts)).toEqual([
+    '0:00',
+    '0:01',
+    '0:02',
+    '0:03',
+    '0:04',
+    '0:05',
+    '0:06',
+    '0:07',
+  ]);
   await page.getByTestId('voice-transcript').waitFor({ timeout: 6000 });
-  // However long the recording, the transcript is the fixed recap.
   await page.getByText('Transcript · 0:07').waitFor();
 
   await page.getByRole('button', { name: 'Not safety' }).click();
@@ -235,7 +258,7 @@ it('the not-safety decision is logged with the report; the recording stops by it
   await page.getByRole('button', { name: 'Confirm & save report' }).click();
   await page.getByText('Report confirmed').waitFor();
   const report = ((await storedQueue(page)) as Stored[]).find(
-    (i) => i.kind === 'visit' && i.cid === 'hcp-hel-2',
+    (i) => i.kind === 'visit' && i.customerId === 'hcp-hel-2',
   );
   expect(report?.answers?.safety).toBe('not safety-related');
   expect(report?.answers?.safetyDecidedBy).toMatch(/\(.+\)$/);

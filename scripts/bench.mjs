@@ -24,10 +24,11 @@ const SCENARIOS = [
   { name: '/today en', path: '/today', storage: returning('en'), ready: 'Good evening' },
   { name: '/today ar', path: '/today', storage: returning('ar'), ready: 'مساء الخير' },
   { name: '/ new user', path: '/', storage: null, ready: null },
+  { name: '/flow', path: '/flow', storage: returning('en', 'journey'), ready: 'Good evening' },
 ];
 
-function returning(locale) {
-  return { locale, onboarded: 'true', persona: 'medical', mode: 'dashboard' };
+function returning(locale, mode = 'dashboard') {
+  return { locale, onboarded: 'true', persona: 'medical', mode };
 }
 
 if (!process.env.BENCH_NO_BUILD) execSync('npx vite build', { stdio: 'ignore' });

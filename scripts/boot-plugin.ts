@@ -1,13 +1,32 @@
-import type { Plugin, Rollup } from 'vite';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { createServer, type Plugin, type Rollup } from 'vite';
+import { iconsPlugin } from './icons-plugin.ts';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
-// The screen a returning user's start-up opens, and the shell around it; a new user's first screen.
-const START_SCREENS = ['src/features/shell/app-shell.tsx', 'src/features/today/today-screen.tsx'];
+// The screen a returning user's start-up opens, the shell around it and the day's view it loads at once;
+// a new user's first screen.
+const START_SCREENS = [
+  'src/features/shell/app-shell.tsx',
+  'src/features/today/today-home.tsx',
+  'src/features/today/today-screen.tsx',
+];
 const NEW_USER_SCREENS = ['src/features/onboarding/splash-screen.tsx'];
-// Every start loads the demonstration's day at once, from its own chunk.
-const DAY_CONTENT = 'src/data/demo-content.ts';
+// The journey mode's home (the default one) and its own code, loaded at once.
+const FLOW_SCREENS = ['src/flows/flow-home.tsx', 'src/flows/flow-home-screen.tsx'];
+// What the frames draw: the shell, Today's and the flow home's skeletons, the splash.
+const FRAME_SOURCES = [
+  'src/features/shell/app-shell.tsx',
+  'src/features/today/today-home.tsx',
+  'src/flows/flow-home.tsx',
+  'src/features/onboarding/splash-screen.tsx',
+];
+// The id of the stylesheet of theme tokens, which the app installs itself when the page has none.
+const TOKENS_ID = 'rc-tokens';
+// Every start loads the demonstration's day at once, from its own chunks.
+const DAY_CONTENT = ['src/data/demo-content.ts', 'src/data/demo-medical.ts', 'src/data/demo-trade.ts'];
 // The splash draws these as soon as it mounts; fetched from the start they are there when it does.
 const SPLASH_IMAGES = ['assets/brand/symbol-white.svg', 'assets/brand/lockup-reversed.png'];
 const CORE_FONT = /(inter|ibm-plex-sans-arabic-(?:arabic|latin))-core-\d00-[\w-]{8}\.woff2$/;
@@ -45,24 +64,65 @@ function startChunks(bundle: OutputBundle, base: string, sources: readonly strin
 }
 
 /**
- * The page's first script, before any other: from the stored settings it starts the language's core
- * fonts and the first screen's code (Today for a returning user, the splash for a new one), so neither waits for the app's
- * script to arrive, and it marks the stored theme so the first paint is already in it. The splash paints
- * pictures only: for a new user the fonts wait for the app's script and leave the network to it.
+ * The page's first script, before any other: from the stored settings it picks the first screen (the
+ * splash for a new user or on "/", otherwise the mode's home), starts that screen's code and styles and
+ * the language's core fonts, so none waits for the app's script, and marks the stored language, direction
+ * and theme, so the page's frame (see `frameScript`) paints in them; the frames' styles are in the page. The splash paints pictures only: for a
+ * new user the fonts wait for the app's script and leave the network to it.
  */
 export function bootScript(
   fonts: { en: string[]; ar: string[] },
-  today: StartFiles,
-  splash: StartFiles,
+  screens: { today: StartFiles; flow: StartFiles; splash: StartFiles },
 ): string {
   return `(function(){try{var s=localStorage,h=document.head,r=document.documentElement;
 var add=function(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as){l.as=as;}if(as==='font'){l.type='font/woff2';l.crossOrigin='anonymous';}h.appendChild(l);};
-var p=location.pathname,o=s.getItem('onboarded')==='true',f=o?${JSON.stringify(fonts)}[s.getItem('locale')==='ar'?'ar':'en']:[];for(var i=0;i<f.length;i++)add('preload',f[i],'font');
-var c=!o?${JSON.stringify(splash)}:(p==='/today'||p==='/')&&s.getItem('mode')==='dashboard'?${JSON.stringify(today)}:{js:[],css:[]};
+var p=location.pathname,o=s.getItem('onboarded')==='true',a=s.getItem('locale')==='ar'?'ar':'en';
+var n=!o&&p!=='/onboarding'||p==='/'||p==='/splash'?'splash':o&&(p==='/today'||p==='/flow')?(s.getItem('mode')==='dashboard'?'today':'flow'):'';
+var f=o?${JSON.stringify(fonts)}[a]:[];for(var i=0;i<f.length;i++)add('preload',f[i],'font');
+var c=${JSON.stringify(screens)}[n]||{js:[],css:[]};
 for(var j=0;j<c.js.length;j++)add('modulepreload',c.js[j]);for(j=0;j<c.css.length;j++)add('stylesheet',c.css[j]);
 for(j=0;c.img&&j<c.img.length;j++)add('preload',c.img[j],'image');
+if(n)r.dataset.frame=n+'-'+a+(n==='today'?(s.getItem('persona')==='trade'?'-trade':'-medical'):'');
+r.lang=a;r.dir=a==='ar'?'rtl':'ltr';
 var t=s.getItem('theme');r.dataset.theme=t==='dark'||(t==='system'&&matchMedia('(prefers-color-scheme: dark)').matches)?'dark':'light';
 }catch(e){}})();`;
+}
+
+/**
+ * After the frames in the page's body: copies the one the boot script picked into the root, where the
+ * app's first render replaces it, and gives its brand symbol the dark theme's picture when that is shown.
+ */
+export function frameScript(base: string): string {
+  return `(function(){try{var r=document.documentElement,n=r.dataset.frame,t=n&&document.getElementById('frame-'+n),m=document.getElementById('root');
+if(!t||!m)return;m.appendChild(t.content.cloneNode(true));
+if(r.dataset.theme==='dark'){var g=m.querySelectorAll('img[src="${base}assets/brand/symbol.svg"]');for(var i=0;i<g.length;i++)g[i].src='${base}assets/brand/symbol-white.svg';}
+}catch(e){}})();`;
+}
+
+/**
+ * The first screens as the app draws them before the day has come, rendered by React's own server
+ * renderer from the same components, with the theme tokens they paint in.
+ */
+async function renderFrames(): Promise<{ frames: Record<string, string>; tokens: string }> {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const server = await createServer({
+    configFile: false,
+    root,
+    plugins: [react(), iconsPlugin()],
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+    logLevel: 'warn',
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const mod = await server.ssrLoadModule('/src/frames.tsx');
+    const frames: Record<string, string> = await mod.renderFrames();
+    // React hoists a preload for each picture: the frame's own pictures load once it is in the page, in its theme.
+    for (const id of Object.keys(frames)) frames[id] = frames[id].replace(/<link rel="preload"[^>]*>/g, '');
+    return { frames, tokens: mod.tokenCss() };
+  } finally {
+    await server.close();
+  }
 }
 
 export function bootPlugin(): Plugin {
@@ -75,26 +135,39 @@ export function bootPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      async handler(_html, ctx) {
         if (!ctx.bundle) return;
-        const files = Object.keys(ctx.bundle).filter((f) => CORE_FONT.test(f));
+        const bundle = ctx.bundle as OutputBundle;
+        const files = Object.keys(bundle).filter((f) => CORE_FONT.test(f));
         const fonts = {
           en: files.filter((f) => /\/inter-core-/.test(`/${f}`)).map((f) => base + f),
           ar: files.filter((f) => /ibm-plex-sans-arabic-/.test(f)).map((f) => base + f),
         };
-        return [
-          {
-            tag: 'script',
-            children: bootScript(
-              fonts,
-              startChunks(ctx.bundle as OutputBundle, base, [...START_SCREENS, DAY_CONTENT]),
-              {
-                ...startChunks(ctx.bundle as OutputBundle, base, [...NEW_USER_SCREENS, DAY_CONTENT]),
-                img: SPLASH_IMAGES.map((f) => base + f),
-              },
-            ),
-            injectTo: 'head-prepend',
+        const screens = {
+          today: startChunks(bundle, base, [...START_SCREENS, ...DAY_CONTENT]),
+          flow: startChunks(bundle, base, [...FLOW_SCREENS, ...DAY_CONTENT]),
+          splash: {
+            ...startChunks(bundle, base, [...NEW_USER_SCREENS, ...DAY_CONTENT]),
+            img: SPLASH_IMAGES.map((f) => base + f),
           },
+        };
+        // The frames' own styles go into the page: the first paint waits for no stylesheet but the entry's.
+        const frameCss = startChunks(bundle, base, FRAME_SOURCES).css.map((href) => {
+          const asset = bundle[href.slice(base.length)];
+          return asset?.type === 'asset' ? String(asset.source) : '';
+        });
+        const { frames, tokens } = await renderFrames();
+        return [
+          { tag: 'script', children: bootScript(fonts, screens), injectTo: 'head-prepend' },
+          { tag: 'style', attrs: { id: TOKENS_ID }, children: tokens, injectTo: 'head' },
+          { tag: 'style', children: frameCss.join('\n'), injectTo: 'head' },
+          ...Object.entries(frames).map(([id, html]) => ({
+            tag: 'template',
+            attrs: { id: `frame-${id}` },
+            children: html,
+            injectTo: 'body' as const,
+          })),
+          { tag: 'script', children: frameScript(base), injectTo: 'body' },
         ];
       },
     },

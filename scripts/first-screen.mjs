@@ -1,14 +1,16 @@
-// The files the first screen loads, read from the build's manifest: the page's entry with its static
-// imports, and the chunks of the screens start-up opens (the tab shell and Today) with theirs.
+// The files each first screen loads, read from the build's manifest: the page's entry with its static
+// imports, and the chunks of the screens start-up opens with theirs.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const FIRST_SCREEN_SOURCES = [
-  'src/features/shell/app-shell.tsx',
-  'src/features/today/today-screen.tsx',
-];
+/** Every screen a start can open first, with the screens drawn around it. */
+export const FIRST_SCREENS = {
+  today: ['src/features/shell/app-shell.tsx', 'src/features/today/today-home.tsx'],
+  flow: ['src/flows/flow-home.tsx'],
+  splash: ['src/features/onboarding/splash-screen.tsx'],
+};
 
-export function firstScreenFiles(dir = 'dist') {
+export function firstScreenFiles(screen = 'today', dir = 'dist') {
   const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8'));
   const files = new Set();
   const seen = new Set();
@@ -22,6 +24,6 @@ export function firstScreenFiles(dir = 'dist') {
     for (const dep of chunk.imports ?? []) walk(dep);
   };
   walk('index.html');
-  for (const src of FIRST_SCREEN_SOURCES) walk(src);
+  for (const src of FIRST_SCREENS[screen]) walk(src);
   return [...files];
 }

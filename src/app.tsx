@@ -3,7 +3,7 @@ import type { AppServices } from './app-services';
 import { StoresContext, useSettings } from './app-stores';
 import { applyDocumentLanguage, L10nProvider, langOf } from './core/l10n';
 import { appearance } from './core/theme';
-import { OverlayHost, useSheetOpen } from './core/widgets';
+import { OverlayHost, useSheetOpen } from './core/widgets/overlay';
 import { JourneyHost } from './journey/journey-host';
 import { ErrorBoundary } from './nav/error-boundary';
 import { connectHistory } from './nav/history-sync';
@@ -44,6 +44,10 @@ export function VelmoraFieldApp({ services }: { services: AppServices }) {
     document.title = APP_TITLE;
     return connectHistory(nav);
   }, [nav]);
+  // The page's static frame of the first screen has been replaced: the app is the page now.
+  useLayoutEffect(() => {
+    delete document.documentElement.dataset.frame;
+  }, []);
 
   return (
     <StoresContext.Provider value={services}>

@@ -27,6 +27,8 @@ function showGate(reason: WaitReason): void {
       <TabGate reason={reason} />
     </L10nProvider>,
   );
+  // The gate takes the place of the page's frame of the first screen, as the app itself would.
+  delete document.documentElement.dataset.frame;
 }
 
 // A waiting tab starts nothing: taking over starts the app in place from the storage the other tab left

@@ -18,7 +18,7 @@ const screen = preloadable;
 export const TabShell = screen(() => import('./features/shell/app-shell').then((m) => m.AppShell));
 
 /** Starts fetching the tab shell's code ahead of its first render; settles once it is in. */
-export function preloadShell(): Promise<void> {
+export function preloadShell(): Promise<void> | undefined {
   return TabShell.preload();
 }
 
@@ -26,7 +26,7 @@ const SplashScreen = screen(() => import('./features/onboarding/splash-screen').
 const OnboardingScreen = screen(() =>
   import('./features/onboarding/onboarding-screen').then((m) => m.OnboardingScreen),
 );
-const TodayScreen = screen(() => import('./features/today/today-screen').then((m) => m.TodayScreen));
+const TodayScreen = screen(() => import('./features/today/today-home').then((m) => m.TodayHome));
 const PlanScreen = screen(() => import('./features/plan/plan-screen').then((m) => m.PlanScreen));
 const MapScreen = screen(() => import('./features/map/map-screen').then((m) => m.MapScreen));
 const CustomersScreen = screen(() =>
@@ -39,7 +39,7 @@ const PharmacyProfileScreen = screen(() =>
   import('./features/trade/pharmacy-profile-screen').then((m) => m.PharmacyProfileScreen),
 );
 const MoreScreen = screen(() => import('./features/more/more-screen').then((m) => m.MoreScreen));
-const FlowHomeScreen = screen(() => import('./flows/flow-home-screen').then((m) => m.FlowHomeScreen));
+const FlowHomeScreen = screen(() => import('./flows/flow-home').then((m) => m.FlowHome));
 const FlowRunnerScreen = screen(() => import('./flows/flow-runner-screen').then((m) => m.FlowRunnerScreen));
 const PreCallScreen = screen(() => import('./features/precall/precall-screen').then((m) => m.PreCallScreen));
 const CheckInScreen = screen(() => import('./features/visit/checkin-screen').then((m) => m.CheckInScreen));

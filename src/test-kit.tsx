@@ -144,6 +144,7 @@ function fieldImage(f: FieldStore): Record<string, unknown> {
     counts: [f.insightCount, f.inquiryCount, f.complaintCount, f.followUpCount, f.collectionSeq, f.returnSeq],
     sequences: [f.pvSeq, f.inquirySeq, f.orderSeq],
     planState: f.planState,
+    planChanged: f.planChanged,
     routeOptimized: f.routeOptimized,
     closedAt: f.closedAt,
     ...day,

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { withFakeClock } from '../test-clock';
+import { medicalHcps } from './demo-medical';
 import { DemoRepository, pushDelayMs } from './demo-repository';
+import { tradePharmacies } from './demo-trade';
 import { Persona, SyncItem, SyncKind, SyncState } from './models';
 import { type FieldSnapshot, PushResult } from './repository';
 
@@ -16,8 +18,8 @@ function item(id: string): SyncItem {
   return new SyncItem({
     id,
     kind: SyncKind.visit,
-    title: DemoRepository.hcps[0].name,
-    detail: DemoRepository.hcps[0].name,
+    title: medicalHcps()[0].name,
+    detail: medicalHcps()[0].name,
     createdAt: new Date(),
     state: SyncState.pending,
   });
@@ -96,9 +98,9 @@ describe('DemoRepository.bootstrap', () => {
     const second = await load(Persona.medical);
 
     expect(second.hcps).toBe(first.hcps);
-    expect(second.hcps).toBe(DemoRepository.hcps);
+    expect(second.hcps).toBe(medicalHcps());
     expect(second.pharmacies).toBe(first.pharmacies);
-    expect(second.pharmacies).toBe(DemoRepository.pharmacies);
+    expect(second.pharmacies).toBe(tradePharmacies());
     for (const key of ['products', 'decks', 'schemes', 'alerts', 'coverage', 'cycleLabel'] as const) {
       expect(second[key], key).toBe(first[key]);
     }

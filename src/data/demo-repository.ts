@@ -1,24 +1,4 @@
-import {
-  demoProducts,
-  medicalAlerts,
-  medicalBriefs,
-  medicalFollowUps,
-  medicalHcps,
-  medicalHistory,
-  medicalRep,
-  medicalRoute,
-  medicalSamples,
-  medicalSeedQueue,
-} from './demo-medical';
-import {
-  demoSchemes,
-  tradeAlerts,
-  tradePharmacies,
-  tradeRep,
-  tradeRoute,
-  tradeSeedQueue,
-} from './demo-trade';
-import { DemoClock, type Hcp, Persona, type Pharmacy, type SyncItem } from './models';
+import { DemoClock, Persona, type SyncItem } from './models';
 import { type DataRepository, FieldSnapshot, PushResult } from './repository';
 
 const BOOTSTRAP_DELAY_MS = 650;
@@ -37,21 +17,30 @@ export function pushDelayMs(id: string): number {
   return 450 + 110 * (Math.abs(textHash(id)) % 5);
 }
 
-type Content = typeof import('./demo-content');
+type Content = typeof import('./demo-content') &
+  typeof import('./demo-medical') &
+  typeof import('./demo-trade');
 
-// Asked for at once, but apart from the first screen's code: it is needed only when the day arrives.
+// Asked for at once, but apart from the first screen's code: the day's people, places and content are
+// needed only when the day arrives.
 let content: Promise<Content> | undefined;
 const loadContent = (): Promise<Content> => {
-  content ??= import('./demo-content').catch((err) => {
-    content = undefined;
-    throw err;
-  });
+  content ??= Promise.all([import('./demo-content'), import('./demo-medical'), import('./demo-trade')]).then(
+    ([parts, medical, trade]) => ({ ...parts, ...medical, ...trade }),
+    (err) => {
+      content = undefined;
+      throw err;
+    },
+  );
   return content;
 };
 void loadContent().catch(() => undefined);
 
 function snapshot(persona: Persona, parts: Content): FieldSnapshot {
   const { buildWeekPlan, demoCoverage, demoCycleLabel, demoDecks, demoMetrics } = parts;
+  const { demoProducts, medicalAlerts, medicalBriefs, medicalFollowUps, medicalHcps, medicalHistory } = parts;
+  const { medicalRep, medicalRoute, medicalSamples, medicalSeedQueue } = parts;
+  const { demoSchemes, tradeAlerts, tradePharmacies, tradeRep, tradeRoute, tradeSeedQueue } = parts;
   const anchor = DemoClock.anchor;
   const medical = persona === Persona.medical;
   return new FieldSnapshot({
@@ -76,23 +65,8 @@ function snapshot(persona: Persona, parts: Content): FieldSnapshot {
   });
 }
 
-export interface DemoRepository extends DataRepository {
-  readonly hcps: readonly Hcp[];
-  readonly pharmacies: readonly Pharmacy[];
-}
-
 /** The demonstration back office: builds each day from the built-in tenant and accepts every push. */
-export const DemoRepository: DemoRepository = {
-  /** The sixteen doctors, one list shared by every day. */
-  get hcps(): readonly Hcp[] {
-    return medicalHcps();
-  },
-
-  /** The nine outlets, one list shared by every day. */
-  get pharmacies(): readonly Pharmacy[] {
-    return tradePharmacies();
-  },
-
+export const DemoRepository: DataRepository = {
   async bootstrap(persona: Persona): Promise<FieldSnapshot> {
     // The approved content, week plan and figures arrive during the wait, not with the first screen.
     const [parts] = await Promise.all([loadContent(), wait(BOOTSTRAP_DELAY_MS)]);

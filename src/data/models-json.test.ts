@@ -166,6 +166,24 @@ describe('SyncItem JSON', () => {
     expect(() => SyncItem.fromJson(json)).toThrow(JsonFormatError);
   });
 
+  it("keeps a visit report's customer in its own key", () => {
+    const item = new SyncItem({ ...minimal, customerId: 'hcp-hel-1' });
+    expect(item.toJson()).toMatchObject({ cid: null, customerId: 'hcp-hel-1' });
+    expect(roundTrip(item)).toStrictEqual(item);
+  });
+
+  it.each([
+    // an earlier build's captured visit report: the customer moves out of the correlation id
+    ['q-1766334900000000', SyncKind.visit, undefined, 'hcp-hel-1'],
+    // a seed's correlation id stays one
+    ['q-seed-3', SyncKind.visit, 'hcp-hel-1', undefined],
+    ['q-1766334900000000', SyncKind.insight, 'hcp-hel-1', undefined],
+  ])('reads the stored "cid" of %s (%s) as cid %j, customer %j', (id, kind, cid, customerId) => {
+    const json = { ...minimalJson(), id, kind, cid: 'hcp-hel-1' };
+    const item = SyncItem.fromJson(json);
+    expect([item.cid, item.customerId]).toEqual([cid, customerId]);
+  });
+
   it('reads null "ref" and "cid" as absent', () => {
     const json = { ...minimalJson(), ref: null, cid: null };
     const item = SyncItem.fromJson(json);

@@ -992,6 +992,8 @@ export interface SyncItemJson {
   cid: string | null;
   /** What the representative entered on the form, where the capture carries it. */
   answers?: Record<string, string>;
+  /** The customer a visit report is about. */
+  customerId?: string;
 }
 
 export interface SyncItemInit {
@@ -1009,7 +1011,11 @@ export interface SyncItemInit {
   ref?: string;
   cid?: string;
   answers?: Readonly<Record<string, string>>;
+  customerId?: string;
 }
+
+/** The id of an item captured on this device: "q-" and device microseconds ("-x" for a location exception). */
+const CAPTURED_ID = /^q-\d+(-x)?$/;
 
 export class SyncItem {
   readonly id: string;
@@ -1024,8 +1030,11 @@ export class SyncItem {
   resolution: Bi | undefined;
   readonly offline: boolean;
   readonly ref: string | undefined;
+  /** Correlation id; only seed items carry one. */
   readonly cid: string | undefined;
   readonly answers: Readonly<Record<string, string>> | undefined;
+  /** The customer a visit report is about, so the day can tell which visits are reported. */
+  readonly customerId: string | undefined;
 
   constructor(f: SyncItemInit) {
     this.id = f.id;
@@ -1042,6 +1051,7 @@ export class SyncItem {
     this.ref = f.ref;
     this.cid = f.cid;
     this.answers = f.answers;
+    this.customerId = f.customerId;
   }
 
   /** An item caught mid-push is stored as pending, so a restart pushes it again. */
@@ -1061,6 +1071,7 @@ export class SyncItem {
       ref: this.ref ?? null,
       cid: this.cid ?? null,
       ...(this.answers ? { answers: { ...this.answers } } : {}),
+      ...(this.customerId === undefined ? {} : { customerId: this.customerId }),
     };
   }
 
@@ -1069,9 +1080,18 @@ export class SyncItem {
     const o = asObject(json, 'SyncItem');
     const conflict = o.conflict;
     const resolution = o.resolution;
+    const id = reqString(o, 'id');
+    const kind = member(SyncKind, reqString(o, 'kind'), 'kind');
+    let cid = optString(o, 'cid');
+    let customerId = optString(o, 'customerId');
+    // Earlier builds kept a visit report's customer in `cid`; a captured item has no correlation id.
+    if (kind === SyncKind.visit && customerId === undefined && cid !== undefined && CAPTURED_ID.test(id)) {
+      customerId = cid;
+      cid = undefined;
+    }
     return new SyncItem({
-      id: reqString(o, 'id'),
-      kind: member(SyncKind, reqString(o, 'kind'), 'kind'),
+      id,
+      kind,
       title: Bi.fromJson(o.title),
       detail: Bi.fromJson(o.detail),
       createdAt: reqTime(o, 'createdAt'),
@@ -1082,8 +1102,9 @@ export class SyncItem {
       resolution: resolution === undefined || resolution === null ? undefined : Bi.fromJson(resolution),
       offline: boolOr(o, 'offline', false),
       ref: optString(o, 'ref'),
-      cid: optString(o, 'cid'),
+      cid,
       answers: optStringMap(o, 'answers'),
+      customerId,
     });
   }
 }

@@ -67,7 +67,7 @@ describe('FlowHomeScreen', () => {
     expect(screen.getByRole('button', { name: 'Plan my day' })).toBeTruthy();
   });
 
-  it('shows the spinner while the other persona loads, then its flows with the same request', async () => {
+  it('shows the skeleton while the other persona loads, then its flows with the same request', async () => {
     const stores = await loadedStores();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
@@ -75,7 +75,7 @@ describe('FlowHomeScreen', () => {
       fireEvent.change(prompt(), { target: { value: 'seif' } });
       fireEvent.click(screen.getByRole('button', { name: 'Switch to trade rep' }));
       expect(stores.settings.persona).toBe(Persona.trade);
-      expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+      expect(screen.getByTestId('flow-home-skeleton')).toBeTruthy();
       await act(() => vi.advanceTimersByTimeAsync(1000));
     } finally {
       vi.useRealTimers();

@@ -14,7 +14,6 @@ import {
   TopBar,
   toast,
 } from '../core/widgets';
-import { DayProgress } from '../core/widgets/not-found';
 import { type Bi, DemoClock, Persona, type RouteStop } from '../data/models';
 import { firstWord, formatKm } from '../features/today/today-logic';
 import { useGuarded } from '../features/today/use-guarded-push';
@@ -22,6 +21,7 @@ import { useNav } from '../nav/use-nav';
 import type { FieldStore } from '../state/field-store';
 import { flowById, flowLocation, flowsFor } from './flow-catalogue';
 import { FlowCard } from './flow-components';
+import { FlowHomeSkeleton } from './flow-home';
 import type { FlowDef, IntentMatch } from './flow-model';
 import { b } from './flow-steps';
 import { matchIntent } from './intent';
@@ -72,11 +72,7 @@ export function FlowHomeScreen() {
 
   // Never show the previous persona's day while the new one loads.
   if (!field.loaded || field.persona !== persona) {
-    return (
-      <div className="fh-page">
-        <DayProgress />
-      </div>
-    );
+    return <FlowHomeSkeleton />;
   }
   return (
     <FlowHomeReady field={field} persona={persona} text={text} setText={setText} input={input} open={open} />

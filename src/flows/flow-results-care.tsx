@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Fmt, useL10n } from '../core/l10n';
+import { Counts, Fmt, useL10n } from '../core/l10n';
 import { RC } from '../core/theme/tokens';
 import { WhyButton } from '../core/why/why-button';
 import { Why } from '../core/why/why-keys';
@@ -279,7 +279,7 @@ const PLAN_STATUS: Readonly<Record<PlanState, readonly [string, string]>> = {
 
 function checkDoctor(env: ReviewEnv): FlowResult {
   const { l10n, field, ctx } = env;
-  const { tr, bi: show } = l10n;
+  const { tr, bi: show, count } = l10n;
   const hcpId = ctx.str('hcp') ?? '';
   const hcp = field.hcp(hcpId);
   const consent = (channel: string) => {
@@ -298,10 +298,7 @@ function checkDoctor(env: ReviewEnv): FlowResult {
           label={tr('Calls', 'الزيارات')}
           value={tr(`${hcp.callsDone} of ${hcp.requiredCalls}`, `${hcp.callsDone} من ${hcp.requiredCalls}`)}
         />
-        <Fact
-          label={tr('Last visit', 'آخر زيارة')}
-          value={tr(`${hcp.daysSinceVisit} days ago`, `منذ ${hcp.daysSinceVisit} يومًا`)}
-        />
+        <Fact label={tr('Last visit', 'آخر زيارة')} value={count(hcp.daysSinceVisit, Counts.daysAgo)} />
       </Section>
       <Section title={tr('Locations', 'المواقع')}>
         {hcp.locations.map((l) => (
@@ -341,7 +338,7 @@ function checkDoctor(env: ReviewEnv): FlowResult {
           return (
             <Fact
               key={i}
-              label={tr(`${v.daysAgo} days ago`, `منذ ${v.daysAgo} يومًا`)}
+              label={count(v.daysAgo, Counts.daysAgo)}
               value={
                 text
                   ? show(text)

@@ -1,4 +1,4 @@
-import { Fmt } from '../core/l10n';
+import { type CountForms, Counts, Fmt } from '../core/l10n';
 import { RC } from '../core/theme/tokens';
 import { WhyButton } from '../core/why/why-button';
 import { Why } from '../core/why/why-keys';
@@ -21,6 +21,11 @@ import {
   sayer,
 } from './flow-results-kit';
 import { tradeResult } from './flow-results-trade';
+
+const SAMPLE_ISSUES: CountForms = {
+  en: ['{n} sample issue', '{n} sample issues'],
+  ar: ['صرف واحد للعينات', 'صرفان للعينات', '{n} عمليات صرف عينات', '{n} عملية صرف عينات'],
+};
 
 export type { ReviewEnv } from './flow-results-kit';
 
@@ -64,7 +69,7 @@ export function previewOrder(env: ReviewEnv, focus: string): RouteStop[] {
 
 function planDay(env: ReviewEnv): FlowResult {
   const { l10n, field, ctx } = env;
-  const { tr, bi: show } = l10n;
+  const { tr, bi: show, count } = l10n;
   const preview = previewOrder(env, ctx.str('focus') ?? 'priority');
   const km = preview.reduce((s, x) => s + x.distanceKm, 0);
   const name = (s: RouteStop) => field.hcpOrNull(s.customerId)?.display;
@@ -72,8 +77,8 @@ function planDay(env: ReviewEnv): FlowResult {
     <>
       <Para
         text={tr(
-          `${preview.length} stops · ${km.toFixed(1)} km. Appointments stay locked; the rest follow your priority.`,
-          `${preview.length} محطات · ${km.toFixed(1)} كم. المواعيد ثابتة والباقي حسب أولويتك.`,
+          `${count(preview.length, Counts.stops)} · ${km.toFixed(1)} km. Appointments stay locked; the rest follow your priority.`,
+          `${count(preview.length, Counts.stops)} · ${km.toFixed(1)} كم. المواعيد ثابتة والباقي حسب أولويتك.`,
         )}
       />
       {preview.map((s, i) => {
@@ -227,7 +232,7 @@ function endDay(env: ReviewEnv): FlowResult {
 
 function visit(env: ReviewEnv): FlowResult {
   const { l10n, field, ctx } = env;
-  const { tr, bi: show } = l10n;
+  const { tr, bi: show, count } = l10n;
   const hcpId = ctx.str('hcp') ?? '';
   const hcp = field.hcp(hcpId);
   const brief = field.briefFor(hcpId);
@@ -276,10 +281,7 @@ function visit(env: ReviewEnv): FlowResult {
       <Section title={tr('Last visit', 'الزيارة الأخيرة')}>
         {last && (
           <>
-            <Fact
-              label={tr('When', 'متى')}
-              value={tr(`${last.daysAgo} days ago`, `منذ ${last.daysAgo} يومًا`)}
-            />
+            <Fact label={tr('When', 'متى')} value={count(last.daysAgo, Counts.daysAgo)} />
             {last.message && <Fact label={tr('Message', 'الرسالة')} value={show(last.message)} />}
             {last.objections.length > 0 && (
               <Fact label={tr('Objection', 'الاعتراض')} value={last.objections.map(show).join(' · ')} />
@@ -365,7 +367,7 @@ function quickAnswers(ctx: FlowCtx, met: boolean): Record<string, string> {
 
 function logVisit(env: ReviewEnv): FlowResult {
   const { l10n, field, ctx, flow } = env;
-  const { tr, bi: show } = l10n;
+  const { tr, bi: show, count } = l10n;
   const hcpId = ctx.str('hcp') ?? '';
   const hcp = field.hcp(hcpId);
   if (ctx.str('method') === 'voice') {
@@ -438,8 +440,8 @@ function logVisit(env: ReviewEnv): FlowResult {
       <Fact
         label={tr('Slides & samples', 'الشرائح والعينات')}
         value={tr(
-          `${session.slideCount} slides · ${session.samplesGiven.length} sample issues (captured automatically)`,
-          `${session.slideCount} شرائح · ${session.samplesGiven.length} صرف عينات (مسجلة تلقائيًا)`,
+          `${count(session.slideCount, Counts.slides)} · ${count(session.samplesGiven.length, SAMPLE_ISSUES)} (captured automatically)`,
+          `${count(session.slideCount, Counts.slides)} · ${count(session.samplesGiven.length, SAMPLE_ISSUES)} (مسجلة تلقائيًا)`,
         )}
       />
       <Small text={tr('Nothing is saved until you confirm.', 'لا يُحفظ شيء قبل تأكيدك.')} top={16} />

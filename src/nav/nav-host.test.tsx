@@ -112,6 +112,50 @@ describe('NavHost', () => {
     expect(frame('shell')?.hasAttribute('inert')).toBe(true);
   });
 
+  it.each([
+    ['a page on the root stack', '/a', '/slow'],
+    ['a page in a tab', '/today', '/plan'],
+  ])('keeps the pages on screen while the code of %s is on its way', async (_, first, next) => {
+    let arrive = () => {};
+    let loaded = false;
+    const code = new Promise<void>((ok) => {
+      arrive = () => {
+        loaded = true;
+        ok();
+      };
+    });
+    const preload = () => (loaded ? undefined : code);
+    const routes: AppRoute[] = [
+      ...tabbed.map((r) => (r.path === '/plan' ? { ...r, preload } : r)),
+      { path: '/slow', modal: true, preload, build: () => <Counter name="slow" /> },
+    ];
+    const nav = new NavModel<AppRoute>(routes, () => ({ onboarded: true, mode: 'dashboard' }));
+    nav.go(first);
+    render(
+      <NavContext.Provider value={nav as never}>
+        <L10nProvider lang="en">
+          <NavHost shell={TestShell} />
+        </L10nProvider>
+      </NavContext.Provider>,
+    );
+    const before = first === '/a' ? 'a 0' : 'today 0';
+    await screen.findByRole('button', { name: before });
+    act(() => {
+      if (next === '/plan') nav.switchBranch(1);
+      else void nav.push(next);
+    });
+    await act(() => new Promise((ok) => setTimeout(ok, 50)));
+    // Neither the new page nor a loading page: the previous page stays.
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(frame(next)).toBeNull();
+    // Out of reach meanwhile: a second tap on the page left behind does nothing.
+    expect(screen.getByRole('button', { name: before }).closest('[inert]')).not.toBeNull();
+    await act(async () => arrive());
+    const name = next === '/plan' ? 'plan 0' : 'slow 0';
+    expect(await screen.findByRole('button', { name })).toBeTruthy();
+    expect(screen.getByRole('button', { name }).closest('[inert]')).toBeNull();
+  });
+
   it('shows the not-found page for an unknown location', async () => {
     mount('/nowhere');
     expect(await screen.findByRole('heading', { name: 'Not found' })).toBeTruthy();

@@ -7,6 +7,7 @@ import {
   useCallback,
   useContext,
   useDeferredValue,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -38,6 +39,9 @@ const ShellContext = createContext<ComponentType<ShellProps>>(BareShell);
 
 type Item = RootItem<AppRoute>;
 
+// True while the code of the pages the model now shows is on its way: the pages on screen wait inert.
+const WaitingContext = createContext(false);
+
 const isModal = (item: Item | undefined) => isPage(item) && item.modal;
 
 interface Shown {
@@ -64,6 +68,7 @@ function nextShown(prev: Shown, items: readonly Item[]): Shown {
 
 /** One stack of pages: the top one shown, those below kept mounted, faded and inert. */
 function StackView({ items }: { items: readonly Item[] }) {
+  const inert = useContext(WaitingContext);
   const [shown, setShown] = useState<Shown>({ items, exiting: [], entering: null });
   let view = shown;
   if (shown.items !== items) {
@@ -93,7 +98,11 @@ function StackView({ items }: { items: readonly Item[] }) {
       />
     )),
   ];
-  return <div className="nav-stack">{frames}</div>;
+  return (
+    <div className="nav-stack" inert={inert || undefined}>
+      {frames}
+    </div>
+  );
 }
 
 const PageFrame = memo(function PageFrame({
@@ -116,11 +125,19 @@ const PageFrame = memo(function PageFrame({
 
   // The entrance plays once, when the page's own content is in (not on the loading spinner).
   const entered = useRef(!enter);
+  const enterPending = useRef(false);
   const onReady = useCallback(() => {
     if (entered.current) return;
     entered.current = true;
-    animateEnter(ref.current, motionOf(modal));
+    // Content drawn in the page's first commit says so before the page's own element is attached.
+    if (ref.current) animateEnter(ref.current, motionOf(modal));
+    else enterPending.current = true;
   }, [modal]);
+  useLayoutEffect(() => {
+    if (!enterPending.current) return;
+    enterPending.current = false;
+    animateEnter(ref.current, motionOf(modal));
+  });
 
   useLayoutEffect(() => {
     if (wasCovered.current === covered) return;
@@ -180,9 +197,9 @@ function useModel(): NavModel<AppRoute> {
 /** The tab shell with each visited tab's stack; the tabs not shown stay mounted but hidden. */
 function ShellPage() {
   const model = useModel();
-  const shown = useDeferredVersion(model);
-  const shell = useMemo(() => ({ goBranch: (i: number) => model.switchBranch(i) }), [model]);
   const AppShell = useContext(ShellContext);
+  const { shown } = useShownVersion(model, AppShell);
+  const shell = useMemo(() => ({ goBranch: (i: number) => model.switchBranch(i) }), [model]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the tabs are redrawn for the deferred version
   return useMemo(() => {
     const { index, branches } = model;
@@ -211,24 +228,67 @@ function ShellPage() {
   }, [model, shown, shell, AppShell]);
 }
 
+type Preloading = { preload?: () => Promise<void> | void };
+
 /**
- * The navigation model's version, deferred: a tap's own frame paints at once and the pages it opens
- * render right after, in slices the browser can paint between.
+ * The code still on its way for what the model shows now: the pages of the root stack and, with the tab
+ * shell among them, the shell and the pages of the tab shown (those beneath the top one are drawn too).
  */
-function useDeferredVersion(model: NavModel<AppRoute>): number {
+function pendingCode(model: NavModel<AppRoute>, shell: unknown): Promise<void>[] {
+  const out: Promise<void>[] = [];
+  const need = (p: Promise<void> | void | undefined) => {
+    if (p) out.push(p);
+  };
+  for (const item of model.root) {
+    if (isPage(item)) need(item.route?.preload?.());
+    else {
+      need((shell as Preloading).preload?.());
+      for (const page of model.branches[model.index] ?? []) need(page.route?.preload?.());
+    }
+  }
+  return out;
+}
+
+/**
+ * The navigation model's version once the code of the pages it shows is in, deferred. Until then the
+ * pages on screen stay, rather than a blank page with a spinner; a tap's own frame paints at once and
+ * the pages it opens render right after, in slices the browser can paint between.
+ */
+function useShownVersion(model: NavModel<AppRoute>, shell: unknown): { shown: number; waiting: boolean } {
   const version = useSyncExternalStore(
     model.subscribe,
     () => model.version,
     () => model.version,
   );
-  return useDeferredValue(version);
+  const [ready, setReady] = useState(version);
+  let shown = ready;
+  if (ready !== version && pendingCode(model, shell).length === 0) {
+    shown = version;
+    setReady(version);
+  }
+  useEffect(() => {
+    if (shown === version) return;
+    let live = true;
+    void Promise.all(pendingCode(model, shell)).then(() => {
+      if (live) setReady(version);
+    });
+    return () => {
+      live = false;
+    };
+  }, [model, shell, version, shown]);
+  return { shown: useDeferredValue(shown), waiting: shown !== version };
 }
 
 /** Draws the page stacks of the navigation model; `shell` frames the tab stacks. */
 export function NavHost({ shell = BareShell }: { shell?: ComponentType<ShellProps> }) {
   const model = useModel();
-  const shown = useDeferredVersion(model);
+  const { shown, waiting } = useShownVersion(model, shell);
+  // While the next pages' code is on its way the pages stay on screen, out of reach of a second tap.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the stacks are redrawn for the deferred version
   const stacks = useMemo(() => <StackView items={model.root} />, [model, shown]);
-  return <ShellContext.Provider value={shell}>{stacks}</ShellContext.Provider>;
+  return (
+    <ShellContext.Provider value={shell}>
+      <WaitingContext.Provider value={waiting}>{stacks}</WaitingContext.Provider>
+    </ShellContext.Provider>
+  );
 }

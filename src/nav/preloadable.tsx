@@ -29,11 +29,16 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
     return <Shown {...props} />;
   }
   return Object.assign(Preloadable, {
-    /** Starts fetching the code; settles (never rejects) once it is in or has failed. */
-    preload: (): Promise<void> =>
-      once().then(
-        () => undefined,
-        () => undefined,
-      ),
+    /**
+     * Starts fetching the code; settles (never rejects) once it is in or has failed. Once the code is
+     * in, returns nothing: a caller can tell at once that there is nothing to wait for.
+     */
+    preload: (): Promise<void> | undefined =>
+      loaded
+        ? undefined
+        : once().then(
+            () => undefined,
+            () => undefined,
+          ),
   });
 }

@@ -64,6 +64,8 @@ export interface FieldDay {
   readonly drafts: Map<string, Map<string, number>>;
   readonly counts: DayCounts;
   planState: PlanState;
+  /** The route was changed after the plan went to the manager: what was submitted is no longer the plan. */
+  planChanged: boolean;
   readonly next: Record<SeqName, number>;
   /** Ids of the follow-ups created on the device; the field document keeps them. */
   readonly created: Set<string>;
@@ -112,6 +114,7 @@ export function createDay(
     drafts: new Map(),
     counts: { insight: 0, inquiry: 0, complaint: 0, followUp: 0, collection: 0, return: 0 },
     planState: PlanState.draft,
+    planChanged: false,
     next: { ...SEQ_START },
     created: new Set(),
     otherMembers: {},
@@ -130,6 +133,7 @@ export function resetRecords(day: FieldDay): void {
   day.drafts.clear();
   for (const name of Object.keys(day.counts) as (keyof DayCounts)[]) day.counts[name] = 0;
   day.planState = PlanState.draft;
+  day.planChanged = false;
   day.routeOptimized = false;
   day.marks.shortened.clear();
   day.marks.movedTo.clear();
@@ -194,7 +198,7 @@ export function queueItem(
     createdAt?: Date;
     id?: string;
     answers?: Readonly<Record<string, string>>;
-    cid?: string;
+    customerId?: string;
   } = {},
 ): void {
   day.queue.add(
@@ -209,7 +213,7 @@ export function queueItem(
       offline: day.queue.offline,
       ref: extra.ref,
       answers: extra.answers,
-      cid: extra.cid,
+      customerId: extra.customerId,
     }),
   );
 }

@@ -20,6 +20,7 @@ export const DOC_MEMBERS = new Set<string>([
   'samples',
   ...SEQ_NAMES,
   'plan',
+  'planChanged',
   'fuDone',
   'fuNew',
   'day',
@@ -91,6 +92,7 @@ export function persist(day: FieldDay): void {
     mi: day.next.mi,
     ord: day.next.ord,
     plan: day.planState,
+    ...(day.planChanged ? { planChanged: true } : {}),
     fuDone: followUpsOf(day)
       .filter((f) => f.done)
       .map((f) => f.id),
@@ -135,6 +137,7 @@ export function restore(day: FieldDay): void {
       }
     }
     if (isMember(PlanState, doc.plan)) day.planState = doc.plan;
+    day.planChanged = doc.planChanged === true && day.planState !== PlanState.draft;
     if (Array.isArray(doc.fuNew)) restoreCreated(day, doc.fuNew);
     if (doc.fuDone !== undefined) {
       const done = idSet(doc.fuDone);

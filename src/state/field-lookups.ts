@@ -1,3 +1,4 @@
+import { Counts, countedBoth } from '../data/counted';
 import {
   Bi,
   type ClmDeck,
@@ -96,13 +97,13 @@ export function briefFor(day: FieldDay, hcpId: string): PreCallBrief {
   const doctor = hcp(day, hcpId);
   if (stored) return stored;
   const brand = product(day, doctor.productIds[0]);
-  const days = doctor.daysSinceVisit;
+  const ago = countedBoth(doctor.daysSinceVisit, Counts.daysAgo);
   const name = doctor.display;
   return new PreCallBrief({
     recentlyDiscussed: [
       new Bi(
-        `${brand.nameEn} — core approved message · ${days} days ago`,
-        `${brand.nameAr} — الرسالة المعتمدة الأساسية · منذ ${days} يومًا`,
+        `${brand.nameEn} — core approved message · ${ago.en}`,
+        `${brand.nameAr} — الرسالة المعتمدة الأساسية · ${ago.ar}`,
       ),
     ],
     objections: [new Bi('None recorded last visit', 'لا اعتراضات مسجلة في الزيارة الأخيرة')],

@@ -16,13 +16,18 @@ export function planVisit(day: FieldDay, hcpId: string, date: Date): void {
   day.notify();
 }
 
+/** Submits the week; after a change to a submitted plan, the change goes as a new revision. */
 export function submitPlan(day: FieldDay): void {
+  const revision = day.planChanged;
   day.planState = PlanState.submitted;
+  day.planChanged = false;
   const manager = snapOf(day).rep.managerName;
   queueItem(
     day,
     SyncKind.plan,
-    new Bi('Weekly plan submitted', 'تم إرسال الخطة الأسبوعية'),
+    revision
+      ? new Bi('Weekly plan revision submitted', 'تم إرسال مراجعة الخطة الأسبوعية')
+      : new Bi('Weekly plan submitted', 'تم إرسال الخطة الأسبوعية'),
     new Bi(`Awaiting approval · ${manager.en}`, `بانتظار اعتماد ${manager.ar}`),
   );
   persist(day);
@@ -30,7 +35,14 @@ export function submitPlan(day: FieldDay): void {
 }
 
 export function approvePlanDemo(day: FieldDay): void {
+  // What the manager approves is what was submitted; a later change still waits to be sent.
+  if (day.planChanged) return;
   day.planState = PlanState.approved;
   persist(day);
   day.notify();
+}
+
+/** A change of today's route after submission makes the plan a new revision to send (the caller persists). */
+export function planRouteChanged(day: FieldDay): void {
+  if (day.planState !== PlanState.draft) day.planChanged = true;
 }

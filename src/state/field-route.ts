@@ -2,6 +2,7 @@ import { isOpenStop, type RouteStop, StopStatus } from '../data/models';
 import { roundHalfAway } from '../data/money';
 import { activeRoute, type FieldDay } from './field-context';
 import { persist } from './field-document';
+import { planRouteChanged } from './field-plan';
 
 export const NO_WINDOW_END = 9999;
 export const FIRST_ETA = 19 * 60;
@@ -34,6 +35,13 @@ export function tenths(n: number): number {
 export function openKm(route: readonly RouteStop[]): number {
   return route.reduce((km, s) => (isOpenStop(s) ? km + s.distanceKm : km), 0);
 }
+
+/** The open stops of a route in order, as one comparable text. */
+export const openOrder = (route: readonly RouteStop[]): string =>
+  route
+    .filter(isOpenStop)
+    .map((s) => s.id)
+    .join(' ');
 
 export function pad2(n: number): string {
   return String(n).padStart(2, '0');
@@ -79,6 +87,7 @@ export function optimizeRoute(day: FieldDay): number {
 export function confirmRouteOrder(day: FieldDay, order: readonly RouteStop[]): number {
   const route = activeRoute(day);
   const before = openKm(route);
+  const was = openOrder(route);
   const closed = route.filter((s) => !isOpenStop(s));
   const open = order.filter((s) => route.includes(s) && isOpenStop(s));
   const rest = route.filter((s) => isOpenStop(s) && !open.includes(s));
@@ -91,9 +100,11 @@ export function confirmRouteOrder(day: FieldDay, order: readonly RouteStop[]): n
   }
   day.routeOptimized = true;
   recomputeEta(day);
+  const saved = tenths(before - openKm(route));
+  if (saved > 0 || openOrder(route) !== was) planRouteChanged(day);
   persist(day);
   day.notify();
-  return tenths(before - openKm(route));
+  return saved;
 }
 
 /** Moves an open stop; `to` is its place among the open stops after the removal. */
@@ -109,6 +120,7 @@ export function reorderOpen(day: FieldDay, from: number, to: number): void {
   const closed = route.filter((s) => !isOpenStop(s));
   route.splice(0, route.length, ...closed, ...open);
   recomputeEta(day);
+  if (from !== to) planRouteChanged(day);
   persist(day);
   day.notify();
 }

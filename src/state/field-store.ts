@@ -136,6 +136,10 @@ export class FieldStore extends Notifier {
   get planState(): PlanState {
     return this.#day.planState;
   }
+  /** The route changed since the plan was submitted: the changes wait to go as a new revision. */
+  get planChanged(): boolean {
+    return this.#day.planChanged;
+  }
   get pvSeq(): number {
     return this.#day.next.pv;
   }

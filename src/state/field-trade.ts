@@ -1,3 +1,4 @@
+import { Counts, countedIn } from '../data/counted';
 import { Bi, StopStatus, SyncKind } from '../data/models';
 import { groupedWhole } from '../data/money';
 import { dayMonth, type FieldDay, queueItem } from './field-context';
@@ -58,8 +59,8 @@ export function submitOrder(
     SyncKind.order,
     new Bi(`Order ${no} · ${outlet.name.en}`, `طلب ${no} · ${outlet.name.ar}`),
     new Bi(
-      `${units} units + ${free} free · ${egp} EGP · ${distributor.en}`,
-      `${units} وحدة + ${free} مجانًا · ${egp} ج.م · ${distributor.ar}`,
+      `${countedIn('en', units, Counts.units)} + ${free} free · ${egp} EGP · ${distributor.en}`,
+      `${countedIn('ar', units, Counts.units)} + ${free} مجانًا · ${egp} ج.م · ${distributor.ar}`,
     ),
     {
       ref: no,
@@ -148,8 +149,8 @@ export function saveStoreCheck(
     SyncKind.storeCheck,
     new Bi(`Store check · ${outlet.name.en}`, `فحص صيدلية · ${outlet.name.ar}`),
     new Bi(
-      `${products} products · ${stockOuts} stock-out · ${nearExpiry} near-expiry`,
-      `${products} منتجات · ${stockOuts} نفاد · ${nearExpiry} قرب انتهاء`,
+      `${countedIn('en', products, Counts.products)} · ${stockOuts} stock-out · ${nearExpiry} near-expiry`,
+      `${countedIn('ar', products, Counts.products)} · ${stockOuts} نفاد · ${nearExpiry} قرب انتهاء`,
     ),
     { answers: { ...answers, outlet: outletId } },
   );

@@ -144,8 +144,8 @@ describe('content, samples and the report', () => {
       kind: SyncKind.visit,
       title: new Bi(`Voice visit report · ${hcp.en}`, `تقرير صوتي · ${hcp.ar}`),
       detail: new Bi(
-        'Attempted · Rovezodov, Zizodi · 1 slides · 10 min',
-        'محاولة · زينتروفيا، virarovo · 1 شرائح · 10 د',
+        'Attempted · Rovezodov, Zizodi · 1 slide · 10 min',
+        'محاولة · زينتروفيا، virarovo · شريحة واحدة · 10 د',
       ),
     });
     expect(store.stopFor('hcp-hel-1')?.status).toBe(StopStatus.attempted);
@@ -161,7 +161,7 @@ describe('content, samples and the report', () => {
     store.confirmReport('hcp-hel-1', 'completed', ['p-zen']);
     const hcp = store.hcp('hcp-hel-1').display;
     expect(items()[0].title).toEqual(new Bi(`Visit report · ${hcp.en}`, `تقرير زيارة · ${hcp.ar}`));
-    expect(items()[0].detail.ar).toBe('مكتملة · زينتروفيا · 0 شرائح · 10 د');
+    expect(items()[0].detail.ar).toBe('مكتملة · زينتروفيا · 0 شريحة · 10 د');
     expect(store.stopFor('hcp-hel-1')?.status).toBe(StopStatus.completed);
   });
 });
@@ -177,7 +177,8 @@ describe('whether a visit is reported', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     const answers = { safety: 'not safety-related' };
     store.confirmReport('hcp-hel-1', 'completed', [], { fromVoice: true, answers });
-    expect(items()[0]).toMatchObject({ cid: 'hcp-hel-1', answers });
+    // The customer has its own field: a correlation id is only what seed items carry.
+    expect(items()[0]).toMatchObject({ customerId: 'hcp-hel-1', cid: undefined, answers });
     const at = store.reportedAt('hcp-hel-1');
     expect(at?.getTime()).toBe(items()[0].createdAt.getTime());
     expect(store.reportedAt('hcp-hel-5')).toBeUndefined();

@@ -1,3 +1,4 @@
+import { Counts, countedIn } from '../data/counted';
 import { Bi, type SampleItem, StopStatus, SyncKind } from '../data/models';
 import { roundHalfAway } from '../data/money';
 import { sameDay } from './day-record';
@@ -24,7 +25,7 @@ export function reportedAt(day: FieldDay, customerId: string): Date | undefined 
   const item = day.queue.items.find(
     (i) =>
       i.kind === SyncKind.visit &&
-      i.cid === customerId &&
+      i.customerId === customerId &&
       sameDay(i.createdAt, today) &&
       (since === undefined || i.createdAt.getTime() >= since.getTime()),
   );
@@ -207,12 +208,12 @@ export function confirmReport(
     new Bi(
       `${completed ? 'Completed' : 'Attempted'} · ${
         products.length ? products.map((p) => p.nameEn).join(', ') : 'no products'
-      } · ${s.slideCount} slides · ${minutes} min`,
+      } · ${countedIn('en', s.slideCount, Counts.slides)} · ${minutes} min`,
       `${completed ? 'مكتملة' : 'محاولة'} · ${
         products.length ? products.map((p) => p.nameAr).join('، ') : 'دون منتجات'
-      } · ${s.slideCount} شرائح · ${minutes} د`,
+      } · ${countedIn('ar', s.slideCount, Counts.slides)} · ${minutes} د`,
     ),
-    { cid: customerId, answers: Object.keys(carried).length > 0 ? carried : undefined },
+    { customerId, answers: Object.keys(carried).length > 0 ? carried : undefined },
   );
   for (const f of followUpsOf(day)) if (f.customerId === customerId && f.kind === 'paper') f.done = true;
   persist(day);

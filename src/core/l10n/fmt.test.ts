@@ -111,6 +111,11 @@ describe('normalizeSearch', () => {
     ['Café  Ünïcode', 'café ünïcode'],
     ['tab\there', 'tab here'],
     ['-x', ' x'],
+    // Latin, Arabic-Indic and Persian digits fold to one form
+    ['٨٨ شارع', '88 شارع'],
+    ['۸۸ شارع', '88 شارع'],
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
   ])('%j → %j', (input, out) => {
     expect(normalizeSearch(input)).toBe(out);
   });

@@ -10,10 +10,19 @@ export function latinDigits(text: string): string {
   return text.replace(/[\u0660-\u0669]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0x0660 + 0x30));
 }
 
-/** Folds typed text for matching: case, Arabic marks and letter variants, separators, spacing. */
+// Arabic-Indic (U+0660–U+0669) and Persian (U+06F0–U+06F9) digits; both blocks start on a multiple of 16,
+// so the low four bits are the digit's value. ASCII digits are the folded form.
+const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
+
+/**
+ * Folds typed text for matching: case, digits, Arabic marks and letter variants, separators, spacing.
+ * Digits fold because Arabic rows are shown with Latin digits while their data keeps Arabic-Indic ones:
+ * a query typed as the row reads must find it, and so must one typed on an Arabic or Persian keyboard.
+ */
 export function normalizeSearch(text: string): string {
   return text
     .toLowerCase()
+    .replace(EASTERN_DIGITS, (d) => String.fromCharCode(0x30 + (d.charCodeAt(0) & 0xf)))
     .trim()
     .replace(/[\u064B-\u0652\u0670\u0640]/g, '')
     .replace(/[\u0623\u0625\u0622\u0671]/g, '\u0627')

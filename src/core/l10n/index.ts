@@ -1,3 +1,4 @@
+export { type CountForms, Counts, countedBoth, countedIn } from '../../data/counted';
 export {
   type AmountFault,
   type AmountReading,

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import { type CountForms, countedIn } from '../../data/counted';
 import { type Lang, latinDigits, localeTagOf } from './fmt';
 
 /** A text pair as data records carry it (`Bi`). */
@@ -15,6 +16,8 @@ export interface L10n {
   tr: (en: string, ar: string) => string;
   /** A record's text pair in the current language. */
   bi: (b: BiText) => string;
+  /** A count written into a sentence, with the noun form the count takes in the current language. */
+  count: (n: number, forms: CountForms) => string;
 }
 
 const LangContext = createContext<Lang>('en');
@@ -36,6 +39,7 @@ export function l10nFor(lang: Lang): L10n {
     // Numbers always show in Latin digits, also where an Arabic text carries Arabic-Indic ones.
     tr: (en, ar) => (isAr ? latinDigits(ar) : en),
     bi: (b) => (isAr ? latinDigits(b.ar) : b.en),
+    count: (n, forms) => countedIn(lang, n, forms),
   };
 }
 

@@ -116,6 +116,14 @@ describe('the lists of the demonstration day', () => {
     expect(outletList(trade.pharmacies, 'no such pharmacy')).toEqual([]);
   });
 
+  // Arabic rows show Latin digits while the data keeps Arabic-Indic ones.
+  it.each(['88 شارع مكرم عبيد', '٨٨ شارع مكرم عبيد', '۸۸ شارع مكرم'])(
+    'finds the outlet at "٨٨ شارع مكرم عبيد" from %j',
+    (query) => {
+      expect(outletList(trade.pharmacies, query).map((p) => p.id)).toEqual(['ph-nsr-1']);
+    },
+  );
+
   it('leaves out outlets of the neighbouring area even when the query names them', () => {
     const outside = trade.pharmacies.find((p) => !p.id.startsWith('ph-nsr'));
     expect(outside).toBeDefined();

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useField, useStores } from '../../app-stores';
-import { useL10n } from '../../core/l10n';
+import { type CountForms, Counts, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import {
   AppButton,
@@ -31,9 +31,14 @@ import {
 import './customers.css';
 
 /** The fourth tab: the territory's doctors, or the trade persona's outlets. */
+/** Longer than any name or address searched for; what is typed may become a proposed doctor's name. */
+export const SEARCH_MAX = 80;
+
+const ASSIGNED_HCPS: CountForms = { en: ['{n} assigned HCP', '{n} assigned HCPs'], ar: Counts.hcps.ar };
+
 export function CustomersScreen() {
   const field = useField();
-  const { tr } = useL10n();
+  const { tr, count } = useL10n();
   // The tab stays mounted while other tabs show, so the query and the chip outlive a visit elsewhere.
   const [query, setQuery] = useState('');
   const [segment, setSegment] = useState<SegmentKey>('all');
@@ -63,10 +68,7 @@ export function CustomersScreen() {
       ) : (
         <TabHeader
           title={tr('Customers', 'العملاء')}
-          subtitle={tr(
-            `Heliopolis · ${snap.hcps.length} assigned HCPs`,
-            `مصر الجديدة · ${snap.hcps.length} طبيبًا`,
-          )}
+          subtitle={`${tr('Heliopolis', 'مصر الجديدة')} · ${count(snap.hcps.length, ASSIGNED_HCPS)}`}
           actions={<SyncPill />}
         />
       )}
@@ -82,6 +84,8 @@ export function CustomersScreen() {
           placeholder={hint}
           aria-label={hint}
           value={query}
+          maxLength={SEARCH_MAX}
+          aria-describedby={query.length >= SEARCH_MAX ? 'cu-search-limit' : undefined}
           onChange={(e) => setQuery(e.target.value)}
         />
         {query.length > 0 && (
@@ -98,6 +102,12 @@ export function CustomersScreen() {
           </button>
         )}
       </form>
+      {/* Said out loud, so text cut at the limit (a paste) is never cut silently. */}
+      {query.length >= SEARCH_MAX && (
+        <p id="cu-search-limit" className="cu-search__limit tt-labelSmall" role="status">
+          {tr(`${SEARCH_MAX} characters at most`, `${SEARCH_MAX} حرفًا على الأكثر`)}
+        </p>
+      )}
       {!trade && (
         <div className="cu-chips">
           {SEGMENT_CHIPS.map((c) => (

@@ -1,5 +1,5 @@
 import { useField } from '../../app-stores';
-import { useL10n } from '../../core/l10n';
+import { Counts, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
 import {
@@ -40,7 +40,7 @@ function ProfileBody({ id }: { id: string }) {
   const nav = useNav();
   const push = useGuardedPush();
   const guarded = useGuarded();
-  const { tr, bi } = useL10n();
+  const { tr, bi, count } = useL10n();
   const hcp = field.hcp(id);
   const history = field.history(id);
   const followUps = field.followUpsFor(id);
@@ -130,7 +130,7 @@ function ProfileBody({ id }: { id: string }) {
               label={tr('Cycle frequency', 'تكرار الدورة')}
             />
             <div className="tt-bodySmall hp-last">
-              {tr(`Last visit ${hcp.daysSinceVisit} days ago`, `آخر زيارة منذ ${hcp.daysSinceVisit} يومًا`)}
+              {`${tr('Last visit', 'آخر زيارة')} ${count(hcp.daysSinceVisit, Counts.daysAgo)}`}
             </div>
           </RCard>
         </Entrance>
@@ -278,7 +278,7 @@ function LocationCard({ location: l }: { location: HcpLocation }) {
 }
 
 function TimelineEntry({ visit: v, last }: { visit: PastVisit; last: boolean }) {
-  const { tr, bi } = useL10n();
+  const { tr, bi, count } = useL10n();
   const completed = v.outcome === 'completed';
   return (
     <div className="hp-entry" data-outcome={v.outcome}>
@@ -288,7 +288,7 @@ function TimelineEntry({ visit: v, last }: { visit: PastVisit; last: boolean }) 
       </div>
       <div className="hp-entry-body">
         <div className="tt-titleSmall">
-          {tr(`${v.daysAgo} days ago`, `منذ ${v.daysAgo} يومًا`)} ·{' '}
+          {count(v.daysAgo, Counts.daysAgo)} ·{' '}
           {completed ? tr('Visit', 'زيارة') : tr('Doctor unavailable', 'الطبيب غير متاح')}
         </div>
         {v.message && (

@@ -46,7 +46,7 @@ function DayBody() {
   const { field: store } = useStores();
   const nav = useNav();
   const push = useGuardedPush();
-  const { lang, tr } = useL10n();
+  const { lang, tr, count } = useL10n();
   // Kept in the field document, so a restart still shows the day closed at its time.
   const closedAt = field.closedAt;
 
@@ -92,10 +92,18 @@ function DayBody() {
             </p>
             <p className="tt-bodyMedium" data-testid="eod-open">
               {open.length > 0
-                ? tr(
-                    `${open.length} calls still open — reschedule them into a suitable day below.`,
-                    `${open.length} زيارات ما زالت مفتوحة — أعد جدولتها ليوم مناسب أدناه.`,
-                  )
+                ? count(open.length, {
+                    en: [
+                      '{n} call still open — reschedule it into a suitable day below.',
+                      '{n} calls still open — reschedule them into a suitable day below.',
+                    ],
+                    ar: [
+                      'زيارة واحدة ما زالت مفتوحة — أعد جدولتها ليوم مناسب أدناه.',
+                      'زيارتان ما زالتا مفتوحتين — أعد جدولتهما ليوم مناسب أدناه.',
+                      '{n} زيارات ما زالت مفتوحة — أعد جدولتها ليوم مناسب أدناه.',
+                      '{n} زيارة ما زالت مفتوحة — أعد جدولتها ليوم مناسب أدناه.',
+                    ],
+                  })
                 : tr('Everything planned is closed. Nice, steady day.', 'أُغلق كل المخطط. يوم هادئ ومنتظم.')}
             </p>
           </div>
@@ -170,14 +178,30 @@ function DayBody() {
               icon={unsaved ? 'sd_card_alert_rounded' : 'cloud_upload_outlined'}
               text={
                 unsaved
-                  ? tr(
-                      `${pending} items are not saved on this device: they are kept while the app stays open and will sync automatically.`,
-                      `${pending} عناصر لم تُحفظ على الجهاز: تبقى ما دام التطبيق مفتوحًا وستُزامن تلقائيًا.`,
-                    )
-                  : tr(
-                      `${pending} items are saved on this device and will sync automatically.`,
-                      `${pending} عناصر محفوظة على الجهاز وستُزامن تلقائيًا.`,
-                    )
+                  ? count(pending, {
+                      en: [
+                        '{n} item is not saved on this device: it is kept while the app stays open and will sync automatically.',
+                        '{n} items are not saved on this device: they are kept while the app stays open and will sync automatically.',
+                      ],
+                      ar: [
+                        'عنصر واحد لم يُحفظ على الجهاز: يبقى ما دام التطبيق مفتوحًا وسيُزامن تلقائيًا.',
+                        'عنصران لم يُحفظا على الجهاز: يبقيان ما دام التطبيق مفتوحًا وسيُزامنان تلقائيًا.',
+                        '{n} عناصر لم تُحفظ على الجهاز: تبقى ما دام التطبيق مفتوحًا وستُزامن تلقائيًا.',
+                        '{n} عنصرًا لم تُحفظ على الجهاز: تبقى ما دام التطبيق مفتوحًا وستُزامن تلقائيًا.',
+                      ],
+                    })
+                  : count(pending, {
+                      en: [
+                        '{n} item is saved on this device and will sync automatically.',
+                        '{n} items are saved on this device and will sync automatically.',
+                      ],
+                      ar: [
+                        'عنصر واحد محفوظ على الجهاز وسيُزامن تلقائيًا.',
+                        'عنصران محفوظان على الجهاز وسيُزامنان تلقائيًا.',
+                        '{n} عناصر محفوظة على الجهاز وستُزامن تلقائيًا.',
+                        '{n} عنصرًا محفوظًا على الجهاز وستُزامن تلقائيًا.',
+                      ],
+                    })
               }
               action={
                 <AppButton kind="ghost" compact label={tr('Open', 'فتح')} onPressed={() => push('/sync')} />

@@ -1,7 +1,13 @@
 import { showVelmoraSheet } from '../../core/widgets/overlay';
 
+// The tap's own frame is painted before a sheet is drawn: the press shows at once, the sheet a frame later.
+const afterPaint = () =>
+  new Promise<void>((ok) =>
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(ok)) : ok(),
+  );
+
 // The sheets' code (and their icons) loads with the first sheet opened, not with the screen that offers it.
-const sheets = () => import('./field-form-sheets');
+const sheets = () => Promise.all([import('./field-form-sheets'), afterPaint()]).then(([m]) => m);
 
 export async function showFollowUpSheet(hcpId: string): Promise<void> {
   const { FollowUpSheet } = await sheets();

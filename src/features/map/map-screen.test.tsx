@@ -132,6 +132,23 @@ describe('MapScreen route', () => {
   });
 
   it.each([
+    ['en', 1, '1 stop tonight'],
+    ['ar', 1, 'محطة واحدة الليلة'],
+    ['ar', 2, 'محطتان الليلة'],
+    ['ar', 3, '3 محطات الليلة'],
+  ] as const)(
+    'counts the open stops in words that agree with the number (%s, %i)',
+    async (lang, left, text) => {
+      const stores = await loadedStores();
+      for (const s of stores.field.route.filter((r) => r.status === 'planned').slice(left))
+        s.status = 'missed';
+      renderWith(stores, <MapScreen />, lang);
+      await screen.findByTestId('map');
+      expect(screen.getByTestId('route-summary').querySelector('.tt-titleSmall')?.textContent).toBe(text);
+    },
+  );
+
+  it.each([
     ['an open stop at an unverified location', 'Stop 3 · Dr. Rerad Riradir', true, true],
     ['an open verified stop', 'Stop 2 · Dr. Ruvar Devere', false, true],
     ['a completed stop', 'Prof. Zavozo Deza · Completed', false, false],

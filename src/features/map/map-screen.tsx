@@ -1,7 +1,7 @@
 import type { Map as LeafletMap } from 'leaflet';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useField, useSetting, useStores } from '../../app-stores';
-import { useL10n } from '../../core/l10n';
+import { Counts, useL10n } from '../../core/l10n';
 import { RC, Tone, toneFg, useRC } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
 import { Why, WhyButton } from '../../core/why';
@@ -132,7 +132,7 @@ function MapBody({
   map: { current: LeafletMap | null };
   pendingView: { current: View | undefined };
 }) {
-  const { tr, bi } = useL10n();
+  const { tr, bi, count } = useL10n();
   const { isDark } = useRC();
   const route = store.activeRoute;
   const open = openStops(route);
@@ -216,7 +216,10 @@ function MapBody({
           <Icon name="route_rounded" size={20} color={RC.primaryFg} />
           <div className="rm-summary__text">
             <div className="tt-titleSmall">
-              {tr(`${open.length} stops tonight`, `${open.length} محطات الليلة`)}
+              {tr(
+                `${count(open.length, Counts.stops)} tonight`,
+                `${count(open.length, Counts.stops)} الليلة`,
+              )}
             </div>
             <div className="tt-bodySmall" data-testid="route-summary-line">
               <bdi>
@@ -249,8 +252,7 @@ function MapBody({
           </Pressable>
         )}
       </div>
-      <TileAttribution style={{ bottom: 150 }} />
-      <StopOrderSheet>
+      <StopOrderSheet credit={(place) => <TileAttribution {...place} />}>
         {open.map((s, i) => (
           <StopTile key={s.id} stop={s} index={i + 1} onTap={() => openStop(s)} />
         ))}
@@ -306,7 +308,7 @@ function Reason({ stop }: { stop: RouteStop }) {
 function StopSheet({ stop, close }: { stop: RouteStop; close: () => void }) {
   const { field } = useStores();
   const nav = useNav();
-  const { tr, bi } = useL10n();
+  const { tr, bi, count } = useL10n();
   const done = useRef(false);
   const [open] = useState(() => isOpenStop(stop));
   const once = (action: () => void) => () => {
@@ -336,7 +338,7 @@ function StopSheet({ stop, close }: { stop: RouteStop; close: () => void }) {
         <KV label={tr('ETA', 'الوصول المتوقع')} value={<bdi>{stop.eta}</bdi>} icon="near_me_outlined" />
         <KV
           label={tr('Last order', 'آخر طلب')}
-          value={tr(`${outlet.daysSinceOrder} days ago`, `منذ ${outlet.daysSinceOrder} يومًا`)}
+          value={count(outlet.daysSinceOrder, Counts.daysAgo)}
           icon="receipt_long_outlined"
         />
       </SheetFrame>
@@ -385,7 +387,7 @@ function StopSheet({ stop, close }: { stop: RouteStop; close: () => void }) {
       />
       <KV
         label={tr('Last visit', 'آخر زيارة')}
-        value={tr(`${hcp.daysSinceVisit} days ago`, `منذ ${hcp.daysSinceVisit} يومًا`)}
+        value={count(hcp.daysSinceVisit, Counts.daysAgo)}
         icon="history_rounded"
       />
       {!location.verified && (

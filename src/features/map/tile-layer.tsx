@@ -40,9 +40,9 @@ export function tileLayer(isDark: boolean) {
 }
 
 /** Credits the tile providers; each map places it against its own right edge. */
-export function TileAttribution({ style }: { style?: CSSProperties }) {
+export function TileAttribution({ style, className }: { style?: CSSProperties; className?: string }) {
   return (
-    <div className="tile-attribution" dir="ltr" style={style}>
+    <div className={className ? `tile-attribution ${className}` : 'tile-attribution'} dir="ltr" style={style}>
       Tiles © Esri — Esri, HERE, Garmin, © OpenStreetMap contributors
     </div>
   );

@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useStores } from '../../app-stores';
 import { useL10n } from '../../core/l10n';
-import { cubicBezier, motionCurve } from '../../core/widgets';
+import { cubicBezier, motionCurve } from '../../core/widgets/motion-curve';
 import { useNav } from '../../nav/use-nav';
 import { AppMode } from '../../state/app-settings';
 import './splash-screen.css';

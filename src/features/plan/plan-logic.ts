@@ -60,6 +60,12 @@ export const PLAN_PILL: Record<PlanState, { en: string; ar: string; tone: Tone }
   draft: { en: 'Draft', ar: 'مسودة', tone: Tone.neutral },
 };
 
+/** The pill once the route changed after submission: the submitted plan no longer holds. */
+export const CHANGED_PILL = { en: 'Changed · submit again', ar: 'مُعدّلة · أرسلها مجددًا', tone: Tone.warning };
+
+/** What the plan's pill says: a change after submission outranks the state it was sent in. */
+export const planPill = (state: PlanState, changed: boolean) => (changed ? CHANGED_PILL : PLAN_PILL[state]);
+
 /** What a move asked of the day editor does: nothing, a refusal for a locked stop, or a store move. */
 export type MoveOutcome = { kind: 'none' } | { kind: 'locked' } | { kind: 'move'; from: number; to: number };
 

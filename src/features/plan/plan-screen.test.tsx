@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DemoClock, Persona } from '../../data/models';
-import { closeAllSheets, loadedStores, newItems, renderWith } from '../../test-kit';
+import { closeAllSheets, loadedStores, newItems, renderWith, type TestStores } from '../../test-kit';
 import { PlanScreen } from './plan-screen';
 
 vi.mock('../../nav/use-nav', () => import('../../test-nav'));
@@ -48,6 +48,38 @@ describe('PlanScreen', () => {
     expect(screen.getByText('Approved by Vuruv Daviduz · no changes requested')).toBeTruthy();
     expect(newItems(stores).filter((i) => i.kind === 'plan')).toHaveLength(1);
   });
+
+  it.each([
+    ['submitted', 'a stop moved', (s: TestStores) => s.field.reorderOpen(1, 0)],
+    ['approved', 'an optimisation', (s: TestStores) => s.field.optimizeRoute()],
+  ] as const)(
+    'a %s plan changed by %s says so and is submitted again as a revision',
+    async (state, _, change) => {
+      const stores = await openPlan(MONDAY);
+      act(() => fireEvent.click(screen.getByRole('button', { name: 'Submit week for approval' })));
+      if (state === 'approved')
+        act(() => fireEvent.click(screen.getByRole('button', { name: 'Simulate approval' })));
+      act(() => {
+        change(stores);
+      });
+      expect(screen.queryByText('Submitted · awaiting approval')).toBeNull();
+      expect(screen.queryByText('Approved')).toBeNull();
+      expect(screen.getByText('Changed · submit again')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Simulate approval' })).toBeNull();
+      const resubmit = screen.getByRole('button', { name: 'Submit revision' });
+      act(() => {
+        fireEvent.click(resubmit);
+        fireEvent.click(resubmit);
+      });
+      const plans = newItems(stores).filter((i) => i.kind === 'plan');
+      expect(plans.map((i) => i.title.en)).toEqual([
+        'Weekly plan revision submitted',
+        'Weekly plan submitted',
+      ]);
+      expect(toastShown()).toBe('Revision submitted to Vuruv Daviduz');
+      expect(screen.getByText('Submitted · awaiting approval')).toBeTruthy();
+    },
+  );
 
   it("names the trade representative's own manager and shows no coverage", async () => {
     const stores = await openPlan(MONDAY, Persona.trade);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useField, useSetting, useStores } from '../../app-stores';
-import { Fmt, useL10n } from '../../core/l10n';
+import { Counts, Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
 import {
@@ -24,7 +24,7 @@ import { type CycleCoverage, DemoClock, Persona, type PlanDay } from '../../data
 import type { FieldStore } from '../../state/field-store';
 import { kmText } from '../map/route-logic';
 import { DayEditor } from './day-editor';
-import { coverageRow, isPastDay, loadDots, midnight, PLAN_PILL, shownIndex, todayIndex } from './plan-logic';
+import { coverageRow, isPastDay, loadDots, midnight, planPill, shownIndex, todayIndex } from './plan-logic';
 import './plan-screen.css';
 
 /** The Plan tab: the week's days, today's editable route, coverage and the week's approval. */
@@ -54,7 +54,7 @@ function PlanBody({
   const shown = shownIndex(selected, todayAt);
   const day = week[shown];
   const isToday = shown === todayAt;
-  const pill = PLAN_PILL[store.planState];
+  const pill = planPill(store.planState, store.planChanged);
 
   const optimize = () => {
     const saved = store.optimizeRoute();
@@ -174,7 +174,7 @@ function DayCell({
 }
 
 function DaySummary({ day, past }: { day: PlanDay; past: boolean }) {
-  const { tr, bi } = useL10n();
+  const { tr, bi, count } = useL10n();
   const full = day.planned >= day.capacity;
   const planned = day.planned;
   return (
@@ -183,7 +183,12 @@ function DaySummary({ day, past }: { day: PlanDay; past: boolean }) {
         <div className="pl-summary">
           <IconTile icon="event_note_outlined" tone={Tone.primary} size={40} />
           <div>
-            <div className="tt-titleSmall">{tr(`${planned} visits planned`, `${planned} زيارات مخططة`)}</div>
+            <div className="tt-titleSmall">
+              {count(planned, {
+                en: ['{n} visit planned', '{n} visits planned'],
+                ar: ['زيارة واحدة مخططة', 'زيارتان مخططتان', '{n} زيارات مخططة', '{n} زيارة مخططة'],
+              })}
+            </div>
             <div className="tt-bodySmall">
               {past
                 ? tr(`${day.done} completed`, `${day.done} مكتملة`)
@@ -211,8 +216,8 @@ function DaySummary({ day, past }: { day: PlanDay; past: boolean }) {
             onPressed={() =>
               toast(
                 tr(
-                  `Suggested ${planned} calls by priority, frequency gap and availability — review before saving`,
-                  `اقتُرحت ${planned} زيارات حسب الأولوية وفجوة التكرار والتوفر — راجعها قبل الحفظ`,
+                  `Suggested ${count(planned, Counts.calls)} by priority, frequency gap and availability — review before saving`,
+                  `اقتُرحت ${count(planned, Counts.calls)} حسب الأولوية وفجوة التكرار والتوفر — راجعها قبل الحفظ`,
                 ),
                 'auto_awesome_outlined',
               )
@@ -225,7 +230,7 @@ function DaySummary({ day, past }: { day: PlanDay; past: boolean }) {
 }
 
 function CoverageCard({ coverage }: { coverage: readonly CycleCoverage[] }) {
-  const { tr } = useL10n();
+  const { tr, count } = useL10n();
   return (
     <RCard>
       {coverage.map((c) => {
@@ -253,8 +258,8 @@ function CoverageCard({ coverage }: { coverage: readonly CycleCoverage[] }) {
               />
               <div className="tt-bodySmall pl-gap-4">
                 {tr(
-                  `${c.callsDone}/${c.callsRequired} calls · gap ${row.missing} calls across ${row.behind} HCPs`,
-                  `${c.callsDone}/${c.callsRequired} زيارة · فجوة ${row.missing} زيارة لدى ${row.behind} أطباء`,
+                  `${c.callsDone}/${c.callsRequired} calls · gap ${count(row.missing, Counts.calls)} across ${count(row.behind, Counts.hcps)}`,
+                  `${c.callsDone}/${c.callsRequired} زيارة · فجوة ${count(row.missing, Counts.calls)} لدى ${count(row.behind, Counts.hcps)}`,
                 )}
               </div>
             </div>
@@ -270,6 +275,31 @@ function Approval({ store }: { store: FieldStore }) {
   const { tr } = useL10n();
   const { field } = useStores();
   const manager = store.snap.rep.managerName;
+  if (store.planChanged) {
+    return (
+      <RCard>
+        <div className="pl-waiting" data-testid="plan-changed">
+          <Icon name="edit_note_rounded" color={RC.warning} />
+          <span className="tt-bodySmall pl-waiting__text" style={{ color: RC.ink }}>
+            {tr(
+              'You changed the route after submitting. Send the changes as a new revision.',
+              'غيّرت المسار بعد الإرسال. أرسل التغييرات كمراجعة جديدة.',
+            )}
+          </span>
+          <AppButton
+            compact
+            icon="send_rounded"
+            label={tr('Submit revision', 'إرسال المراجعة')}
+            onPressed={() => {
+              if (!field.planChanged) return;
+              field.submitPlan();
+              toast(tr(`Revision submitted to ${manager.en}`, `أُرسلت المراجعة إلى ${manager.ar}`));
+            }}
+          />
+        </div>
+      </RCard>
+    );
+  }
   if (store.planState === 'draft') {
     return (
       <AppButton

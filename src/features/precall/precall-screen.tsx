@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import { useField, useStores } from '../../app-stores';
-import { useL10n } from '../../core/l10n';
+import { Counts, useL10n } from '../../core/l10n';
 import { RC, Tone, toneFg } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
 import {
@@ -64,7 +64,7 @@ function PreCallBody({ id }: { id: string }) {
   const stores = useStores();
   const nav = useNav();
   const push = useGuardedPush();
-  const { bi, tr } = useL10n();
+  const { bi, tr, count } = useL10n();
 
   useEffect(() => {
     stores.tour.emit('precall.opened');
@@ -110,7 +110,7 @@ function PreCallBody({ id }: { id: string }) {
             <div className="pc-metrics">
               <Metric
                 label={tr('Last call', 'آخر زيارة')}
-                value={last ? tr(`${last.daysAgo} days ago`, `منذ ${last.daysAgo} يومًا`) : '—'}
+                value={last ? count(last.daysAgo, Counts.daysAgo) : '—'}
                 warn={last ? lastCallWarn(last.daysAgo) : false}
               />
               <Metric
@@ -172,11 +172,19 @@ function PreCallBody({ id }: { id: string }) {
                     <div className="tt-titleSmall">{bi(promise.text)}</div>
                     <div className="tt-bodySmall" style={{ color: RC.ink2 }}>
                       {promiseOverdue
-                        ? tr(
-                            `Overdue by ${-promise.dueInDays} days — deliver it first.`,
-                            `متأخر ${-promise.dueInDays} أيام — سلّمه أولًا.`,
-                          )
-                        : tr(`Due in ${promise.dueInDays} days`, `مستحق خلال ${promise.dueInDays} أيام`)}
+                        ? count(-promise.dueInDays, {
+                            en: [
+                              'Overdue by {n} day — deliver it first.',
+                              'Overdue by {n} days — deliver it first.',
+                            ],
+                            ar: [
+                              'متأخر يومًا واحدًا — سلّمه أولًا.',
+                              'متأخر يومين — سلّمه أولًا.',
+                              'متأخر {n} أيام — سلّمه أولًا.',
+                              'متأخر {n} يومًا — سلّمه أولًا.',
+                            ],
+                          })
+                        : `${tr('Due', 'مستحق')} ${count(promise.dueInDays, Counts.inDays)}`}
                     </div>
                   </div>
                   <WhyButton why={Why.promises} compact />
@@ -232,16 +240,14 @@ function PreCallBody({ id }: { id: string }) {
           <Entrance index={next()}>
             <RCard>
               <div className="pc-last-head">
-                <span className="tt-titleSmall">
-                  {tr(`${last.daysAgo} days ago`, `منذ ${last.daysAgo} يومًا`)}
-                </span>
+                <span className="tt-titleSmall">{count(last.daysAgo, Counts.daysAgo)}</span>
                 <Pill dense label={tr('Completed', 'مكتملة')} tone={Tone.success} icon="check_rounded" />
                 <span className="pc-grow" />
                 {last.minutes !== undefined && (
                   <span className="tt-bodySmall">
                     {tr(
-                      `${last.minutes} min · ${last.slides} slides`,
-                      `${last.minutes} د · ${last.slides} شرائح`,
+                      `${last.minutes} min · ${count(last.slides, Counts.slides)}`,
+                      `${last.minutes} د · ${count(last.slides, Counts.slides)}`,
                     )}
                   </span>
                 )}

@@ -81,7 +81,7 @@ describe('CallReportScreen', () => {
       [
         'Visit report · Dr. Vuda Vu-Zizav',
         'Completed · Rovezodov, Zizodi · 2 slides · 12 min',
-        'مكتملة · زينتروفيا، virarovo · 2 شرائح · 12 د',
+        'مكتملة · زينتروفيا، virarovo · شريحتان · 12 د',
       ],
     ]);
     expect(stores.field.stopFor(HCP)?.status).toBe('completed');

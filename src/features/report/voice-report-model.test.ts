@@ -4,6 +4,7 @@ import {
   counterText,
   gateCleared,
   initialVoiceState,
+  recordingFull,
   type SuggestionState,
   TRANSCRIPT,
   transcriptSpans,
@@ -20,19 +21,37 @@ const times = (n: number, e: VoiceEvent): VoiceEvent[] => Array.from({ length: n
 const AT = 1_700_000_000_000;
 const tick: VoiceEvent = { type: 'secondTicked' };
 const step: VoiceEvent = { type: 'stepTicked' };
-const toReview: VoiceEvent[] = [{ type: 'recordingStarted', at: AT }, ...times(7, tick), ...times(4, step)];
+const toReview: VoiceEvent[] = [
+  { type: 'recordingStarted', at: AT },
+  ...times(7, tick),
+  { type: 'recordingStopped' },
+  ...times(4, step),
+];
 const inReview = () => run(toReview);
 const rep = { id: 'rep-1', name: 'Vuda Rep' };
 
 describe('voice report phases', () => {
-  it('records for seven seconds, then processes by itself', () => {
+  it('records for seven seconds: the counter reaches "0:07" while recording, and no further', () => {
     const six = run([{ type: 'recordingStarted', at: AT }, ...times(6, tick)]);
-    expect([six.phase, six.seconds, counterText(six.seconds)]).toEqual(['recording', 6, '0:06']);
+    expect([six.phase, six.seconds, counterText(six.seconds), recordingFull(six)]).toEqual([
+      'recording',
+      6,
+      '0:06',
+      false,
+    ]);
     const seven = voiceReducer(six, tick);
-    expect([seven.phase, seven.step, counterText(seven.seconds), seven.recordedAt]).toEqual([
+    expect([seven.phase, counterText(seven.seconds), recordingFull(seven)]).toEqual([
+      'recording',
+      '0:07',
+      true,
+    ]);
+    // A late tick does not run the counter past the recap.
+    expect(voiceReducer(seven, tick)).toBe(seven);
+    const stopped = voiceReducer(seven, { type: 'recordingStopped' });
+    expect([stopped.phase, stopped.step, stopped.seconds, stopped.recordedAt]).toEqual([
       'processing',
       0,
-      '0:07',
+      7,
       AT,
     ]);
   });

@@ -132,16 +132,17 @@ function withSuggestion(
   return { ...s, sugs: s.sugs.map((v, i) => (i === index ? table[v] : v)) };
 }
 
+/** The recap has played to its end: the recording stops by itself with the counter at "0:07". */
+export const recordingFull = (s: VoiceState): boolean => s.phase === 'recording' && s.seconds >= RECORD_MAX_S;
+
 /** The phases only move forward; an event that does not fit the phase changes nothing. */
 export function voiceReducer(s: VoiceState, e: VoiceEvent): VoiceState {
   switch (e.type) {
     case 'recordingStarted':
       return s.phase === 'idle' ? { ...s, phase: 'recording', seconds: 0, recordedAt: e.at } : s;
-    case 'secondTicked': {
-      if (s.phase !== 'recording') return s;
-      const seconds = s.seconds + 1;
-      return seconds >= RECORD_MAX_S ? { ...s, seconds, phase: 'processing', step: 0 } : { ...s, seconds };
-    }
+    case 'secondTicked':
+      // The last second is shown before the stop, which the screen sends once "0:07" is on screen.
+      return s.phase === 'recording' && !recordingFull(s) ? { ...s, seconds: s.seconds + 1 } : s;
     case 'recordingStopped':
       return s.phase === 'recording' ? { ...s, phase: 'processing', step: 0 } : s;
     case 'stepTicked': {

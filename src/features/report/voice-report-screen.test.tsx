@@ -78,8 +78,23 @@ describe('VoiceReportScreen', () => {
     await advance(1300);
     expect(running()).toBe(3);
     await advance(650);
-    expect(screen.getByText('Transcript · 0:07')).toBeTruthy();
+    // The header tells the length actually recorded.
+    expect(screen.getByText('Transcript · 0:03')).toBeTruthy();
     expect(stores.events).toEqual(['voice.opened', 'voice.recording', 'voice.transcribed']);
+  });
+
+  it('left to run, the counter reaches "0:07" and the recording stops on it by itself', async () => {
+    show();
+    tapRecord('Start recording');
+    await advance(6000);
+    expect(screen.getByTestId('voice-counter').textContent).toBe('0:06');
+    expect(document.querySelectorAll('.vr-step')).toHaveLength(0);
+    await advance(1000);
+    // Processing has begun; the recorder fading out shows where the counter stopped.
+    expect(document.querySelectorAll('.vr-step')).toHaveLength(4);
+    expect(screen.getByTestId('voice-counter').textContent).toBe('0:07');
+    await advance(2600);
+    expect(screen.getByText('Transcript · 0:07')).toBeTruthy();
   });
 
   it('the second tap of a double tap on record does not stop it; a later stop does', async () => {

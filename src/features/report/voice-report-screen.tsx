@@ -25,6 +25,7 @@ import { showInquirySheet } from '../forms/field-forms';
 import { useGuarded } from '../today/use-guarded-push';
 import { HcpGate } from '../visit/hcp-gate';
 import {
+  counterText,
   DOUBLE_TAP_MS,
   FOLLOW_UP,
   gateCleared,
@@ -33,6 +34,7 @@ import {
   PROCESS_TICK_MS,
   RECORD_TICK_MS,
   REVEAL_MS,
+  recordingFull,
   SUGGESTIONS,
   TRANSCRIPT,
   VOICE_PRODUCT,
@@ -111,11 +113,16 @@ function VoiceReportBody({ id }: { id: string }) {
   }, [stores]);
 
   // The simulations run on timers of this screen only: leaving it stops them.
+  const full = recordingFull(state);
   useEffect(() => {
+    if (full) {
+      // The counter has been drawn at its last second; the recording ends on it.
+      selectionHaptic();
+      send({ type: 'recordingStopped' });
+      return;
+    }
     if (phase === 'recording') {
-      const timer = setInterval(() => {
-        if (send({ type: 'secondTicked' }).phase === 'processing') selectionHaptic();
-      }, RECORD_TICK_MS);
+      const timer = setInterval(() => send({ type: 'secondTicked' }), RECORD_TICK_MS);
       return () => clearInterval(timer);
     }
     if (phase === 'processing') {
@@ -124,7 +131,7 @@ function VoiceReportBody({ id }: { id: string }) {
       }, PROCESS_TICK_MS);
       return () => clearInterval(timer);
     }
-  }, [phase, send, stores]);
+  }, [phase, full, send, stores]);
 
   const waveTime = useFrames(phase === 'recording');
   const revealTime = useFrames(phase === 'review', REVEAL_MS / 1000);
@@ -246,7 +253,10 @@ function VoiceReportBody({ id }: { id: string }) {
             <div className="vr-card">
               <div className="vr-row">
                 <Icon name="graphic_eq_rounded" size={18} color={RC.primaryFg} />
-                <span className="tt-titleSmall vr-grow">{tr('Transcript · 0:07', 'التفريغ · 0:07')}</span>
+                {/* The length actually recorded: a recap stopped early is shorter. */}
+                <span className="tt-titleSmall vr-grow">
+                  {`${tr('Transcript', 'التفريغ')} · ${counterText(state.seconds)}`}
+                </span>
                 <button
                   type="button"
                   className="vr-text-btn tt-labelLarge"

@@ -88,6 +88,17 @@ describe('sync centre', () => {
     expect(correlationId(item(id, SyncState.pending, at(9, 0), { cid }))).toBe(shown);
   });
 
+  it('a voice visit report shows the correlation id of a new capture, not its doctor', async () => {
+    const s = await loadedStores();
+    s.field.confirmReport('hcp-hel-1', 'completed', [], { fromVoice: true });
+    s.field.createInsight(new Bi('Availability', 'التوافر'), 'note');
+    const [insight, report] = s.queue.items;
+    expect(report.title.en).toMatch(/^Voice visit report/);
+    expect(correlationId(report)).toMatch(/^c-\d+$/);
+    expect(correlationId(insight)).toMatch(/^c-\d+$/);
+    expect(correlationId(report)).not.toBe(correlationId(insight));
+  });
+
   it('offline: status, capture card instead of Sync now, and a captured note saved on the device', async () => {
     const s = await loadedStores();
     renderWith(s, <SyncCenterScreen />);

@@ -16,8 +16,6 @@ import {
   QuickAction,
   RCard,
   SectionHeader,
-  Skeleton,
-  SkeletonCard,
   SyncPill,
   TopBar,
 } from '../../core/widgets';
@@ -28,6 +26,7 @@ import { useNav } from '../../nav/use-nav';
 import type { FieldStore } from '../../state/field-store';
 import { showFollowUpSheet, showInsightSheet } from '../forms/field-forms';
 import { PullToRefresh } from './pull-to-refresh';
+import { TodaySkeleton } from './today-home';
 import { closedStops, formatKm, openFollowUps, upcomingStops } from './today-logic';
 import { AlertTile, PromiseTile, StopTile, TodayGreeting, TourInviteFor } from './today-tiles';
 import { useGuardedPush } from './use-guarded-push';
@@ -57,23 +56,6 @@ export function TodayScreen() {
     );
   }
   return <MedicalToday />;
-}
-
-function TodaySkeleton() {
-  return (
-    <div className="td-page" data-testid="today-skeleton" aria-busy="true">
-      <div className="td-list">
-        {/* The bar needs no day: it paints with the first frame and stays put when the day arrives. */}
-        <TopBar />
-        <Skeleton width={200} height={26} radius={6} />
-        <Skeleton width={150} height={12} radius={6} />
-        <Skeleton height={72} radius={14} />
-        <Skeleton height={260} radius={20} />
-        <SkeletonCard height={96} />
-        <SkeletonCard height={96} />
-      </div>
-    </div>
-  );
 }
 
 function MedicalToday() {
@@ -208,7 +190,7 @@ function Cell({ value, caption }: { value: number; caption: string }) {
 }
 
 function ProgressStrip({ store }: { store: FieldStore }) {
-  const { tr } = useL10n();
+  const { tr, count } = useL10n();
   const planned = store.plannedCount;
   const completed = store.completedCount;
   const open = openFollowUps(store.followUps).length;
@@ -232,7 +214,11 @@ function ProgressStrip({ store }: { store: FieldStore }) {
       <div className="td-fu-line">
         <Icon name="handshake_outlined" size={14} color={RC.ink3} />
         <span className="tt-bodySmall">
-          {tr(`${open} follow-ups open · ${overdue} overdue`, `${open} متابعات مفتوحة · ${overdue} متأخرة`)}
+          {count(open, {
+            en: ['{n} follow-up open', '{n} follow-ups open'],
+            ar: ['متابعة واحدة مفتوحة', 'متابعتان مفتوحتان', '{n} متابعات مفتوحة', '{n} متابعة مفتوحة'],
+          })}
+          {tr(` · ${overdue} overdue`, ` · ${overdue} متأخرة`)}
         </span>
       </div>
     </RCard>
@@ -242,7 +228,7 @@ function ProgressStrip({ store }: { store: FieldStore }) {
 function NextVisitCard({ stop, push }: { stop: RouteStop; push: (loc: string) => void }) {
   const { field } = useStores();
   const nav = useNav();
-  const { bi, tr } = useL10n();
+  const { bi, tr, count } = useL10n();
   const hcp = field.hcpOrNull(stop.customerId);
   const id = stop.customerId;
   const startVisit = useCallback(() => push(`/checkin/${id}`), [push, id]);
@@ -272,7 +258,10 @@ function NextVisitCard({ stop, push }: { stop: RouteStop; push: (loc: string) =>
           </button>
           <div className="tt-labelMedium td-facts">
             <span className="td-overdue">
-              {tr(`Overdue ${hcp.daysSinceVisit} days`, `متأخرة ${hcp.daysSinceVisit} يومًا`)}
+              {count(hcp.daysSinceVisit, {
+                en: ['Overdue {n} day', 'Overdue {n} days'],
+                ar: ['متأخرة يومًا واحدًا', 'متأخرة يومين', 'متأخرة {n} أيام', 'متأخرة {n} يومًا'],
+              })}
             </span>
             {gap}
             {tr(`Tonight ${stop.window.en}`, `الليلة ${stop.window.ar}`)}
@@ -379,7 +368,7 @@ function QuickActions({ push }: { push: (loc: string) => void }) {
 }
 
 function DoneFold({ stops }: { stops: RouteStop[] }) {
-  const { tr } = useL10n();
+  const { count } = useL10n();
   const [open, setOpen] = useState(false);
   const n = stops.length;
   return (
@@ -387,7 +376,15 @@ function DoneFold({ stops }: { stops: RouteStop[] }) {
       <button type="button" className="td-fold-head" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
         <Icon name="check_circle_outline_rounded" size={18} color={RC.success} />
         <span className="tt-labelLarge td-grow" style={{ color: RC.ink2 }}>
-          {tr(`${n} visits done or closed today`, `${n} زيارات مكتملة أو مغلقة اليوم`)}
+          {count(n, {
+            en: ['{n} visit done or closed today', '{n} visits done or closed today'],
+            ar: [
+              'زيارة واحدة مكتملة أو مغلقة اليوم',
+              'زيارتان مكتملتان أو مغلقتان اليوم',
+              '{n} زيارات مكتملة أو مغلقة اليوم',
+              '{n} زيارة مكتملة أو مغلقة اليوم',
+            ],
+          })}
         </span>
         <Icon
           name="expand_more_rounded"

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useStores } from '../../app-stores';
-import { Fmt, useL10n } from '../../core/l10n';
+import { Counts, Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { WhyButton } from '../../core/why';
 import { AppButton, IconTile, Pill, RCard, SegmentBadge, StopStatusPill, toast } from '../../core/widgets';
@@ -174,7 +174,7 @@ export function AlertTile({ alert }: { alert: FieldAlert }) {
 /** The invitation to a guided tour; shown only where the tour can run as things are. */
 export function TourInvite({ journey }: { journey: Journey }) {
   const { tour } = useStores();
-  const { bi, tr } = useL10n();
+  const { bi, tr, count } = useL10n();
   const steps = journey.steps.length;
   return (
     <div className="td-invite">
@@ -182,8 +182,8 @@ export function TourInvite({ journey }: { journey: Journey }) {
         <div className="tt-titleSmall">{bi(journey.title)}</div>
         <div className="tt-bodySmall">
           {tr(
-            `Guided tour · ${steps} steps · about ${journey.minutes} min`,
-            `جولة إرشادية · ${steps} خطوة · حوالي ${journey.minutes} دقائق`,
+            `Guided tour · ${count(steps, Counts.steps)} · about ${journey.minutes} min`,
+            `جولة إرشادية · ${count(steps, Counts.steps)} · حوالي ${count(journey.minutes, Counts.minutes)}`,
           )}
         </div>
       </div>

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback } from 'react';
 import { useField, useStores } from '../../app-stores';
-import { Fmt, useL10n } from '../../core/l10n';
+import { type CountForms, Fmt, useL10n } from '../../core/l10n';
 import { argbToCss, RC, Tone, withAlpha } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
 import { AppButton, BackBtn, Banner2, Entrance, haptics, Stepper2, StickyBar } from '../../core/widgets';
@@ -17,6 +17,11 @@ const STEPPER_MAX = 500;
 const QUICK_ADD = [5, 10, 20, 50] as const;
 
 /** Order entry: the outlet's draft quantities, priced live under the schemes. */
+const FREE_PACKS: CountForms = {
+  en: ['{n} free pack', '{n} free packs'],
+  ar: ['عبوة مجانية واحدة', 'عبوتان مجانيتان', '{n} عبوات مجانية', '{n} عبوة مجانية'],
+};
+
 export function OrderScreen({ id }: { id: string }) {
   useOpenedEvent('order.opened');
   const field = useField();
@@ -148,7 +153,7 @@ function ProductRow({
   tier: string;
   onChanged: (qty: number) => void;
 }) {
-  const { lang, tr, bi } = useL10n();
+  const { lang, tr, bi, count } = useL10n();
   const applied = line?.scheme;
   const offered = schemes.find((s) => s.approved && s.tiers.includes(tier));
 
@@ -157,10 +162,7 @@ function ProductRow({
     const name = bi(applied.name);
     const text =
       line.freeGoods > 0
-        ? tr(
-            `${name} applied · +${line.freeGoods} free packs`,
-            `طُبّق ${name} · +${line.freeGoods} عبوات مجانية`,
-          )
+        ? `${tr(`${name} applied`, `طُبّق ${name}`)} · +${count(line.freeGoods, FREE_PACKS)}`
         : tr(
             `${name} applied · \u2212${Fmt.money(lang, line.discount)}`,
             `طُبّق ${name} · \u2212${Fmt.money(lang, line.discount)}`,

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useField } from '../../app-stores';
-import { Fmt, useL10n } from '../../core/l10n';
+import { Counts, Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
 import {
@@ -64,7 +64,7 @@ function Event({ icon, text, when }: { icon: string; text: string; when: string 
 function ProfileBody({ id }: { id: string }) {
   const field = useField();
   const nav = useNav();
-  const { lang, tr, bi } = useL10n();
+  const { lang, tr, bi, count } = useL10n();
   const outlet = field.pharmacy(id);
   const checked = field.checkedOutlets.has(id);
   const money = (n: number) => Fmt.money(lang, n);
@@ -219,7 +219,7 @@ function ProfileBody({ id }: { id: string }) {
             <KV label={tr('Hours', 'المواعيد')} value={bi(outlet.hours)} icon="schedule_rounded" />
             <KV
               label={tr('Last order', 'آخر طلب')}
-              value={tr(`${n} days ago`, `منذ ${n} يومًا`)}
+              value={count(n, Counts.daysAgo)}
               icon="receipt_long_outlined"
             />
           </RCard>

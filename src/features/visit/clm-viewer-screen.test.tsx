@@ -113,7 +113,7 @@ describe('ClmViewerScreen', () => {
 
   it.each([
     [0, 'Approved · NC-ZEN-2026-014 · v3.0 · expires in 0 days' + 'Available offline', [0]],
-    [-1, 'Expired 1 days ago · NC-ZEN-2026-014 — cannot be presented', []],
+    [-1, 'Expired 1 day ago · NC-ZEN-2026-014 — cannot be presented', []],
   ])('an approved deck with %i days left', async (days, badge, recorded) => {
     // The demonstration decks are shared constants: change one only for this test.
     const deck = stores.field.deck('deck-zen');

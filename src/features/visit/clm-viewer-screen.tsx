@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import { useField, useStores } from '../../app-stores';
-import { useL10n } from '../../core/l10n';
+import { Counts, useL10n } from '../../core/l10n';
 import { argbToCss } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
 import { isSheetOpen, motionCurve, VelmoraPlanes } from '../../core/widgets';
@@ -43,7 +43,7 @@ function ClmViewerBody({ id, deck }: { id: string; deck: ClmDeck }) {
   const field = useField();
   const { tour } = useStores();
   const nav = useNav();
-  const { tr, lang } = useL10n();
+  const { tr, lang, count } = useL10n();
   const [index, setIndex] = useState(0);
   const ok = isPresentable(deck);
   const product = field.product(deck.productId);
@@ -94,12 +94,12 @@ function ClmViewerBody({ id, deck }: { id: string; deck: ClmDeck }) {
           <span className="clm-badge-text tt-labelMedium">
             {ok
               ? tr(
-                  `Approved · ${deck.approvalCode} · v${deck.version} · expires in ${deck.daysToExpiry} days`,
-                  `معتمد · ${deck.approvalCode} · إصدار ${deck.version} · ينتهي خلال ${deck.daysToExpiry} يومًا`,
+                  `Approved · ${deck.approvalCode} · v${deck.version} · expires ${count(deck.daysToExpiry, Counts.inDays)}`,
+                  `معتمد · ${deck.approvalCode} · إصدار ${deck.version} · ينتهي ${count(deck.daysToExpiry, Counts.inDays)}`,
                 )
               : tr(
-                  `Expired ${-deck.daysToExpiry} days ago · ${deck.approvalCode} — cannot be presented`,
-                  `انتهى منذ ${-deck.daysToExpiry} أيام · ${deck.approvalCode} — لا يمكن عرضه`,
+                  `Expired ${count(-deck.daysToExpiry, Counts.daysAgo)} · ${deck.approvalCode} — cannot be presented`,
+                  `انتهى ${count(-deck.daysToExpiry, Counts.daysAgo)} · ${deck.approvalCode} — لا يمكن عرضه`,
                 )}
           </span>
           {ok && (

@@ -1,6 +1,6 @@
 import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useStores } from '../../app-stores';
-import { Fmt, useL10n } from '../../core/l10n';
+import { Counts, Fmt, useL10n } from '../../core/l10n';
 import { argbToCss, RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
 import {
@@ -29,7 +29,7 @@ export function showSampleSheet(hcpId: string): Promise<void> {
 
 function SampleSheet({ hcpId, close }: { hcpId: string; close: () => void }) {
   const { field, tour } = useStores();
-  const { tr, lang } = useL10n();
+  const { tr, lang, count } = useL10n();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const selectedId = useRef<string | undefined>(undefined);
   const qty = useRef(2);
@@ -75,7 +75,11 @@ function SampleSheet({ hcpId, close }: { hcpId: string; close: () => void }) {
   let footerLabel: string;
   if (!chosen) footerLabel = tr('No eligible stock to issue', 'لا توجد عينات مؤهلة للصرف');
   else if (!signed) footerLabel = tr('Signature required', 'التوقيع مطلوب');
-  else footerLabel = tr(`Confirm issue · ${qty.current} packs`, `تأكيد الصرف · ${qty.current} عبوات`);
+  else
+    footerLabel = tr(
+      `Confirm issue · ${count(qty.current, Counts.packs)}`,
+      `تأكيد الصرف · ${count(qty.current, Counts.packs)}`,
+    );
 
   return (
     <SheetFrame

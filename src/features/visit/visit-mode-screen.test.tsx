@@ -182,7 +182,7 @@ describe('VisitModeScreen', () => {
     expect(screen.getByTestId('visit-clock').textContent).toBe('In visit · 00:00');
     expect(captured()).toEqual([
       'Check-in · ±12 m · 38 m from clinic',
-      '1 approved slides viewed · logged automatically',
+      '1 approved slide viewed · logged automatically',
       'Rovezodov 10 mg × 7 (sample) × 2 · signed',
       'Wants the renal data',
     ]);

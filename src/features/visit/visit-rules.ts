@@ -1,5 +1,6 @@
 // Rules of a visit in progress: which content may be shown, the visit clock, and the sample policy.
 import { Tone } from '../../core/theme/tone';
+import { Counts, countedBoth } from '../../data/counted';
 import { Bi, type ClmDeck, type Product, type SampleItem } from '../../data/models';
 import type { VisitView } from '../../state/field-store';
 
@@ -33,10 +34,10 @@ export function deckStatus(deck: ClmDeck): DeckStatus {
 
 /** The toast that answers a tap on a blocked deck. */
 export function blockedDeckMessage(deck: ClmDeck): Bi {
-  const n = -deck.daysToExpiry;
+  const ago = countedBoth(-deck.daysToExpiry, Counts.daysAgo);
   return new Bi(
-    `This version expired ${n} days ago. Choose an approved version to continue.`,
-    `انتهى هذا الإصدار منذ ${n} أيام. اختر إصدارًا معتمدًا للمتابعة.`,
+    `This version expired ${ago.en}. Choose an approved version to continue.`,
+    `انتهى هذا الإصدار ${ago.ar}. اختر إصدارًا معتمدًا للمتابعة.`,
   );
 }
 
@@ -75,13 +76,14 @@ export function capturedRows(s: VisitView): CapturedRow[] {
         : new Bi('Check-in with location exception', 'وصول مع استثناء موقع'),
   });
   const count = s.slideCount;
+  const viewed = countedBoth(count, {
+    en: ['{n} approved slide viewed', '{n} approved slides viewed'],
+    ar: ['شريحة معتمدة واحدة', 'شريحتان معتمدتان', '{n} شرائح معتمدة', '{n} شريحة معتمدة'],
+  });
   rows.push({
     icon: 'slideshow_outlined',
     tone: Tone.success,
-    text: new Bi(
-      `${count} approved slides viewed · logged automatically`,
-      `${count} شرائح معتمدة · مسجلة تلقائيًا`,
-    ),
+    text: new Bi(`${viewed.en} · logged automatically`, `${viewed.ar} · مسجلة تلقائيًا`),
   });
   for (const g of s.samplesGiven) {
     rows.push({

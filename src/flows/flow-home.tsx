@@ -1,0 +1,33 @@
+import { lazy, Suspense } from 'react';
+import { Skeleton, TopBar } from '../core/widgets';
+import './flow-home-screen.css';
+
+// The home's own code (the flows, the request matcher) is asked for at once, with the day; the skeleton
+// shown until both are in needs none of it.
+const load = () => import('./flow-home-screen').then((m) => ({ default: m.FlowHomeScreen }));
+void load().catch(() => undefined);
+const FlowHomeScreen = lazy(load);
+
+/** The journey mode's home as the first screen: its skeleton paints before the home's code has come. */
+export function FlowHome() {
+  return (
+    <Suspense fallback={<FlowHomeSkeleton />}>
+      <FlowHomeScreen />
+    </Suspense>
+  );
+}
+
+/** The home before the day: the bar, the greeting's place and the prompt's, so nothing moves when it comes. */
+export function FlowHomeSkeleton() {
+  return (
+    <div className="fh-page" data-testid="flow-home-skeleton" aria-busy="true">
+      <div className="fh-list">
+        <TopBar />
+        <Skeleton width={180} height={12} radius={6} />
+        <Skeleton width={240} height={30} radius={6} />
+        <Skeleton width={200} height={30} radius={6} />
+        <Skeleton height={54} radius={14} />
+      </div>
+    </div>
+  );
+}
