@@ -31,6 +31,8 @@ export interface PageOptions {
   colorScheme?: 'light' | 'dark';
   /** Allow the service worker (off by default so tests see fresh builds). */
   serviceWorkers?: boolean;
+  /** The phone's screen; 390×844 unless told. */
+  viewport?: { width: number; height: number };
   /**
    * The page first paints a static frame of its first screen, which the app then replaces: a load
    * (goto, reload) ends once the app has taken the page over, unless this is false.
@@ -83,7 +85,7 @@ export function useApp(): App {
       if (!browser) throw new Error('browser not started');
       const lang = options.lang ?? 'en';
       const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
+        viewport: options.viewport ?? { width: 390, height: 844 },
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,

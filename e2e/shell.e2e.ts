@@ -98,7 +98,8 @@ describe('guard', () => {
     ['journey', '/pv', '/pv'],
     ['journey', '/visit/hcp-hel-1', '/visit/hcp-hel-1'],
     ['dashboard', '/flow', '/today'],
-    ['dashboard', '/flow/visit', '/today'],
+    // One flow may run above the dashboard; only the flow home belongs to the journey mode.
+    ['dashboard', '/flow/visit', '/flow/visit'],
     ['dashboard', '/map', '/map'],
   ] as const)('mode %s: %s lands on %s', async (mode, path, expected) => {
     const page = await app.page(mode ? { onboarded: { mode } } : {});

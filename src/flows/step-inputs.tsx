@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useField } from '../app-stores';
 import { amountHint, amountText, Fmt, normalizeSearch, readAmount, useL10n } from '../core/l10n';
 import { argbToCss, RC } from '../core/theme/tokens';
 import { WhyButton } from '../core/why/why-button';
 import { Why } from '../core/why/why-keys';
-import { Entrance, Icon, Pressable, Stepper2, useTextCap } from '../core/widgets';
+import { Entrance, Icon, Pressable, Stepper2, useOverflowEdges, useTextCap } from '../core/widgets';
 import { Bi, DemoClock, type Hcp, type Pharmacy, StopStatus } from '../data/models';
 import type { FieldStore } from '../state/field-store';
 import type { FlowAnswer, FlowCtx, FlowOption, FlowStep } from './flow-model';
@@ -375,7 +375,7 @@ function EntityPicker({ step, ctx, onAnswer }: InputProps) {
                         <span className="tt-titleSmall ft-ellipsis">{r.label}</span>
                         {r.badge && <span className="ft-option__badge tt-labelSmall">{r.badge}</span>}
                       </span>
-                      <span className="tt-bodySmall ft-ellipsis ft-row__sub">{r.sub}</span>
+                      <span className="tt-bodySmall ft-row__sub">{r.sub}</span>
                     </span>
                     {on && <Icon name="check_rounded" size={20} color={RC.primary} />}
                   </span>
@@ -425,12 +425,12 @@ function Quantities({ step, ctx, onAnswer }: InputProps) {
             text:
               line.freeGoods > 0
                 ? tr(
-                    `+${line.freeGoods} free · ${line.scheme.name.en}`,
-                    `+${line.freeGoods} مجانًا · ${line.scheme.name.ar}`,
+                    `${Fmt.plus('en', line.freeGoods)} free · ${line.scheme.name.en}`,
+                    `${Fmt.plus('ar', line.freeGoods)} مجانًا · ${line.scheme.name.ar}`,
                   )
                 : tr(
-                    `−${Fmt.money('en', line.discount)} · slab`,
-                    `−${Fmt.money('ar', line.discount)} · شريحة`,
+                    `${Fmt.moneyOff('en', line.discount)} · slab`,
+                    `${Fmt.moneyOff('ar', line.discount)} · شريحة`,
                   ),
           };
         } else if (offer) note = { success: false, text: bi(offer.description) };
@@ -583,9 +583,26 @@ export function Trail({
 }) {
   const { tr } = useL10n();
   const entries = steps.flatMap((s, i) => (i !== current && ctx.has(s.id) ? [{ s, i }] : []));
+  const texts = entries.map(({ s }) => summary(s)).join('\u0000');
+  const row = useRef<HTMLElement>(null);
+  const { edges, measure } = useOverflowEdges(row, 'inline', texts);
+  // The latest answer is the one in view; what is cut off fades at the edge, the row scrolls to it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: scrolled again whenever the answers change
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (!el) return;
+    el.scrollLeft = getComputedStyle(el).direction === 'rtl' ? -el.scrollWidth : el.scrollWidth;
+    measure();
+  }, [texts, measure]);
   if (entries.length === 0) return <div className="ft-trail ft-trail--empty" />;
   return (
-    <nav className="ft-trail" aria-label={tr('Your answers', 'إجاباتك')}>
+    <nav
+      ref={row}
+      className="ft-trail"
+      aria-label={tr('Your answers', 'إجاباتك')}
+      data-more={edges || undefined}
+      onScroll={measure}
+    >
       {entries.map(({ s, i }, n) => (
         <span key={s.id} className="ft-trail__item">
           {n > 0 && (

@@ -2,7 +2,7 @@ import { type MouseEvent, useEffect, useLayoutEffect, useRef, useState } from 'r
 import { useStores } from '../app-stores';
 import { Fmt, useL10n } from '../core/l10n';
 import { RC } from '../core/theme';
-import { AppButton, Entrance, MOTION_CSS, motionCurve } from '../core/widgets';
+import { AppButton, Entrance, MOTION_CSS, motionCurve, useOverflowEdges } from '../core/widgets';
 import { Icon } from '../core/widgets/icon';
 import type { JourneyController } from './journey-controller';
 import { type Journey, journeys, type Quiz } from './journeys';
@@ -48,6 +48,36 @@ export function CoachCard({
   }, [nudges]);
   useEffect(() => () => flashEnds.current.forEach(clearTimeout), []);
 
+  // Which ends of the scrolling middle hide more text, so the card can show that it scrolls.
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const { edges: more, measure: measureMore } = useOverflowEdges(
+    scrollRef,
+    'block',
+    `${journey?.id}-${tour.index}`,
+  );
+
+  // An answer's feedback appears below the options: bring it into the scrolling middle's view, also when
+  // the card shrinks to its new place right after.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el || tour.quizAnswer === undefined) return;
+    const reveal = () => {
+      const feedback = el.querySelector('.coach-quiz-feedback');
+      if (!feedback) return;
+      const hidden = feedback.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom;
+      if (hidden > 0) el.scrollTo({ top: el.scrollTop + hidden + 4, behavior: 'smooth' });
+    };
+    reveal();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(reveal);
+    ro.observe(el);
+    const stop = setTimeout(() => ro.disconnect(), 1000);
+    return () => {
+      clearTimeout(stop);
+      ro.disconnect();
+    };
+  }, [tour.quizAnswer]);
+
   if (!journey || !step) return null;
   const last = tour.index === journey.steps.length - 1;
   const awaits = step.awaitEvent !== undefined;
@@ -64,87 +94,92 @@ export function CoachCard({
       }}
     >
       <div className="coach-card-bar" style={{ background: RC.primary }} />
-      <div className="coach-card-scroll">
-        <div key={`${journey.id}-${tour.index}`} className="coach-card-content fade-switch-in">
-          <div className="coach-card-head">
-            <Icon name={journey.icon} size={16} color={RC.primaryFg} />
-            <span className="tt-labelMedium coach-card-title" style={{ color: RC.primaryFg }}>
-              {bi(journey.title)}
-            </span>
-            <span className="tt-labelSmall">
-              {isAr ? 'الخطوة ' : 'Step '}
-              {tour.index + 1}/{journey.steps.length}
-            </span>
+      <div
+        key={`${journey.id}-${tour.index}`}
+        className="coach-card-content fade-switch-in"
+        data-more={more || undefined}
+      >
+        <div className="coach-card-head">
+          <Icon name={journey.icon} size={16} color={RC.primaryFg} />
+          <span className="tt-labelMedium coach-card-title" style={{ color: RC.primaryFg }}>
+            {bi(journey.title)}
+          </span>
+          <span className="tt-labelSmall">
+            {isAr ? 'الخطوة ' : 'Step '}
+            {tour.index + 1}/{journey.steps.length}
+          </span>
+          <button
+            type="button"
+            className="coach-close"
+            aria-label={tr('Exit journey', 'إنهاء الرحلة')}
+            onClick={() => tour.exit()}
+          >
+            <Icon name="close_rounded" size={18} color={RC.ink3} />
+          </button>
+        </div>
+        <Segments count={journey.steps.length} index={tour.index} />
+        {/* Only the middle scrolls: the header and the buttons stay in view on a short screen. */}
+        <div ref={scrollRef} className="coach-card-scroll" onScroll={measureMore}>
+          <div>
+            <h2 className="tt-titleMedium coach-step-title">{bi(step.title)}</h2>
+            <div className="coach-step-body">
+              <Icon
+                name={awaits ? 'touch_app_outlined' : 'visibility_outlined'}
+                size={16}
+                color={RC.teal}
+                style={{ marginTop: 2 }}
+              />
+              <p className="tt-bodyMedium" style={{ color: RC.ink }}>
+                {bi(step.body)}
+              </p>
+            </div>
+            <WhyToggle open={whyOpen} text={bi(step.why)} onToggle={() => setWhyOpen((o) => !o)} />
+            {step.quiz && <QuizView quiz={step.quiz} tour={tour} />}
+          </div>
+        </div>
+        <div className="coach-buttons">
+          {tour.index === 0 ? (
             <button
               type="button"
-              className="coach-close"
-              aria-label={tr('Exit journey', 'إنهاء الرحلة')}
-              onClick={() => tour.exit()}
+              className="coach-text-btn"
+              style={{ color: RC.ink3 }}
+              {...stepButton(() => tour.exit())}
             >
-              <Icon name="close_rounded" size={18} color={RC.ink3} />
+              {tr('Skip', 'تخطي')}
             </button>
-          </div>
-          <Segments count={journey.steps.length} index={tour.index} />
-          <h2 className="tt-titleMedium coach-step-title">{bi(step.title)}</h2>
-          <div className="coach-step-body">
-            <Icon
-              name={awaits ? 'touch_app_outlined' : 'visibility_outlined'}
-              size={16}
-              color={RC.teal}
-              style={{ marginTop: 2 }}
-            />
-            <p className="tt-bodyMedium" style={{ color: RC.ink }}>
-              {bi(step.body)}
-            </p>
-          </div>
-          <WhyToggle open={whyOpen} text={bi(step.why)} onToggle={() => setWhyOpen((o) => !o)} />
-          {step.quiz && <QuizView quiz={step.quiz} tour={tour} />}
-          <div className="coach-buttons">
-            {tour.index === 0 ? (
-              <button
-                type="button"
-                className="coach-text-btn"
-                style={{ color: RC.ink3 }}
-                {...stepButton(() => tour.exit())}
-              >
-                {tr('Skip', 'تخطي')}
-              </button>
-            ) : (
-              <button
-                type="button"
-                className="coach-text-btn"
-                style={{ color: RC.primaryFg }}
-                {...stepButton(() => tour.back())}
-              >
-                {tr('Back', 'رجوع')}
-              </button>
-            )}
-            <span className="coach-flex" />
-            {tour.canShowMe && (
-              <button
-                type="button"
-                className="coach-outline-btn"
-                disabled={tour.showingMe}
-                onClick={() => tour.showMe()}
-              >
-                <Icon name="play_circle_outline_rounded" size={18} />
-                {tr('Show me', 'أرني')}
-              </button>
-            )}
+          ) : (
             <button
               type="button"
-              className="coach-next-btn"
-              disabled={tour.quizBlocking}
-              style={
-                awaits
-                  ? { background: RC.surface3, color: RC.ink }
-                  : { background: RC.primary, color: '#fff' }
-              }
-              {...stepButton(() => tour.next())}
+              className="coach-text-btn"
+              style={{ color: RC.primaryFg }}
+              {...stepButton(() => tour.back())}
             >
-              {last ? tr('Finish', 'إنهاء') : tr('Next', 'التالي')}
+              {tr('Back', 'رجوع')}
             </button>
-          </div>
+          )}
+          <span className="coach-flex" />
+          {tour.canShowMe && (
+            <button
+              type="button"
+              className="coach-outline-btn"
+              disabled={tour.showingMe}
+              onClick={() => tour.showMe()}
+            >
+              <Icon name="play_circle_outline_rounded" size={18} />
+              {tr('Show me', 'أرني')}
+            </button>
+          )}
+          <button
+            type="button"
+            className="coach-next-btn"
+            disabled={tour.quizBlocking}
+            style={
+              awaits ? { background: RC.surface3, color: RC.ink } : { background: RC.primary, color: '#fff' }
+            }
+            {...stepButton(() => tour.next())}
+          >
+            {last ? tr('Finish', 'إنهاء') : tr('Next', 'التالي')}
+          </button>
         </div>
       </div>
     </div>

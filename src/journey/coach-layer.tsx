@@ -43,6 +43,7 @@ export function CoachLayer() {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const tapStart = useRef<number | null>(null);
   const besideRef = useRef(false);
+  const maxHeight = useRef(Number.POSITIVE_INFINITY);
 
   // Fade out before unmounting the layer.
   useEffect(() => {
@@ -91,8 +92,17 @@ export function CoachLayer() {
       }
       const card = cardRef.current;
       if (card) {
-        const h = card.getBoundingClientRect().height;
+        // The height the card would take whole, so that shrinking it to fit does not feed back.
+        const scroll = card.querySelector('.coach-card-scroll');
+        const extra = scroll ? scroll.scrollHeight - scroll.clientHeight : 0;
+        const box = card.getBoundingClientRect();
+        const h = box.height + extra;
         setCardHeight((old) => (Math.abs(h - old) > 0.5 ? h : old));
+        // While the card glides to its new place it never reaches below the screen: its height follows
+        // the room left under its top on every frame.
+        const room = window.innerHeight - safeInset('bottom') - 12 - box.top;
+        const max = `${Math.max(0, Math.min(maxHeight.current, room))}px`;
+        if (card.style.maxHeight !== max) card.style.maxHeight = max;
       }
       draw(now - pulseStart, now);
       frame = requestAnimationFrame(tick);
@@ -175,6 +185,7 @@ export function CoachLayer() {
   const place = beside
     ? { ...placeCard(screen, insets, cardHeight), top: insets.top + 8 }
     : placeCard(screen, insets, cardHeight, spot);
+  maxHeight.current = place.maxHeight;
   const whole = [{ left: 0, top: 0, width: screen.width, height: screen.height }];
   const regions = tour.showingMe ? whole : beside ? [] : spot ? barrierAround(screen, spot) : whole;
 
@@ -193,7 +204,7 @@ export function CoachLayer() {
       <div
         ref={cardRef}
         className="coach-card-slot"
-        style={{ left: place.left, top: place.top, width: place.width, maxHeight: screen.height * 0.58 }}
+        style={{ left: place.left, top: place.top, width: place.width, maxHeight: place.maxHeight }}
       >
         <CoachCard tour={tour} nudges={nudges} shadow={Elev.e3} isDark={isDark} />
       </div>

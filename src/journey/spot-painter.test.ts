@@ -15,11 +15,35 @@ describe('placeCard', () => {
     expect(p.top).toBeCloseTo(top);
   });
 
-  it('clamps a tall card so its bottom stays 12 above the inset, never above the top inset + 8', () => {
+  it('shrinks a card taller than the room below to that room, so it stays off the target', () => {
     const p = placeCard(phone, { top: 24, bottom: 20 }, 600, { left: 0, top: 400, width: 50, height: 40 });
-    expect(p.top).toBeCloseTo(844 - 20 - 12 - 0.58 * 844);
+    expect(p.top).toBe(454);
+    expect(p.maxHeight).toBeCloseTo(844 - 20 - 12 - 454);
+  });
+
+  it('shrinks a card taller than the room above to that room, from the top inset + 8', () => {
+    const p = placeCard(phone, { top: 24, bottom: 20 }, 480, { left: 0, top: 500, width: 50, height: 300 });
+    expect(p.top).toBe(32);
+    expect(p.maxHeight).toBe(500 - 14 - 32);
+  });
+
+  it('with too little room on either side, clamps a tall card over the target instead', () => {
+    const insets = { top: 24, bottom: 20 };
+    const below = placeCard(phone, insets, 600, { left: 0, top: 150, width: 50, height: 540 });
+    expect(below.top).toBeCloseTo(844 - 20 - 12 - 0.58 * 844);
+    expect(below.maxHeight).toBeCloseTo(0.58 * 844);
+    const above = placeCard(phone, insets, 600, { left: 0, top: 200, width: 50, height: 500 });
+    expect(above.top).toBe(32);
+  });
+
+  it('centres a card of 0.58 of a short screen when there is no spot', () => {
     const tiny = placeCard({ width: 390, height: 300 }, { top: 24, bottom: 20 }, 600);
-    expect(tiny.top).toBe(32);
+    expect(tiny.top).toBeCloseTo((300 - 0.58 * 300) / 2);
+  });
+
+  it('never makes the card taller than 0.58 of the screen, even with room for it', () => {
+    const p = placeCard(phone, noInsets, 700, { left: 0, top: 10, width: 50, height: 20 });
+    expect(p.maxHeight).toBeCloseTo(0.58 * 844);
   });
 
   it.each([

@@ -90,29 +90,41 @@ export interface Insets {
   bottom: number;
 }
 
-/** Where the coach card goes: below the spot when there is room, else above; clamped to the screen. */
+/** Below this height the card is too cramped to read: it then keeps its size and may lie over the target. */
+export const MIN_CARD_HEIGHT = 180;
+
+/**
+ * Where the coach card goes: below the spot when there is room, else above; clamped to the screen.
+ * A card taller than the room on its side shrinks to that room (its middle scrolls) rather than lie over
+ * the target, as long as the room is not too small to read in.
+ */
 export function placeCard(
   screen: { width: number; height: number },
   insets: Insets,
   cardHeight: number,
   spot?: TourRect,
-): { left: number; top: number; width: number } {
+): { left: number; top: number; width: number; maxHeight: number } {
   const { width: W, height: H } = screen;
   const w = Math.min(W - 24, 400);
   const left = (W - w) / 2;
-  const c = cardHeight;
-  let top: number;
-  if (!spot) {
-    top = (H - c) / 2;
-  } else {
-    const bottom = spot.top + spot.height;
-    const below = H - bottom - insets.bottom;
-    const above = spot.top - insets.top;
-    top = below >= c + 24 || below >= above ? bottom + 14 : spot.top - 14 - c;
-  }
+  const cap = 0.58 * H;
+  const c = Math.min(cardHeight, cap);
   const min = insets.top + 8;
-  const max = Math.max(min, H - insets.bottom - 12 - Math.min(c, 0.58 * H));
-  return { left, top: Math.min(Math.max(top, min), max), width: w };
+  const max = Math.max(min, H - insets.bottom - 12 - c);
+  const clamp = (top: number) => ({ left, top: Math.min(Math.max(top, min), max), width: w, maxHeight: cap });
+  if (!spot) return clamp((H - c) / 2);
+  const bottom = spot.top + spot.height;
+  const below = H - bottom - insets.bottom;
+  const above = spot.top - insets.top;
+  if (below >= cardHeight + 24 || below >= above) {
+    const top = bottom + 14;
+    const room = H - insets.bottom - 12 - top;
+    if (c > room && room >= MIN_CARD_HEIGHT) return { left, top, width: w, maxHeight: room };
+    return clamp(top);
+  }
+  const room = spot.top - 14 - min;
+  if (c > room && room >= MIN_CARD_HEIGHT) return { left, top: min, width: w, maxHeight: room };
+  return clamp(spot.top - 14 - c);
 }
 
 /** The four tap-absorbing regions around the hole. */

@@ -23,7 +23,8 @@ describe('guard', () => {
     // Only the tab roots and what lies under them: a path that merely starts alike is left alone.
     [journey, '/mapping', null],
     [dashboard, '/flow', '/today'],
-    [dashboard, '/flow/visit', '/today'],
+    // A single flow may run above the dashboard; only the flow home is the journey mode's own.
+    [dashboard, '/flow/visit', null],
     [dashboard, '/today', null],
     [dashboard, '/customers/outlet/ph-nsr-1', null],
     [dashboard, '/splash', null],
@@ -40,7 +41,7 @@ describe('resolveLocation', () => {
     [fresh, '/', '/splash'],
     [dashboard, '/map?focus=hcp-hel-1', '/map?focus=hcp-hel-1'],
     [journey, '/map?focus=hcp-hel-1', '/flow'],
-    [dashboard, '/flow/order?ph=ph-nsr-1', '/today'],
+    [dashboard, '/flow/order?ph=ph-nsr-1', '/flow/order?ph=ph-nsr-1'],
     [journey, '/pv?source=voice&at=12', '/pv?source=voice&at=12'],
     // Repeated and trailing slashes are one slash; the query is left as typed.
     [dashboard, '//today', '/today'],

@@ -19,7 +19,9 @@ export function guard(path: string, settings: GuardSettings): string | null {
   if (settings.mode === 'journey') {
     return TAB_ROOTS.some((root) => under(path, root)) ? '/flow' : null;
   }
-  return under(path, '/flow') ? '/today' : null;
+  // The flow home belongs to the journey mode; a single flow may still run above the dashboard (the
+  // pharmacy profile opens its outlet's collection and return that way).
+  return path === '/flow' ? '/today' : null;
 }
 
 /**

@@ -263,7 +263,8 @@ export class NavModel<R extends RouteSpec = RouteSpec> extends Notifier {
       chain.unshift(fill(parentPattern, match?.params ?? {}));
       route = parent;
     }
-    return chain;
+    // A parent the guard sends elsewhere (the flow home below a flow in dashboard mode) is left out.
+    return chain.filter((loc, i) => i === chain.length - 1 || this.#resolve(loc) === loc);
   }
 
   /** Builds a stack for `chain`, keeping the pages of `old` that stand at the same place with the same path. */

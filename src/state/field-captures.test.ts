@@ -99,7 +99,7 @@ describe('item texts, kinds, priority and references', () => {
         `Change request · ${hcpName().en}`,
         `طلب تعديل · ${hcpName().ar}`,
         'Clinic phone → +20 100 · pending data steward review',
-        'هاتف العيادة ← +20 100 · بانتظار مراجعة مسؤول البيانات',
+        'هاتف العيادة ← \u2068+20 100\u2069 · بانتظار مراجعة مسؤول البيانات',
       ],
     ],
     [

@@ -191,7 +191,8 @@ export function proposeChange(
     new Bi(`Change request · ${hcp.display.en}`, `طلب تعديل · ${hcp.display.ar}`),
     new Bi(
       `${field.en} → ${value} · pending data steward review`,
-      `${field.ar} ← ${value} · بانتظار مراجعة مسؤول البيانات`,
+      // Isolated, so a typed phone number keeps its order inside the Arabic sentence.
+      `${field.ar} ← \u2068${value}\u2069 · بانتظار مراجعة مسؤول البيانات`,
     ),
     { answers },
   );

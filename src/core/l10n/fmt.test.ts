@@ -60,6 +60,27 @@ describe('Fmt.money', () => {
   });
 });
 
+describe('signed figures', () => {
+  const LRI = '\u2066';
+  const PDI = '\u2069';
+  it.each([
+    [87, '\u221287 EGP', `${LRI}\u221287${PDI} ج.م`],
+    [86.6, '\u221287 EGP', `${LRI}\u221287${PDI} ج.م`],
+    [1234.5, '\u22121,235 EGP', `${LRI}\u22121,235${PDI} ج.م`],
+    [0, '0 EGP', '0 ج.م'],
+    [0.4, '0 EGP', '0 ج.م'],
+  ])('an amount of %d taken off reads %s / %s, with no sign for nothing', (n, en, ar) => {
+    expect(Fmt.moneyOff('en', n)).toBe(en);
+    expect(Fmt.moneyOff('ar', n)).toBe(ar);
+  });
+
+  it('keeps the plus before its count, isolated in Arabic', () => {
+    expect(Fmt.plus('en', 2)).toBe('+2');
+    expect(Fmt.plus('ar', 2)).toBe(`${LRI}+2${PDI}`);
+    expect(Fmt.plus('ar', 0)).toBe('0');
+  });
+});
+
 describe('Fmt.ago', () => {
   const now = new Date(2026, 11, 21, 18, 35, 0);
   const earlier = (ms: number) => new Date(now.getTime() - ms);

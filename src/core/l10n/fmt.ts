@@ -10,6 +10,19 @@ export function latinDigits(text: string): string {
   return text.replace(/[\u0660-\u0669]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0x0660 + 0x30));
 }
 
+/**
+ * Keeps a left-to-right token (a phone number, a reference, a signed figure, a code) whole and in its own
+ * order inside right-to-left text; without it the bidirectional algorithm reverses its groups or moves its sign.
+ */
+export function isolateLtr(text: string): string {
+  return `\u2066${text}\u2069`;
+}
+
+/** A figure with its sign: in Arabic too the sign stays at the left of the Latin digits, as they are read. */
+function signed(lang: Lang, sign: '+' | '\u2212', figure: string): string {
+  return lang === 'ar' ? isolateLtr(sign + figure) : sign + figure;
+}
+
 // Arabic-Indic (U+0660–U+0669) and Persian (U+06F0–U+06F9) digits; both blocks start on a multiple of 16,
 // so the low four bits are the digit's value. ASCII digits are the folded form.
 const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
@@ -118,6 +131,18 @@ export const Fmt = {
   /** Whole EGP with English grouping in both languages. */
   money(lang: Lang, value: number): string {
     return `${groupedWhole(value)} ${lang === 'ar' ? 'ج.م' : 'EGP'}`;
+  },
+  /** An amount taken off (a discount): "−87 EGP"; no sign when it rounds to nothing. */
+  moneyOff(lang: Lang, value: number): string {
+    const text = Fmt.money(lang, Math.abs(value));
+    const cut = text.lastIndexOf(' ');
+    const figure = text.slice(0, cut);
+    if (!/[1-9]/.test(figure)) return text;
+    return `${signed(lang, '\u2212', figure)}${text.slice(cut)}`;
+  },
+  /** A count added on top ("+2" free packs), its plus kept before the digits in Arabic too; none on 0. */
+  plus(lang: Lang, n: number): string {
+    return n === 0 ? '0' : signed(lang, '+', String(n));
   },
   /** Elapsed time from `then` to `now` in words; the future counts as "just now". */
   ago(lang: Lang, then: Date, now: Date): string {

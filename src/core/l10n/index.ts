@@ -10,11 +10,12 @@ export {
   moneyText,
   readAmount,
 } from './amount';
-export { Fmt, type Lang, latinDigits, localeTagOf, normalizeSearch } from './fmt';
+export { Fmt, isolateLtr, type Lang, latinDigits, localeTagOf, normalizeSearch } from './fmt';
 export {
   applyDocumentLanguage,
   type L10n,
   L10nProvider,
+  Ltr,
   l10nFor,
   langOf,
   useL10n,

@@ -56,3 +56,11 @@ export function applyDocumentLanguage(lang: Lang): void {
   root.lang = lang;
   root.dir = lang === 'ar' ? 'rtl' : 'ltr';
 }
+
+/**
+ * A phone number, reference, signed figure or code laid out left to right as one piece, also inside
+ * right-to-left text.
+ */
+export function Ltr({ children }: { children: ReactNode }) {
+  return <bdi dir="ltr">{children}</bdi>;
+}

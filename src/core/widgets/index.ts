@@ -49,6 +49,7 @@ export {
   motionCurve,
   selectionHaptic,
 } from './motion-curve';
+export { useOverflowEdges } from './overflow-edges';
 export {
   closeTopSheet,
   isSheetOpen,

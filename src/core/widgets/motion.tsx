@@ -186,8 +186,19 @@ function childKey(node: ReactNode): string {
   return `#${typeof node}`;
 }
 
-/** Cross-fades to a new child (a new key or type) with a small slide, over 300 ms. */
-export function FadeSwitch({ children, className }: { children?: ReactNode; className?: string }) {
+/**
+ * Cross-fades to a new child (a new key or type) with a small slide, over 300 ms. `sequential` fades the
+ * old child out in the first half and the new one in over the second, for views whose texts must not overlap.
+ */
+export function FadeSwitch({
+  children,
+  className,
+  sequential = false,
+}: {
+  children?: ReactNode;
+  className?: string;
+  sequential?: boolean;
+}) {
   const key = childKey(children);
   const last = useRef<{ key: string; node: ReactNode }>({ key, node: children });
   const [state, setState] = useState<{ key: string; out: { key: string; node: ReactNode } | null }>({
@@ -210,7 +221,11 @@ export function FadeSwitch({ children, className }: { children?: ReactNode; clas
     return () => clearTimeout(t);
   }, [outKey]);
   return (
-    <div className={className ? `rc-fade-switch ${className}` : 'rc-fade-switch'}>
+    <div
+      className={['rc-fade-switch', sequential && 'rc-fade-switch--sequential', className]
+        .filter(Boolean)
+        .join(' ')}
+    >
       {current.out && (
         <div key={`out-${current.out.key}`} className="rc-fade-out" aria-hidden inert>
           {current.out.node}

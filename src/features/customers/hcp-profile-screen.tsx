@@ -1,5 +1,5 @@
 import { useField } from '../../app-stores';
-import { Counts, useL10n } from '../../core/l10n';
+import { Counts, Ltr, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
 import {
@@ -234,7 +234,7 @@ function ProfileBody({ id }: { id: string }) {
             )}
           </p>
           <p className="tt-labelSmall hp-centre">
-            <bdi>{hcp.phone}</bdi>
+            <Ltr>{hcp.phone}</Ltr>
           </p>
           <div className="hp-centre">
             <SyncPill />

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useDeviceUnreadable, useDeviceUnsaved, useField, useQueue, useStores } from '../../app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
@@ -14,6 +14,7 @@ import {
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import { DayProgress } from '../../core/widgets/not-found';
+import { useWholeLabel } from '../../core/widgets/whole-label';
 import { DemoClock, Persona, type RouteStop } from '../../data/models';
 import { useNav } from '../../nav/use-nav';
 import { StopTile } from '../today/today-tiles';
@@ -115,7 +116,7 @@ function DayBody() {
               <Entrance index={i} className="eod-tile">
                 <div className="eod-tile__box" data-count={c.en}>
                   <AnimatedCount value={c.value} duration={900} className="tt-headlineMedium eod-num" />
-                  <span className="tt-labelSmall eod-caption">{tr(c.en, c.ar)}</span>
+                  <CountCaption text={tr(c.en, c.ar)} />
                 </div>
               </Entrance>
             </li>
@@ -231,5 +232,15 @@ function DayBody() {
         </div>
       </div>
     </div>
+  );
+}
+
+function CountCaption({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useWholeLabel(ref, text);
+  return (
+    <span ref={ref} className="tt-labelSmall eod-caption">
+      {text}
+    </span>
   );
 }

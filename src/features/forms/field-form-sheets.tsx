@@ -1,6 +1,6 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { useDeviceUnsaved, useQueue, useStores } from '../../app-stores';
-import { useL10n } from '../../core/l10n';
+import { Ltr, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why } from '../../core/why';
 import {
@@ -437,7 +437,9 @@ export function ChangeRequestSheet({ hcpId, close }: { hcpId: string; close: () 
   const once = useOnce();
   const hcp = field.hcp(hcpId);
   const loc = hcp.primaryLocation;
-  const current = [hcp.phone, bi(loc.hours), bi(loc.address), bi(hcp.specialty)][chosen];
+  const current = [<Ltr key="phone">{hcp.phone}</Ltr>, bi(loc.hours), bi(loc.address), bi(hcp.specialty)][
+    chosen
+  ];
   const submit = once(() => {
     field.proposeChange(MASTER_FIELDS[chosen], hcpId, proposed.trim() || '—', {
       evidence: EVIDENCE[evidence].en,

@@ -364,7 +364,7 @@ function VoiceReportBody({ id }: { id: string }) {
         <SyncPill />
       </header>
       <div className="vr-body">
-        <FadeSwitch>{view}</FadeSwitch>
+        <FadeSwitch sequential>{view}</FadeSwitch>
       </div>
       {phase === 'review' && (
         <StickyBar>

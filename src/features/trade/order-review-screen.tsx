@@ -82,8 +82,9 @@ function ReviewView({ id, onSubmitted }: { id: string; onSubmitted: (orderNo: st
         <div className="trade-col" style={{ gap: 8 }}>
           {calc.lines.map((l) => {
             let detail = `${l.qty} × ${money(l.product.price)}`;
-            if (l.freeGoods > 0) detail += tr(` · +${l.freeGoods} free`, ` · +${l.freeGoods} مجانًا`);
-            if (l.discount > 0) detail += ` · \u2212${money(l.discount)}`;
+            const free = Fmt.plus(lang, l.freeGoods);
+            if (l.freeGoods > 0) detail += tr(` · ${free} free`, ` · ${free} مجانًا`);
+            if (l.discount > 0) detail += ` · ${Fmt.moneyOff(lang, l.discount)}`;
             return (
               <RCard key={l.product.id}>
                 <div className="trade-row" data-testid={`review-line-${l.product.id}`}>

@@ -164,8 +164,8 @@ function ProductRow({
       line.freeGoods > 0
         ? `${tr(`${name} applied`, `طُبّق ${name}`)} · +${count(line.freeGoods, FREE_PACKS)}`
         : tr(
-            `${name} applied · \u2212${Fmt.money(lang, line.discount)}`,
-            `طُبّق ${name} · \u2212${Fmt.money(lang, line.discount)}`,
+            `${name} applied · ${Fmt.moneyOff(lang, line.discount)}`,
+            `طُبّق ${name} · ${Fmt.moneyOff(lang, line.discount)}`,
           );
     schemeLine = (
       <div className="trade-row trade-gap-8" style={{ gap: 6 }}>

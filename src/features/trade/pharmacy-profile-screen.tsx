@@ -15,7 +15,6 @@ import {
   RCard,
   SectionHeader,
   SyncPill,
-  toast,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import { CoachTarget } from '../../journey/coach-target';
@@ -268,27 +267,14 @@ function ProfileBody({ id }: { id: string }) {
             expand
             icon="account_balance_wallet_outlined"
             label={tr('Collection', 'تحصيل')}
-            onPressed={() =>
-              toast(
-                tr('Collections are shown in the web demo', 'التحصيلات معروضة في العرض على الويب'),
-                'info_outline_rounded',
-              )
-            }
+            onPressed={() => nav.push(`/flow/collection?ph=${encodeURIComponent(outlet.id)}`)}
           />
           <AppButton
             kind="ghost"
             expand
             icon="assignment_return_outlined"
             label={tr('Return', 'مرتجع')}
-            onPressed={() =>
-              toast(
-                tr(
-                  'Near-expiry returns are shown in the web demo',
-                  'مرتجعات قرب الانتهاء معروضة في العرض على الويب',
-                ),
-                'info_outline_rounded',
-              )
-            }
+            onPressed={() => nav.push(`/flow/returns?ph=${encodeURIComponent(outlet.id)}`)}
           />
         </div>
       </div>

@@ -49,11 +49,11 @@ const value = (label: string) => {
 const CREDIT = 'Exceeds credit headroom — will need an override approval.';
 
 describe('TotalsCard', () => {
-  it('an empty order: zeros in the ordinary colour, the minus sign kept', () => {
+  it('an empty order: zeros in the ordinary colour, without a sign', () => {
     show(calcOf({}));
     expect(value('Paid units')).toEqual({ text: '0', color: 'var(--rc-ink)' });
-    expect(value('Free goods (scheme)')).toEqual({ text: '+0', color: 'var(--rc-ink)' });
-    expect(value('Scheme discount')).toEqual({ text: '\u22120 EGP', color: 'var(--rc-ink)' });
+    expect(value('Free goods (scheme)')).toEqual({ text: '0', color: 'var(--rc-ink)' });
+    expect(value('Scheme discount')).toEqual({ text: '0 EGP', color: 'var(--rc-ink)' });
     for (const l of ['Gross', 'Net', 'VAT 14% (tenant rule · demo)', 'Total'])
       expect(value(l).text).toBe('0 EGP');
     expect(screen.queryByText(CREDIT)).toBeNull();
@@ -61,9 +61,9 @@ describe('TotalsCard', () => {
 
   it.each([
     // quantities, paid, free, gross, discount, net, VAT, total
-    [{ 'p-zen': 10 }, '10', '+2', '1,420 EGP', '\u22120 EGP', '1,420 EGP', '199 EGP', '1,619 EGP'],
-    [{ 'p-gly': 50 }, '50', '+0', '2,900 EGP', '\u221287 EGP', '2,813 EGP', '394 EGP', '3,207 EGP'],
-    [{ 'p-gly': 99 }, '99', '+0', '5,742 EGP', '\u2212172 EGP', '5,570 EGP', '780 EGP', '6,350 EGP'],
+    [{ 'p-zen': 10 }, '10', '+2', '1,420 EGP', '0 EGP', '1,420 EGP', '199 EGP', '1,619 EGP'],
+    [{ 'p-gly': 50 }, '50', '0', '2,900 EGP', '\u221287 EGP', '2,813 EGP', '394 EGP', '3,207 EGP'],
+    [{ 'p-gly': 99 }, '99', '0', '5,742 EGP', '\u2212172 EGP', '5,570 EGP', '780 EGP', '6,350 EGP'],
     [
       { 'p-zen': 10, 'p-gly': 100 },
       '110',
@@ -74,7 +74,7 @@ describe('TotalsCard', () => {
       '970 EGP',
       '7,900 EGP',
     ],
-    [{ 'p-oxe': 10 }, '10', '+0', '2,650 EGP', '\u22120 EGP', '2,650 EGP', '371 EGP', '3,021 EGP'],
+    [{ 'p-oxe': 10 }, '10', '0', '2,650 EGP', '0 EGP', '2,650 EGP', '371 EGP', '3,021 EGP'],
   ])('%o shows each amount rounded on its own', (qty, paid, free, gross, disc, net, vat, total) => {
     show(calcOf(qty));
     expect(
@@ -99,7 +99,7 @@ describe('TotalsCard', () => {
   it('a slab reached at a bronze outlet still discounts; its free scheme does not', () => {
     const bronze = tradePharmacies().find((p) => p.id === 'ph-nsr-4') as Pharmacy;
     show(calcOf({ 'p-zen': 10, 'p-gly': 100 }, bronze), bronze);
-    expect(value('Free goods (scheme)').text).toBe('+0');
+    expect(value('Free goods (scheme)').text).toBe('0');
     expect(value('Scheme discount').text).toBe('\u2212290 EGP');
   });
 
@@ -119,7 +119,9 @@ describe('TotalsCard', () => {
   it('Arabic labels and currency, Latin digits', () => {
     show(calcOf({ 'p-zen': 10 }), withCredit(1000, 0), 'ar');
     expect(value('الوحدات المدفوعة').text).toBe('10');
-    expect(value('وحدات مجانية (عرض)').text).toBe('+2');
+    // Signed figures keep their sign at the left of the digits inside the right-to-left row.
+    expect(value('وحدات مجانية (عرض)').text).toBe('\u2066+2\u2069');
+    expect(value('خصم العرض').text).toBe('0 ج.م');
     expect(value('الإجمالي').text).toBe('1,619 ج.م');
     expect(value('ضريبة 14% (قاعدة المستأجر · تجريبي)').text).toBe('199 ج.م');
     expect(screen.getByText('يتجاوز الائتمان المتاح — يحتاج موافقة استثنائية.')).toBeTruthy();

@@ -23,8 +23,7 @@ function Row({
         className={`trade-num ${strong ? 'tt-titleMedium' : 'tt-bodyMedium'}`}
         style={{ color: color ?? RC.ink }}
       >
-        {/* The plus stays before its count in Arabic too ("+2", not "2+"). */}
-        {/^\+\d/.test(value) ? <bdi dir="ltr">{value}</bdi> : value}
+        {value}
       </span>
     </div>
   );
@@ -43,14 +42,14 @@ export function TotalsCard({ calc, pharmacy }: { calc: OrderCalc; pharmacy: Phar
         <Row label={tr('Paid units', 'الوحدات المدفوعة')} value={String(units)} />
         <Row
           label={tr('Free goods (scheme)', 'وحدات مجانية (عرض)')}
-          value={`+${free}`}
+          value={Fmt.plus(lang, free)}
           color={free >= 1 ? RC.success : undefined}
         />
         <Hairline />
         <Row label={tr('Gross', 'الإجمالي قبل الخصم')} value={money(gross)} />
         <Row
           label={tr('Scheme discount', 'خصم العرض')}
-          value={`\u2212${money(discount)}`}
+          value={Fmt.moneyOff(lang, discount)}
           color={discount > 0 ? RC.success : undefined}
         />
         <Row label={tr('Net', 'الصافي')} value={money(net)} />
