@@ -121,7 +121,34 @@ export function storeImage(stores: TestStores): string {
     if (value instanceof Set) return [...value].filter((v) => typeof v !== 'function');
     return value;
   }
-  return JSON.stringify({ field: stores.field, prefs: stores.prefs.data, events: stores.events }, replacer);
+  return JSON.stringify(
+    { field: fieldImage(stores.field), prefs: stores.prefs.data, events: stores.events },
+    replacer,
+  );
+}
+
+/** The field store's state, read through its public views: the store keeps its day in a private field. */
+function fieldImage(f: FieldStore): Record<string, unknown> {
+  const day = f.loaded
+    ? { route: f.route, tradeRoute: f.tradeRoute, followUps: f.followUps, samples: f.samples }
+    : {};
+  return {
+    loaded: f.loaded,
+    persona: f.persona,
+    sessions: f.sessions,
+    pvCases: f.pvCases,
+    orders: f.orders,
+    checkedOutlets: f.checkedOutlets,
+    drafts: f.drafts,
+    queue: f.queue,
+    counts: [f.insightCount, f.inquiryCount, f.complaintCount, f.followUpCount, f.collectionSeq, f.returnSeq],
+    sequences: [f.pvSeq, f.inquirySeq, f.orderSeq],
+    planState: f.planState,
+    planChanged: f.planChanged,
+    routeOptimized: f.routeOptimized,
+    closedAt: f.closedAt,
+    ...day,
+  };
 }
 
 /** The "show me" action each coach target hands the tour, by target id (registered as usual as well). */

@@ -325,7 +325,6 @@ function order(env: ReviewEnv): FlowResult {
     action: (a): FlowDone => {
       const { say, lang: at } = sayer(a);
       const no = field.submitOrder(outlet.id, distributor, calc.free, calc.units, calc.total);
-      field.drafts.delete(outlet.id);
       return {
         title: bi('Order submitted.', 'أُرسل الطلب.'),
         facts: [

@@ -310,10 +310,7 @@ function visit(env: ReviewEnv): FlowResult {
         // No one stood at the clinic: no accuracy or distance goes with this check-in.
         field.checkIn(hcpId, { remote: true, answers });
       } else {
-        const session = field.session(hcpId);
-        session.gpsAccuracy = 12;
-        session.distanceM = 38;
-        field.checkIn(hcpId, { answers });
+        field.checkIn(hcpId, { answers, evidence: { accuracyM: 12, distanceM: 38 } });
       }
       // The time the check-in was recorded, not the time the review was drawn.
       const at = field.session(hcpId).checkInAt ?? DemoClock.now();

@@ -108,7 +108,7 @@ export function startRun(
   if (!intake) a.delete(INTAKE);
   const ph = ctx.str('ph');
   // A run that comes back keeps its own counts and its own choice of reporter.
-  if (flow.id === 'order' && ph && !kept) store.drafts.delete(ph);
+  if (flow.id === 'order' && ph && !kept) store.clearDraft(ph);
   const hcp = ctx.str('hcp');
   if (hcp && !store.hcpOrNull(hcp)) a.delete('hcp');
   if (flow.id === 'safety' && ctx.str('hcp') && !kept) a.set('reporter', 'hcp');
@@ -134,8 +134,7 @@ export function resumeRun(flow: FlowDef, store: FieldStore, kept: KeptRun): Runn
     const q = s.ctx.answers.get(step.id);
     if (step.kind !== StepKind.quantities || !(q instanceof Map) || !ph) continue;
     // Without notifying, as the start clears them: the run is being set up, nothing is drawn yet.
-    const drafts = store.draftFor(ph);
-    for (const [productId, n] of q) drafts.set(productId, n);
+    store.restoreDraft(ph, q);
   }
   return go(flow, s, kept.review ? Number.MAX_SAFE_INTEGER : kept.index);
 }

@@ -148,11 +148,10 @@ function VoiceReportBody({ id }: { id: string }) {
       if (now().phase !== 'idle') return;
       haptics.medium();
       stores.tour.emit('voice.recording');
-      stores.field.session(id);
       recordTap.current = tapTime(tap);
       send({ type: 'recordingStarted', at: DemoClock.now().getTime() });
     },
-    [now, send, stores, id],
+    [now, send, stores],
   );
 
   const stop = useCallback(

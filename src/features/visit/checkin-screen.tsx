@@ -85,10 +85,10 @@ function CheckInBody({ id }: { id: string }) {
     if (confirming.current || !canConfirm(locating, mismatch, reason)) return;
     confirming.current = true;
     const store = stores.field;
-    const session = store.session(id);
-    session.gpsAccuracy = evidence.accuracyM;
-    session.distanceM = evidence.distanceM;
-    store.checkIn(id, { exception: exceptionFor(mismatch, reason) });
+    store.checkIn(id, {
+      exception: exceptionFor(mismatch, reason),
+      evidence: { accuracyM: evidence.accuracyM, distanceM: evidence.distanceM },
+    });
     nav.replace(`/visit/${id}`);
   }, [locating, mismatch, reason, stores, evidence, id, nav]);
 

@@ -53,11 +53,10 @@ function VisitModeBody({ id }: { id: string }) {
   const nav = useNav();
   const { tr, lang } = useL10n();
   const { isDark } = useRC();
-  // A visit opened without a check-in starts its clock as it opens (written directly, without a
+  // A visit opened without a check-in starts its clock as it opens (without a
   // notification). Never while rendering: what the report reads must not hang on when a page rendered.
   useEffect(() => {
-    const s = stores.field.session(id);
-    if (!s.checkInAt) s.checkInAt = DemoClock.now();
+    stores.field.startVisitClock(id, DemoClock.now());
   }, [stores, id]);
 
   useEffect(() => {

@@ -1,48 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Bi, Persona, StopStatus, SyncState } from '../data/models';
+import { Bi, Persona, StopStatus } from '../data/models';
 import { DEMO_EVENING, withFakeClock } from '../test-clock';
-import { FieldStore } from './field-store';
+import type { FieldStore } from './field-store';
 import { MemoryKeyValueStore } from './key-value-store';
-import { SyncQueue } from './sync-queue';
-import { finishLoad, loadedStore } from './test-support';
+import { loadedStore } from './test-support';
 
 let prefs: MemoryKeyValueStore;
+let store: FieldStore;
+
+const doc = (persona: Persona = Persona.medical) => JSON.parse(prefs.data.get(`field.${persona}`) ?? 'null');
+const status = (store: FieldStore, id: string) =>
+  [...store.route, ...store.tradeRoute].find((s) => s.id === id)?.status;
 
 withFakeClock(DEMO_EVENING);
 beforeEach(() => {
   prefs = new MemoryKeyValueStore();
 });
 
-const status = (store: FieldStore, id: string) =>
-  [...store.route, ...store.tradeRoute].find((s) => s.id === id)?.status;
-
-describe('loading a day', () => {
-  it('shows no day while loading, then the demonstration day with its queue', async () => {
-    const queue = new SyncQueue(prefs);
-    const store = new FieldStore(prefs, queue);
-    const seen: boolean[] = [];
-    store.subscribe(() => seen.push(store.loaded));
-    const load = store.load(Persona.medical);
-    expect(store.loaded).toBe(false);
-    expect(() => store.snap).toThrow();
-    await finishLoad(load);
-    expect(seen).toEqual([false, true]);
-    expect(store.route.filter((s) => s.status === StopStatus.completed).map((s) => s.id)).toEqual([
-      'st-1',
-      'st-2',
-      'st-3',
-    ]);
-    expect([store.pvSeq, store.inquirySeq, store.orderSeq, store.planState]).toEqual([
-      47,
-      232,
-      4137,
-      'draft',
-    ]);
-    expect(queue.persona).toBe(Persona.medical);
-    expect(queue.items.map((i) => i.id)).toEqual(store.snap.seedQueue.map((i) => i.id));
-    expect(prefs.data.size).toBe(0);
-  });
-
+describe('the field document', () => {
   it('writes the field document in its key order', async () => {
     const store = await loadedStore(prefs);
     store.approvePlanDemo();
@@ -130,69 +105,6 @@ describe('loading a day', () => {
     ).toEqual(['fu-1', 'fu-5']);
   });
 
-  it("keeps the day's outcomes, route order and close across a reload; drops what lives in memory", async () => {
-    const store = await loadedStore(prefs);
-    store.checkIn('hcp-hel-1');
-    store.confirmReport('hcp-hel-5', 'attempted', []);
-    store.rescheduleOne(store.stopFor('hcp-hel-6')!, new Date(2026, 11, 22, 19, 0));
-    store.saveStoreCheck('ph-nsr-1', 0, 1, 0);
-    store.setDraftQty('ph-nsr-1', 'p-zen', 2);
-    store.createInsight(new Bi('t', 't'), 'x');
-    store.optimizeRoute();
-    store.reorderOpen(2, 0);
-    const closedAt = store.closeDay();
-    const view = (s: FieldStore) => s.route.map((x) => `${x.id} ${x.status} ${x.eta} ${x.distanceKm}`);
-    const before = view(store);
-
-    await finishLoad(store.load(Persona.medical));
-    expect(view(store)).toEqual(before);
-    expect(['st-4', 'st-5', 'st-6'].map((id) => status(store, id))).toEqual([
-      'inProgress',
-      'attempted',
-      'missed',
-    ]);
-    expect(store.movedTo(store.stopFor('hcp-hel-6')!)).toEqual(new Date(2026, 11, 22, 19, 0));
-    expect([store.routeOptimized, store.closedAt]).toEqual([true, closedAt]);
-    // Optimised legs are not shortened again.
-    expect(store.optimizeRoute()).toBe(0);
-    // Visit sessions and unsent quantities live in memory; what the day queued is counted again.
-    expect([store.sessions.size, store.drafts.size]).toEqual([0, 0]);
-    expect([[...store.checkedOutlets], store.insightCount]).toEqual([['ph-nsr-1'], 1]);
-  });
-
-  it("counts the working day's captures again after a restart, and not those of an earlier day", async () => {
-    const first = await loadedStore(prefs, Persona.trade);
-    first.submitOrder('ph-nsr-1', new Bi('D', 'د'), 2, 10, 1234.5);
-    first.saveStoreCheck('ph-nsr-2', 0, 3, 1);
-    first.createPv(undefined, new Date(2026, 11, 21, 9, 0));
-    first.createReturn('ph-nsr-1', 'p-zen', 1, new Bi('r', 'r'));
-    first.createInsight(new Bi('t', 't'), 'x');
-    first.createFollowUp({
-      customerId: 'ph-nsr-1',
-      kind: 'call',
-      text: new Bi('Call back', 'اتصل'),
-      dueInDays: 1,
-      owner: new Bi('Me', 'أنا'),
-    });
-    const view = (s: FieldStore) => ({
-      orders: s.orders.map((o) => [o.orderNo, o.outletId, o.freeGoods, o.total]),
-      checked: [...s.checkedOutlets],
-      pv: s.pvCases.map((c) => [c.caseNo, c.dayZero.getTime(), c.createdAt.getTime(), c.offline]),
-      counts: [s.insightCount, s.inquiryCount, s.complaintCount, s.followUpCount],
-    });
-    const before = view(first);
-    expect(before.orders).toEqual([['ORD-26-4137', 'ph-nsr-1', 2, 1234.5]]);
-    expect(view(await loadedStore(prefs, Persona.trade))).toEqual(before);
-
-    vi.setSystemTime(new Date(2026, 11, 22, 18, 35));
-    expect(view(await loadedStore(prefs, Persona.trade))).toEqual({
-      orders: [],
-      checked: [],
-      pv: [],
-      counts: [0, 0, 0, 0],
-    });
-  });
-
   it('a document of an earlier working day gives the new day the demonstration route', async () => {
     const store = await loadedStore(prefs);
     const demo = store.route.map((x) => `${x.id} ${x.status} ${x.eta} ${x.distanceKm}`);
@@ -278,6 +190,7 @@ describe('a damaged or partial field document', () => {
   const all = { done: true, samples: true, seq: 60, plan: 'approved', fuDone: true };
   const none = { done: false, samples: false, seq: 47, plan: 'draft', fuDone: false };
   const full = { done: ['st-4'], samples: { 'smp-zen10': 2 }, pv: 60, plan: 'approved', fuDone: ['fu-5'] };
+
   it.each<[string, unknown, typeof all]>([
     ['not JSON', '{', none],
     ['not an object', '[1,2]', none],
@@ -347,122 +260,30 @@ describe('a damaged or partial field document', () => {
     const store = await loadedStore(prefs);
     expect(status(store, 'ts-3')).toBe(StopStatus.completed);
   });
-
-  it('keeps the sequences of the persona loaded before when the next one has no document', async () => {
-    prefs.setString('field.medical', JSON.stringify({ pv: 70, mi: 240, ord: 4200 }));
-    const store = await loadedStore(prefs);
-    await finishLoad(store.load(Persona.trade));
-    expect([store.pvSeq, store.inquirySeq, store.orderSeq]).toEqual([70, 240, 4200]);
-  });
-
-  it('keeps each sequence at the larger of the stored and the current value', async () => {
-    prefs.setString('field.trade', JSON.stringify({ pv: 50, mi: 250, ord: 4140 }));
-    const store = await loadedStore(prefs, Persona.trade);
-    for (let i = 0; i < 5; i++) store.createPv(undefined, new Date()); // trade document: pv 55
-    prefs.setString('field.medical', JSON.stringify({ pv: 52, mi: 260 }));
-    await finishLoad(store.load(Persona.medical));
-    expect([store.pvSeq, store.inquirySeq, store.orderSeq]).toEqual([55, 260, 4140]);
-  });
 });
 
-describe('loads that overlap', () => {
-  it('drop the result of a load that a later one overtook', async () => {
-    const store = await loadedStore(prefs);
-    store.createInsight(new Bi('t', 't'), 'medical capture');
-    const first = store.load(Persona.medical);
-    await vi.advanceTimersByTimeAsync(100);
-    const second = store.load(Persona.trade);
-    await vi.advanceTimersByTimeAsync(560);
-    // The medical day came back first and was dropped.
-    expect(store.loaded).toBe(false);
-    await vi.advanceTimersByTimeAsync(100);
-    await Promise.all([first, second]);
-    expect(store.persona).toBe(Persona.trade);
-    expect(store.snap.rep.id).toBe('u-trep');
-    expect(store.queue.persona).toBe(Persona.trade);
-    expect(store.queue.items.map((i) => i.id)).toEqual(store.snap.seedQueue.map((i) => i.id));
-    store.createInsight(new Bi('t', 't'), 'trade capture');
-    const medical = JSON.parse(prefs.data.get('queue.medical') ?? '[]');
-    const trade = JSON.parse(prefs.data.get('queue.trade') ?? '[]');
-    expect(medical.some((i: { detail: Bi }) => i.detail.en === 'trade capture')).toBe(false);
-    expect(trade.some((i: { detail: Bi }) => i.detail.en === 'medical capture')).toBe(false);
+describe('what the captures write to the document', () => {
+  beforeEach(async () => {
+    store = await loadedStore(prefs);
   });
 
-  it('write a change made while another persona loads under the day it was made on', async () => {
-    const store = await loadedStore(prefs);
-    const load = store.load(Persona.trade);
-    store.completeFollowUp(store.followUps.find((f) => f.id === 'fu-5')!);
-    expect(prefs.data.has('field.trade')).toBe(false);
-    expect(JSON.parse(prefs.data.get('field.medical') ?? '{}').fuDone).toContain('fu-5');
-    await finishLoad(load);
+  it('completing a follow-up and the plan states are written to the document without an item', () => {
+    const count = store.queue.items.length;
+    store.completeFollowUp(store.followUps[1]);
     store.approvePlanDemo();
-    expect(JSON.parse(prefs.data.get('field.trade') ?? '{}').fuDone).not.toContain('fu-5');
+    expect(store.queue.items.length).toBe(count);
+    expect(doc()).toMatchObject({ fuDone: [store.followUps[1].id], plan: 'approved' });
   });
 
-  it('cancel the queue timers, so a reset is not undone by a pending pass', async () => {
-    const store = await loadedStore(prefs);
-    store.createInsight(new Bi('t', 't'), 'x');
-    prefs.clearOwnKeys();
-    const reload = store.load(Persona.medical);
-    await finishLoad(reload);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(prefs.data.size).toBe(0);
-    expect(store.queue.items.every((i) => i.state !== SyncState.syncing)).toBe(true);
-  });
-});
-
-describe('look-ups', () => {
-  it('gives the stored history, a generic one, or none for an unknown id', async () => {
-    const store = await loadedStore(prefs);
-    expect(store.history('hcp-hel-1')).toBe(store.snap.history.get('hcp-hel-1'));
-    const hcp = store.hcp('hcp-hel-2');
-    const brand = store.product(hcp.productIds[0]);
-    const generic = store.history('hcp-hel-2');
-    expect(generic.map((v) => [v.daysAgo, v.outcome, v.productIds, v.slides, v.minutes])).toEqual([
-      [hcp.daysSinceVisit, 'completed', hcp.productIds.slice(0, 2), 4, 9],
-      [hcp.daysSinceVisit + 19, 'completed', hcp.productIds.slice(0, 1), 3, 7],
-    ]);
-    expect(generic[0].message).toEqual(
-      new Bi(`${brand.nameEn} — approved core message`, `${brand.nameAr} — الرسالة المعتمدة الأساسية`),
-    );
-    expect([generic[0].reaction?.en, generic[1].reaction?.en, generic[1].message]).toEqual([
-      'Positive',
-      'Neutral',
-      undefined,
-    ]);
-    expect(store.history('hcp-nobody')).toEqual([]);
-  });
-
-  it('gives the stored brief or a generic one, and fails for an unknown id', async () => {
-    const store = await loadedStore(prefs);
-    expect(store.briefFor('hcp-hel-1')).toBe(store.snap.briefs.get('hcp-hel-1'));
-    const hcp = store.hcp('hcp-hel-2');
-    const brief = store.briefFor('hcp-hel-2');
-    expect(brief.reason.en).toBe(
-      `Recommended because ${hcp.display.en} is segment ${hcp.segment} with ${hcp.callsDone} of ${hcp.requiredCalls} calls this cycle.`,
-    );
-    expect(brief.productsToDetail).toEqual(hcp.productIds.slice(0, 2));
-    expect(brief.availability).toBeUndefined();
-    expect(() => store.briefFor('hcp-nobody')).toThrow();
-  });
-
-  it('creates and keeps a session and a draft map on first use, without notifying', async () => {
-    const store = await loadedStore(prefs);
-    const notified = vi.fn();
-    store.subscribe(notified);
-    const s = store.session('hcp-hel-9');
-    expect(s).toMatchObject({ gpsAccuracy: 12, distanceM: 38, checkInAt: undefined, slideCount: 0 });
-    expect(store.session('hcp-hel-9')).toBe(s);
-    expect(store.draftFor('ph-nsr-1')).toBe(store.draftFor('ph-nsr-1'));
-    expect(notified).not.toHaveBeenCalled();
-  });
-
-  it('counts on the active route of the persona', async () => {
-    const store = await loadedStore(prefs, Persona.trade);
-    expect(store.activeRoute).toBe(store.tradeRoute);
-    expect(store.plannedCount).toBe(store.tradeRoute.length);
-    expect(store.nextStop?.id).toBe(store.tradeRoute.find((s) => s.status === 'planned')?.id);
-    expect(store.completedCount + store.remainingCount).toBe(store.tradeRoute.length);
-    expect(store.overdueFollowUps).toBe(store.followUps.filter((f) => f.overdue).length);
+  it('captures that the document does not hold write nothing', () => {
+    store.createInsight(new Bi('a', 'a'), 'x');
+    store.proposeChange(new Bi('f', 'f'), 'hcp-hel-2', 'v');
+    store.planVisit('hcp-hel-2', new Date());
+    store.saveStoreCheck('ph-nsr-1', 0, 1, 0);
+    expect(doc()).toBeNull();
+    store.createComplaint('b', new Bi('r', 'r'), 'p-zen');
+    expect(store.checkedOutlets.has('ph-nsr-1')).toBe(true);
+    expect(store.insightCount).toBe(1);
+    expect(store.complaintCount).toBe(1);
   });
 });

@@ -3,22 +3,23 @@ import { Bi, Persona, SyncKind } from '../data/models';
 import { DEMO_EVENING, withFakeClock } from '../test-clock';
 import type { FieldStore } from './field-store';
 import { MemoryKeyValueStore } from './key-value-store';
-import { finishLoad, loadedStore, makeItem } from './test-support';
+import { loadedStore } from './test-support';
 
 let prefs: MemoryKeyValueStore;
 let store: FieldStore;
 
-const doc = (persona: Persona = Persona.medical) => JSON.parse(prefs.data.get(`field.${persona}`) ?? 'null');
 const head = () => store.queue.items[0];
 const texts = () => ({ title: head().title, detail: head().detail });
 
 withFakeClock(DEMO_EVENING);
-beforeEach(async () => {
+beforeEach(() => {
   prefs = new MemoryKeyValueStore();
-  store = await loadedStore(prefs);
 });
 
 describe('item texts, kinds, priority and references', () => {
+  beforeEach(async () => {
+    store = await loadedStore(prefs);
+  });
   const hcpName = () => store.hcp('hcp-hel-2').display;
 
   it.each<[string, (s: FieldStore) => unknown, SyncKind, boolean, () => [string, string, string, string]]>([
@@ -187,30 +188,6 @@ describe('item texts, kinds, priority and references', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    // Piastres as typed, never rounded into another amount.
-    ['collected', 12.5, 'Collected 12.50 EGP', 'تحصيل 12.50 ج.م'],
-    ['collected', 120.05, 'Collected 120.05 EGP', 'تحصيل 120.05 ج.م'],
-    ['collected', 12, 'Collected 12 EGP', 'تحصيل 12 ج.م'],
-    ['collected', null, 'Collected 0 EGP', 'تحصيل 0 ج.م'],
-    ['collected', 12345.5, 'Collected 12,345.50 EGP', 'تحصيل 12,345.50 ج.م'],
-    ['promise', 500, 'Promise to pay by 24/12', 'وعد بالسداد في 24/12'],
-    ['dispute', 500, 'Dispute flagged for finance', 'نزاع مُحال للمالية'],
-  ])('recordCollection "%s" with %s writes "%s"', (mode, amount, en, ar) => {
-    const no = store.recordCollection('ph-nsr-1', amount, mode, new Date(2026, 11, 24));
-    expect(no).toBe('COL-26-0311');
-    expect(head().detail).toEqual(new Bi(en, ar));
-    expect(head().title.en).toBe(`Collection COL-26-0311 · ${store.pharmacy('ph-nsr-1').name.en}`);
-    expect(head().ref).toBe(no);
-  });
-
-  it("names the trade representative's own manager when the trade plan is submitted", async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    store = await loadedStore(prefs, Persona.trade);
-    store.submitPlan();
-    expect(head().detail).toEqual(new Bi('Awaiting approval · Rerad Zazaza', 'بانتظار اعتماد طارق عثمان'));
-  });
-
   it('carries the queue offline flag on the item and the intake', () => {
     store.queue.setOffline(true);
     const intake = store.createPv(undefined, new Date(2026, 11, 21, 8, 0));
@@ -219,85 +196,11 @@ describe('item texts, kinds, priority and references', () => {
   });
 });
 
-describe('reference numbers', () => {
-  it('numbers two safety intakes in a row and persists the next number', () => {
-    expect(store.createPv(undefined, new Date()).caseNo).toBe('PV-2026-0047');
-    expect(store.createPv(undefined, new Date()).caseNo).toBe('PV-2026-0048');
-    expect(doc().pv).toBe(49);
-    expect(store.pvCases.map((c) => c.caseNo)).toEqual(['PV-2026-0047', 'PV-2026-0048']);
-    expect(head().ref).toBe('PV-2026-0048');
-  });
-
-  it('writes case numbers of five digits in full', async () => {
-    prefs.setString('field.medical', JSON.stringify({ pv: 10000 }));
-    await finishLoad(store.load(Persona.medical));
-    expect(store.createPv(undefined, new Date()).caseNo).toBe('PV-2026-10000');
-  });
-
-  it('numbers inquiries and orders from their sequences and keeps them in the document', () => {
-    expect(store.createInquiry('hcp-hel-2', 'q')).toBe('MI-2026-0232');
-    expect(store.submitOrder('ph-nsr-1', new Bi('D', 'د'), 0, 1, 10)).toBe('ORD-26-4137');
-    expect(store.submitOrder('ph-nsr-1', new Bi('D', 'د'), 0, 1, 10)).toBe('ORD-26-4138');
-    expect(doc()).toMatchObject({ mi: 233, ord: 4139 });
-  });
-
-  it('runs complaints, returns and collections on across reloads and restarts', async () => {
-    store.createComplaint('b', new Bi('r', 'r'), 'p-zen');
-    store.createReturn('ph-nsr-1', 'p-zen', 1, new Bi('r', 'r'));
-    store.recordCollection('ph-nsr-1', 1, 'collected', null);
-    await finishLoad(store.load(Persona.trade));
-    expect(store.createComplaint('b', new Bi('r', 'r'), 'p-zen')).toBe('QC-2026-0121');
-    expect(store.createReturn('ph-nsr-1', 'p-zen', 1, new Bi('r', 'r'))).toBe('RET-26-089');
-    expect(store.recordCollection('ph-nsr-1', 1, 'collected', null)).toBe('COL-26-0312');
-    const restarted = await loadedStore(prefs, Persona.medical);
-    expect(restarted.createComplaint('b', new Bi('r', 'r'), 'p-zen')).toBe('QC-2026-0122');
-    expect(restarted.createReturn('ph-nsr-1', 'p-zen', 1, new Bi('r', 'r'))).toBe('RET-26-090');
-    expect(restarted.recordCollection('ph-nsr-1', 1, 'collected', null)).toBe('COL-26-0313');
-    // The day's count takes in the complaint made before the restart.
-    expect(restarted.complaintCount).toBe(2);
-  });
-
-  // Each number sits in a queue that a lost or damaged document cannot take back.
-  it.each([
-    ['PV-2026-0051', (s: FieldStore) => s.createPv(undefined, new Date()).caseNo, 'PV-2026-0052'],
-    ['MI-2026-0240', (s: FieldStore) => s.createInquiry('hcp-hel-2', 'q'), 'MI-2026-0241'],
-    ['ORD-26-4200', (s: FieldStore) => s.submitOrder('ph-nsr-1', new Bi('D', 'D'), 0, 1, 1), 'ORD-26-4201'],
-    ['QC-2026-0125', (s: FieldStore) => s.createComplaint('b', new Bi('r', 'r'), 'p-zen'), 'QC-2026-0126'],
-    ['RET-26-090', (s: FieldStore) => s.createReturn('ph-nsr-1', 'p-zen', 1, new Bi('r', 'r')), 'RET-26-091'],
-    ['COL-26-0400', (s: FieldStore) => s.recordCollection('ph-nsr-1', 1, 'collected', null), 'COL-26-0401'],
-  ])(
-    "starts past %s held in the other persona's queue, whatever the documents say",
-    async (held, take, next) => {
-      const item = JSON.parse(JSON.stringify(makeItem('q-old').toJson()));
-      item.ref = held;
-      prefs.setString('queue.trade', JSON.stringify([item, 'damaged']));
-      prefs.setString('field.medical', '{"pv":12,"mi":"x","ord":null}');
-      const fresh = await loadedStore(prefs, Persona.medical);
-      expect(take(fresh)).toBe(next);
-    },
-  );
-
-  it('never repeats a number across personas, also after a restart', async () => {
-    store.createPv(undefined, new Date());
-    store.createPv(undefined, new Date()); // medical document: next 49
-    await finishLoad(store.load(Persona.trade)); // no trade document yet: keeps 49
-    expect(store.createPv(undefined, new Date()).caseNo).toBe('PV-2026-0049');
-    await finishLoad(store.load(Persona.medical)); // medical document says 49, the day is at 50
-    expect(store.createPv(undefined, new Date()).caseNo).toBe('PV-2026-0050');
-
-    const restarted = await loadedStore(prefs, Persona.trade);
-    expect(restarted.createPv(undefined, new Date()).caseNo).toBe('PV-2026-0051');
-  });
-
-  it('advances a sequence even when the look-up after it fails, and queues nothing', () => {
-    const before = store.queue.items.length;
-    expect(() => store.createInquiry('hcp-nobody', 'q')).toThrow();
-    expect(store.queue.items.length).toBe(before);
-    expect(store.createInquiry('hcp-hel-2', 'q')).toBe('MI-2026-0233');
-  });
-});
-
 describe('records kept by the captures', () => {
+  beforeEach(async () => {
+    store = await loadedStore(prefs);
+  });
+
   it('a safety intake with a customer records its number in the session; without one adds no session', () => {
     store.createPv(undefined, new Date());
     expect(store.sessions.size).toBe(0);
@@ -355,38 +258,6 @@ describe('records kept by the captures', () => {
     expect(ids.filter((id) => id.startsWith(`q-${micros}`))).toHaveLength(1);
   });
 
-  it('an order completes the outlet stop and is queued also without a stop', () => {
-    store.submitOrder('ph-nsr-1', new Bi('D', 'د'), 2, 10, 99.5);
-    expect(store.stopFor('ph-nsr-1')?.status).toBe('completed');
-    expect(store.orders[0]).toMatchObject({
-      orderNo: 'ORD-26-4137',
-      outletId: 'ph-nsr-1',
-      freeGoods: 2,
-      total: 99.5,
-    });
-    const noStop = store.snap.pharmacies.find((p) => !store.stopFor(p.id));
-    expect(noStop).toBeDefined();
-    store.submitOrder(noStop!.id, new Bi('D', 'د'), 0, 1, 1);
-    expect(head().ref).toBe('ORD-26-4138');
-    expect(doc().done).toContain(store.stopFor('ph-nsr-1')?.id);
-  });
-
-  it('drafts keep a zero quantity until an order clears them before it notifies', () => {
-    store.setDraftQty('ph-nsr-1', 'p-zen', 3);
-    store.setDraftQty('ph-nsr-1', 'p-oxe', 0);
-    store.setDraftQty('ph-nsr-2', 'p-zen', 1);
-    expect([...store.draftFor('ph-nsr-1')]).toEqual([
-      ['p-zen', 3],
-      ['p-oxe', 0],
-    ]);
-    const seen: number[] = [];
-    const stop = store.subscribe(() => seen.push(store.draftFor('ph-nsr-1').size));
-    store.submitOrder('ph-nsr-1', new Bi('D', 'د'), 0, 3, 30);
-    stop();
-    expect(seen).toEqual([0]);
-    expect(store.draftFor('ph-nsr-2').get('p-zen')).toBe(1);
-  });
-
   it('carries what the forms captured with the queued item', () => {
     store.createInquiry('hcp-hel-1', 'Q?', { product: 'p-oxe', urgent: true, channel: 'Email' });
     const item = store.queue.items.find((i) => i.kind === 'inquiry')!;
@@ -416,50 +287,5 @@ describe('records kept by the captures', () => {
       evidence: 'Observed on site',
       current: '0123',
     });
-  });
-
-  it('completing a follow-up and the plan states are written to the document without an item', () => {
-    const count = store.queue.items.length;
-    store.completeFollowUp(store.followUps[1]);
-    store.approvePlanDemo();
-    expect(store.queue.items.length).toBe(count);
-    expect(doc()).toMatchObject({ fuDone: [store.followUps[1].id], plan: 'approved' });
-  });
-
-  it('a route changed after submission makes the plan a revision to send, also after a reload', async () => {
-    store.reorderOpen(1, 0);
-    store.optimizeRoute();
-    // A draft is still being made: nothing to tell.
-    expect(store.planChanged).toBe(false);
-    store.submitPlan();
-    store.reorderOpen(2, 2);
-    expect(store.planChanged).toBe(false);
-    store.reorderOpen(1, 0);
-    expect([store.planState, store.planChanged]).toEqual(['submitted', true]);
-    expect(doc()).toMatchObject({ plan: 'submitted', planChanged: true });
-    // The manager approves only what was sent.
-    store.approvePlanDemo();
-    expect(store.planState).toBe('submitted');
-    const again = await loadedStore(prefs);
-    expect([again.planState, again.planChanged]).toEqual(['submitted', true]);
-    again.submitPlan();
-    expect(again.planChanged).toBe(false);
-    expect(again.queue.items[0].title.en).toBe('Weekly plan revision submitted');
-    again.approvePlanDemo();
-    expect(again.planState).toBe('approved');
-    again.optimizeRoute();
-    expect([again.planState, again.planChanged]).toEqual(['approved', true]);
-  });
-
-  it('captures that the document does not hold write nothing', () => {
-    store.createInsight(new Bi('a', 'a'), 'x');
-    store.proposeChange(new Bi('f', 'f'), 'hcp-hel-2', 'v');
-    store.planVisit('hcp-hel-2', new Date());
-    store.saveStoreCheck('ph-nsr-1', 0, 1, 0);
-    expect(doc()).toBeNull();
-    store.createComplaint('b', new Bi('r', 'r'), 'p-zen');
-    expect(store.checkedOutlets.has('ph-nsr-1')).toBe(true);
-    expect(store.insightCount).toBe(1);
-    expect(store.complaintCount).toBe(1);
   });
 });

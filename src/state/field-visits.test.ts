@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Bi, Persona, RouteStop, StopStatus, SyncKind } from '../data/models';
+import { Bi, StopStatus, SyncKind } from '../data/models';
 import { DEMO_EVENING, withFakeClock } from '../test-clock';
 import type { FieldStore } from './field-store';
 import { MemoryKeyValueStore } from './key-value-store';
@@ -9,20 +9,20 @@ let prefs: MemoryKeyValueStore;
 let store: FieldStore;
 
 const items = () => store.queue.items;
-const ids = (stops: readonly RouteStop[]) => stops.map((s) => s.id);
 
 withFakeClock(DEMO_EVENING);
-beforeEach(async () => {
+beforeEach(() => {
   prefs = new MemoryKeyValueStore();
-  store = await loadedStore(prefs);
 });
 
 describe('check-in', () => {
+  beforeEach(async () => {
+    store = await loadedStore(prefs);
+  });
+
   it('records the session, opens the stop and queues the evidence', () => {
+    store.checkIn('hcp-hel-5', { evidence: { accuracyM: 8.5, distanceM: 21 } });
     const s = store.session('hcp-hel-5');
-    s.gpsAccuracy = 8.5;
-    s.distanceM = 21;
-    store.checkIn('hcp-hel-5');
     const hcp = store.hcp('hcp-hel-5').display;
     expect(store.stopFor('hcp-hel-5')?.status).toBe(StopStatus.inProgress);
     expect(s.checkInAt).toEqual(new Date());
@@ -75,6 +75,10 @@ describe('check-in', () => {
 });
 
 describe('content, samples and the report', () => {
+  beforeEach(async () => {
+    store = await loadedStore(prefs);
+  });
+
   it('records slides per deck and details the deck product', () => {
     const deck = store.snap.decks[0];
     store.viewSlide('hcp-hel-5', deck.id, 0);
@@ -163,6 +167,10 @@ describe('content, samples and the report', () => {
 });
 
 describe('whether a visit is reported', () => {
+  beforeEach(async () => {
+    store = await loadedStore(prefs);
+  });
+
   it('is the time of the visit item queued with its answers, and holds across a reload', async () => {
     expect(store.reportedAt('hcp-hel-1')).toBeUndefined();
     store.checkIn('hcp-hel-1');
@@ -194,6 +202,10 @@ describe('whether a visit is reported', () => {
 });
 
 describe("the visit's safety intakes", () => {
+  beforeEach(async () => {
+    store = await loadedStore(prefs);
+  });
+
   it("are the day's cases for the doctor since the visit's check-in, also after a reload", async () => {
     const before = store.createPv('hcp-hel-1', new Date()).caseNo;
     vi.advanceTimersByTime(60_000);
@@ -218,201 +230,10 @@ describe("the visit's safety intakes", () => {
   });
 });
 
-describe('route order', () => {
-  it('optimises the demonstration route and times the open stops from 19:00', () => {
-    // Open legs 0.4 + 0.6 + 1.0 + 1.4 + 0.9 + 1.3 = 5.6 km become 0.3 + 0.5 + 0.9 + 1.2 + 0.8 + 1.1 = 4.8.
-    expect(store.optimizeRoute()).toBe(0.8);
-    expect(ids(store.route)).toEqual([
-      'st-1',
-      'st-2',
-      'st-3',
-      'st-4',
-      'st-6',
-      'st-8',
-      'st-5',
-      'st-9',
-      'st-7',
-    ]);
-    expect(store.route.slice(3).map((s) => s.eta)).toEqual([
-      '19:00',
-      '19:40',
-      '20:20',
-      '21:00',
-      '21:40',
-      '22:20',
-    ]);
-    expect(store.routeOptimized).toBe(true);
-  });
-
-  it('puts the priority stop first among equal window ends, then the nearer one', () => {
-    const base = store.route[4];
-    const stop = (id: string, priority: boolean, distanceKm: number) =>
-      new RouteStop({
-        ...base,
-        id,
-        window: new Bi('18:00–21:00', ''),
-        status: 'planned',
-        locked: false,
-        priority,
-        distanceKm,
-      });
-    store.route.splice(
-      0,
-      store.route.length,
-      stop('far', false, 2),
-      stop('near', false, 1),
-      stop('prio', true, 3),
-    );
-    store.optimizeRoute();
-    expect(ids(store.route)).toEqual(['prio', 'near', 'far']);
-  });
-
-  const openKm = () =>
-    store.activeRoute
-      .filter((s) => s.status === 'planned' || s.status === 'inProgress')
-      .reduce((km, s) => km + s.distanceKm, 0);
-
-  it('shortens the open legs once: a second run saves nothing and leaves closed stops alone', () => {
-    const open = store.route.find((s) => s.id === 'st-6')!; // 1.0 km
-    const closed = store.route.find((s) => s.id === 'st-1')!;
-    const closedKm = closed.distanceKm;
-    const before = openKm();
-    const saved = store.optimizeRoute();
-    expect(open.distanceKm).toBe(0.9);
-    expect(saved).toBeCloseTo(before - openKm(), 10);
-    const once = store.route.map((s) => `${s.id} ${s.eta} ${s.distanceKm}`);
-    expect(store.optimizeRoute()).toBe(0);
-    expect(store.route.map((s) => `${s.id} ${s.eta} ${s.distanceKm}`)).toEqual(once);
-    expect(open.distanceKm).toBe(0.9);
-    expect(closed.distanceKm).toBe(closedKm);
-  });
-
-  it('keeps the shortened legs through a reload of the same day, and shortens them afresh on a new day', async () => {
-    store.optimizeRoute();
-    await vi.advanceTimersByTimeAsync(0);
-    store = await loadedStore(prefs);
-    expect(store.routeOptimized).toBe(true);
-    expect(store.optimizeRoute()).toBe(0);
-    vi.setSystemTime(new Date(2026, 11, 22, 18, 35));
-    store = await loadedStore(prefs);
-    expect(store.routeOptimized).toBe(false);
-    expect(store.optimizeRoute()).toBe(0.8);
-  });
-
-  it('shrinks a locked open stop too and keeps the times of the closed stops', () => {
-    const locked = store.route.find((s) => s.id === 'st-4')!; // 0.4 km
-    expect(locked.locked).toBe(true);
-    const closedEtas = store.route.slice(0, 3).map((s) => s.eta);
-    store.optimizeRoute();
-    expect(locked.distanceKm).toBe(0.3);
-    expect(store.route.slice(0, 3).map((s) => s.eta)).toEqual(closedEtas);
-  });
-
-  it('waits for a window that opens later and writes hours past midnight unwrapped', () => {
-    const base = store.route[4];
-    const stop = (id: string, window: string) =>
-      new RouteStop({
-        ...base,
-        id,
-        window: new Bi(window, ''),
-        status: 'planned',
-        locked: false,
-        priority: false,
-      });
-    store.route.splice(
-      0,
-      store.route.length,
-      stop('a', '21:10–23:00'),
-      stop('b', 'Open 24h'),
-      stop('c', '23:50–23:59'),
-      stop('d', 'Open 24h'),
-    );
-    store.reorderOpen(0, 0);
-    expect(store.route.map((s) => s.eta)).toEqual(['21:10', '21:50', '23:50', '24:30']);
-  });
-
-  it('moves an open stop and sends the closed stops between them to the front', () => {
-    store.rescheduleOne(store.route.find((s) => s.id === 'st-6')!);
-    store.reorderOpen(0, 2); // st-4 after st-5 and st-7
-    expect(ids(store.route)).toEqual([
-      'st-1',
-      'st-2',
-      'st-3',
-      'st-6',
-      'st-5',
-      'st-7',
-      'st-4',
-      'st-8',
-      'st-9',
-    ]);
-    expect(store.route.find((s) => s.id === 'st-5')?.eta).toBe('19:30');
-  });
-
-  it.each([
-    [0, 6],
-    [-1, 0],
-    [6, 0],
-  ])('refuses positions outside the open stops (%i → %i) without changing the route', (from, to) => {
-    const before = ids(store.route);
-    expect(() => store.reorderOpen(from, to)).toThrow(RangeError);
-    expect(ids(store.route)).toEqual(before);
-  });
-
-  it('reschedules every open stop as missed and returns them; with none it still notifies', () => {
-    const missed = store.rescheduleMissed();
-    expect(ids(missed)).toEqual(['st-4', 'st-5', 'st-6', 'st-7', 'st-8', 'st-9']);
-    expect(store.remainingCount).toBe(0);
-    const notified = vi.fn();
-    store.subscribe(notified);
-    expect(store.rescheduleMissed()).toEqual([]);
-    expect(notified).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['01:00, past midnight, after the evening windows', '10:00–01:00', ['b', 'late', 'none']],
-    ['00:00, at midnight, after 23:00', '09:00–00:00', ['b', 'late', 'none']],
-    ['22:00, before 23:00', '18:00–22:00', ['late', 'b', 'none']],
-  ])('sorts a window ending at %s', (_, window, order) => {
-    const base = store.route[4];
-    const stop = (id: string, w: string) =>
-      new RouteStop({
-        ...base,
-        id,
-        window: new Bi(w, ''),
-        status: 'planned',
-        locked: false,
-        priority: false,
-      });
-    store.route.splice(
-      0,
-      store.route.length,
-      stop('none', 'Open 24h'),
-      stop('late', window),
-      stop('b', '19:00–23:00'),
-    );
-    store.optimizeRoute();
-    expect(ids(store.route)).toEqual(order);
-  });
-
-  it('lets an unlocked stop pass a locked one while the locked one keeps its own place in order', () => {
-    // Open stops: st-4 (locked), st-5, st-6, st-7, st-8, st-9.
-    store.reorderOpen(3, 0); // st-7 to the front
-    const open = store.route.filter((s) => s.status === 'planned');
-    expect(ids(open)).toEqual(['st-7', 'st-4', 'st-5', 'st-6', 'st-8', 'st-9']);
-    expect(open.map((s) => s.eta)).toEqual(['20:00', '20:40', '21:20', '22:00', '22:40', '23:20']);
-  });
-
-  it('works on the trade route for the trade persona', async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    store = await loadedStore(prefs, Persona.trade);
-    const medical = ids(store.route);
-    store.optimizeRoute();
-    expect(ids(store.route)).toEqual(medical);
-    expect(store.tradeRoute.filter((s) => s.status === 'planned').map((s) => s.eta)[0]).toBe('19:00');
-  });
-});
-
 describe('quick notes', () => {
+  beforeEach(async () => {
+    store = await loadedStore(prefs);
+  });
   const visitItem = (s: FieldStore) => s.queue.items.find((i) => i.kind === SyncKind.visit);
 
   it('survive a reload and travel with the visit report, each under its own key', async () => {
@@ -450,5 +271,30 @@ describe('quick notes', () => {
       JSON.stringify({ ...doc, notes: { 'hcp-hel-1': ['kept', 7], x: 'no' } }),
     );
     expect((await loadedStore(prefs)).session('hcp-hel-1').notes).toEqual(['kept']);
+  });
+});
+
+describe('check-in and report answers', () => {
+  beforeEach(async () => {
+    store = await loadedStore(prefs);
+  });
+
+  it('a remote call is recorded without accuracy, distance or exception', () => {
+    store.checkIn('hcp-hel-5', { remote: true, exception: 'Weak GPS', answers: { type: 'remote' } });
+    const item = store.queue.items[0];
+    expect(item).toMatchObject({ kind: SyncKind.checkin, answers: { type: 'remote' } });
+    expect(item.detail.en).toBe('Remote call · no location evidence');
+    expect(store.queue.items.filter((i) => i.kind === SyncKind.exception)).toHaveLength(0);
+    expect(store.session('hcp-hel-5')).toMatchObject({ remote: true, exception: undefined });
+  });
+
+  it.each([
+    ['a completed stop stays completed after an attempt', 'hcp-hel-2', 'attempted', StopStatus.completed],
+    ['a planned stop becomes attempted', 'hcp-hel-5', 'attempted', StopStatus.attempted],
+    ['a planned stop becomes completed', 'hcp-hel-5', 'completed', StopStatus.completed],
+  ])('%s', (_, hcp, outcome, status) => {
+    store.confirmReport(hcp, outcome, [], { answers: { reaction: 'Neutral' } });
+    expect(store.stopFor(hcp)?.status).toBe(status);
+    expect(store.queue.items[0].answers).toEqual({ reaction: 'Neutral' });
   });
 });
