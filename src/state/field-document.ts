@@ -13,6 +13,7 @@ import {
 } from './field-context';
 import { PlanState } from './field-model';
 import { raiseSequences, SEQ_NAMES } from './field-sequences';
+import { personaKey } from './storage-keys';
 
 /** Members of the field document this version reads and writes; any other member is kept as it was. */
 export const DOC_MEMBERS = new Set<string>([
@@ -79,7 +80,7 @@ export function followUpFromJson(v: unknown): FollowUp {
 }
 
 export function documentKey(persona: Persona): string {
-  return `field.${persona}`;
+  return personaKey('field', persona);
 }
 
 export function persist(day: FieldDay): void {
