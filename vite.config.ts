@@ -92,7 +92,15 @@ function firstScreenGroups() {
     src('./src/flows/flow-home.tsx'),
   ];
   const views = [src('./src/features/today/today-screen.tsx'), src('./src/flows/flow-home-screen.tsx')];
-  const ownDirs = [src('./src/features/today/'), src('./src/flows/')];
+  // A screen's own files load with it, and so do those Today shares with the flow home (the day's logic,
+  // the tap guard, and the tour look-up only Today's tiles use).
+  const ownDirs = [
+    src('./src/features/today/'),
+    src('./src/flows/'),
+    src('./src/features/shared/day-'),
+    src('./src/core/widgets/use-guarded.ts'),
+    src('./src/tour/tour-lookup.ts'),
+  ];
   type Info = { importedIds: readonly string[] } | null;
   type Ctx = { getModuleInfo: (id: string) => Info };
   const reach = (roots: string[], info: (id: string) => Info, skip: ReadonlySet<string>) => {

@@ -102,7 +102,7 @@ describe('the first load', () => {
       'why-sheet.js',
       'checkin-map.js',
       'coach-layer.js',
-      'journeys.js',
+      'tours.js',
     ]) {
       expect(names, lazy).not.toContain(lazy);
     }

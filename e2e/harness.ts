@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { personaKey, StorageKey } from '../src/state/storage-keys';
 
 /** Finds Chromium: CHROMIUM_PATH, then the usual names on PATH. */
 export function findChromium(): string {
@@ -101,11 +102,11 @@ export function useApp(): App {
         if (hostname === 'localhost' || hostname === '127.0.0.1') return route.continue();
         return route.abort('blockedbyclient');
       });
-      const storage: Record<string, string> = { locale: lang, ...options.storage };
+      const storage: Record<string, string> = { [StorageKey.locale]: lang, ...options.storage };
       if (options.onboarded) {
-        storage.onboarded = 'true';
-        storage.persona = options.onboarded.persona ?? 'medical';
-        storage.mode = options.onboarded.mode ?? 'dashboard';
+        storage[StorageKey.onboarded] = 'true';
+        storage[StorageKey.persona] = options.onboarded.persona ?? 'medical';
+        storage[StorageKey.mode] = options.onboarded.mode ?? 'dashboard';
       }
       await context.addInitScript((entries: Record<string, string>) => {
         if (location.hostname !== 'localhost' || localStorage.getItem('__e2e_seeded')) return;
@@ -163,7 +164,7 @@ export async function landsOn(page: Page, path: string): Promise<string> {
 
 /** Parsed queue document of a persona, straight from device storage. */
 export async function storedQueue(page: Page, persona: 'medical' | 'trade' = 'medical') {
-  const raw = await page.evaluate((key) => localStorage.getItem(key), `queue.${persona}`);
+  const raw = await page.evaluate((key) => localStorage.getItem(key), personaKey('queue', persona));
   return raw ? (JSON.parse(raw) as Array<Record<string, unknown>>) : [];
 }
 

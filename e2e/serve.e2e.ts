@@ -108,7 +108,7 @@ describe('the server', () => {
   });
 
   it('takes the tile origin from the same setting and default as the map', () => {
-    const layer = readFileSync('src/features/map/tile-layer.tsx', 'utf8');
+    const layer = readFileSync('src/features/shared/tile-layer.tsx', 'utf8');
     const fallback = /DEFAULT_TILE_BASE = '([^']+)'/.exec(layer)?.[1];
     expect(tileOrigin(undefined)).toBe(fallback);
     expect(tileOrigin('http://tiles.example:8080/base/')).toBe('http://tiles.example:8080');

@@ -1,7 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { createServer, type Plugin, type Rollup } from 'vite';
+import { StorageKey } from '../src/state/storage-keys.ts';
 import { iconsPlugin } from './icons-plugin.ts';
+
+// The stored keys the boot script reads, as script literals.
+const KEY = Object.fromEntries(Object.entries(StorageKey).map(([k, v]) => [k, JSON.stringify(v)]));
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -76,15 +80,15 @@ export function bootScript(
 ): string {
   return `(function(){try{var s=localStorage,h=document.head,r=document.documentElement;
 var add=function(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as){l.as=as;}if(as==='font'){l.type='font/woff2';l.crossOrigin='anonymous';}h.appendChild(l);};
-var p=location.pathname,o=s.getItem('onboarded')==='true',a=s.getItem('locale')==='ar'?'ar':'en';
-var n=!o&&p!=='/onboarding'||p==='/'||p==='/splash'?'splash':o&&(p==='/today'||p==='/flow')?(s.getItem('mode')==='dashboard'?'today':'flow'):'';
+var p=location.pathname,o=s.getItem(${KEY.onboarded})==='true',a=s.getItem(${KEY.locale})==='ar'?'ar':'en';
+var n=!o&&p!=='/onboarding'||p==='/'||p==='/splash'?'splash':o&&(p==='/today'||p==='/flow')?(s.getItem(${KEY.mode})==='dashboard'?'today':'flow'):'';
 var f=o?${JSON.stringify(fonts)}[a]:[];for(var i=0;i<f.length;i++)add('preload',f[i],'font');
 var c=${JSON.stringify(screens)}[n]||{js:[],css:[]};
 for(var j=0;j<c.js.length;j++)add('modulepreload',c.js[j]);for(j=0;j<c.css.length;j++)add('stylesheet',c.css[j]);
 for(j=0;c.img&&j<c.img.length;j++)add('preload',c.img[j],'image');
-if(n)r.dataset.frame=n+'-'+a+(n==='today'?(s.getItem('persona')==='trade'?'-trade':'-medical'):'');
+if(n)r.dataset.frame=n+'-'+a+(n==='today'?(s.getItem(${KEY.persona})==='trade'?'-trade':'-medical'):'');
 r.lang=a;r.dir=a==='ar'?'rtl':'ltr';
-var t=s.getItem('theme');r.dataset.theme=t==='dark'||(t==='system'&&matchMedia('(prefers-color-scheme: dark)').matches)?'dark':'light';
+var t=s.getItem(${KEY.theme});r.dataset.theme=t==='dark'||(t==='system'&&matchMedia('(prefers-color-scheme: dark)').matches)?'dark':'light';
 }catch(e){}})();`;
 }
 

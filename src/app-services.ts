@@ -1,12 +1,13 @@
-import type { AppStores } from './app-stores';
+import type { AppStores } from './bindings/app-stores';
+import { haptics } from './core/widgets/motion-curve';
 import { DemoRepository } from './data/demo-repository';
-import { JourneyController } from './journey/journey-controller';
 import { NavModel } from './nav/nav-model';
 import { type AppRoute, routes } from './router';
 import { AppSettings } from './state/app-settings';
 import { FieldStore } from './state/field-store';
 import type { KeyValueStore } from './state/key-value-store';
 import { SyncQueue } from './state/sync-queue';
+import { TourController } from './state/tour-controller';
 
 export interface AppServices extends AppStores {
   nav: NavModel<AppRoute>;
@@ -17,7 +18,7 @@ export interface AppServices extends AppStores {
  * navigation (over the settings, handed to the tour), the queue and the field store.
  */
 export function createServices(prefs: KeyValueStore): AppServices {
-  const tour = new JourneyController(prefs);
+  const tour = new TourController(prefs, { haptics });
   const settings = new AppSettings(prefs);
   const nav = new NavModel<AppRoute>(routes, () => settings);
   tour.router = { currentPath: () => nav.path, go: (location) => nav.go(location) };

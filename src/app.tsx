@@ -1,16 +1,16 @@
 import { type ReactNode, useEffect, useLayoutEffect } from 'react';
 import type { AppServices } from './app-services';
-import { StoresContext, useSettings } from './app-stores';
+import { StoresContext, useSettings } from './bindings/app-stores';
 import { applyDocumentLanguage, L10nProvider, langOf } from './core/l10n';
 import { appearance } from './core/theme';
+import { ErrorBoundary } from './core/widgets/error-boundary';
+import { NavHost } from './core/widgets/nav-host';
 import { OverlaySlot } from './core/widgets/overlay-slot';
 import { useSheetOpen } from './core/widgets/overlay-state';
-import { JourneyHost } from './journey/journey-host';
-import { ErrorBoundary } from './nav/error-boundary';
 import { connectHistory } from './nav/history-sync';
-import { NavHost } from './nav/nav-host';
 import { NavContext } from './nav/use-nav';
 import { TabShell } from './router';
+import { TourHost } from './tour/tour-host';
 
 export const APP_TITLE = 'Velmora Field';
 
@@ -52,14 +52,14 @@ export function VelmoraFieldApp({ services }: { services: AppServices }) {
 
   return (
     <StoresContext.Provider value={services}>
-      <NavContext.Provider value={nav as never}>
+      <NavContext.Provider value={nav}>
         <AppFrame>
           <Pages>
             <ErrorBoundary>
-              <JourneyHost>
+              <TourHost>
                 <NavHost shell={TabShell} />
                 <OverlaySlot />
-              </JourneyHost>
+              </TourHost>
             </ErrorBoundary>
           </Pages>
         </AppFrame>

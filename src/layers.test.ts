@@ -3,8 +3,8 @@ import { relative, resolve, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { importRefs, resolveLocal, sourceFiles, withTree } from './test-imports';
 
-// Lower layers never reach up: the data and the state know nothing of the design system, the navigation
-// knows screens only through the route table, and the design system has no import circles.
+// Arrows point down only. Each folder below names what its files may import besides their own folder;
+// the files directly in src (the root) may import anything, and nothing below imports them.
 
 interface Edge {
   from: string;
@@ -16,23 +16,69 @@ function edges(src: string): Edge[] {
   return sourceFiles(src).flatMap((file) =>
     importRefs(readFileSync(file, 'utf8')).flatMap(({ path, typeOnly }) => {
       const target = path.startsWith('.') ? resolveLocal(file, path) : undefined;
-      return target ? [{ from: relative(src, file), to: relative(src, target), typeOnly }] : [];
+      const rel = (f: string) => relative(src, f).split(sep).join('/');
+      return target ? [{ from: rel(file), to: rel(target), typeOnly }] : [];
     }),
   );
 }
 
-const under = (dir: string) => (file: string) => file.startsWith(dir + sep) || file.startsWith(`${dir}/`);
+const BASE = ['state', 'data'];
+/** Folder, and the folders (or single files) its files may import. */
+const MAY_IMPORT: readonly (readonly [string, readonly string[]])[] = [
+  ['data', []],
+  ['state', ['data']],
+  ['bindings', BASE],
+  ['nav', BASE],
+  ['core', ['nav', 'bindings', ...BASE]],
+  ['tour', ['core', 'nav', 'bindings', ...BASE]],
+  ['features/shared', ['tour/tour-lookup.ts', 'core', 'nav', 'bindings', ...BASE]],
+  ['features/*', ['features/shared', 'tour/tour-lookup.ts', 'core', 'nav', 'bindings', ...BASE]],
+  ['flows', ['features/shared', 'tour/tour-lookup.ts', 'core', 'nav', 'bindings', ...BASE]],
+];
+/** The field store's own modules: only the state reaches them; everyone else holds the FieldStore. */
+const STORE_INSIDE = /^state\/field-(?!store\.ts$)/;
 
-/** Imports, type-only ones too, from files under `from` into files under any of `banned`. */
-function reachesUp(src: string, from: string, banned: string[]): string[] {
-  return edges(src)
-    .filter((e) => under(from)(e.from) && banned.some((b) => under(b)(e.to)))
-    .map((e) => `${e.from} → ${e.to}`);
+/** The row of the table a file falls under, and its own folder ("features/today" for features/*). */
+function home(file: string): { row: string; own: string } | undefined {
+  const parts = file.split('/');
+  if (parts.length === 1) return undefined;
+  if (parts[0] === 'features' && parts[1] !== 'shared')
+    return { row: 'features/*', own: `features/${parts[1]}` };
+  const row = parts[0] === 'features' ? 'features/shared' : parts[0];
+  return { row, own: row };
+}
+
+const within = (file: string, place: string) => file === place || file.startsWith(`${place}/`);
+
+/** Every import that breaks the table, as "from → to". */
+function violations(src: string): string[] {
+  const table = new Map(MAY_IMPORT);
+  return edges(src).flatMap(({ from, to }) => {
+    const at = home(from);
+    if (!at) return [];
+    const allowed = table.get(at.row);
+    const ok =
+      allowed !== undefined &&
+      (within(to, at.own) || allowed.some((p) => within(to, p))) &&
+      (at.row === 'state' || !STORE_INSIDE.test(to));
+    return ok ? [] : [`${from} → ${to}`];
+  });
+}
+
+/** Files under src that sit in no row of the table and are not root files: a new folder must be placed. */
+function unplaced(src: string): string[] {
+  const rows = new Set(MAY_IMPORT.map(([r]) => r));
+  return sourceFiles(src)
+    .map((f) => relative(src, f).split(sep).join('/'))
+    .filter((f) => {
+      const at = home(f);
+      return at !== undefined && !rows.has(at.row);
+    });
 }
 
 /** Circles of value imports among files under `dir`, each as the files it passes through. */
 function circles(src: string, dir: string): string[] {
-  const inDir = under(dir);
+  const inDir = (f: string) => within(f, dir);
   const next = new Map<string, string[]>();
   for (const e of edges(src)) {
     if (e.typeOnly || !inDir(e.from) || !inDir(e.to)) continue;
@@ -45,7 +91,6 @@ function circles(src: string, dir: string): string[] {
     for (const to of next.get(file) ?? []) {
       if (state.get(to) === 'open') {
         const loop = path.slice(path.indexOf(to));
-        // One name per circle, whichever file the walk entered it by.
         const start = loop.indexOf([...loop].sort()[0]);
         found.add([...loop.slice(start), ...loop.slice(0, start)].join(' → '));
       } else if (!state.has(to)) walk(to, [...path, to]);
@@ -59,32 +104,50 @@ function circles(src: string, dir: string): string[] {
 const SRC = resolve(__dirname);
 
 describe('layers', () => {
-  it.each([
-    ['data', ['core', 'state', 'nav', 'features', 'flows', 'journey']],
-    ['state', ['core', 'nav', 'features', 'flows', 'journey']],
-    ['nav', ['features', 'flows', 'journey']],
-  ])('%s imports nothing from the layers above it', (from, banned) => {
-    expect(reachesUp(SRC, from, banned)).toEqual([]);
+  it('every import points down the table (type-only ones too)', () => {
+    expect(violations(SRC)).toEqual([]);
   });
 
-  it('the design system has no import circles', () => {
-    expect(circles(SRC, 'core')).toEqual([]);
+  it('every folder has its row', () => {
+    expect(unplaced(SRC)).toEqual([]);
   });
 
-  it('finds a reach upwards and a circle in a small tree', () => {
+  it.each(['state', 'core', 'tour', 'nav', 'bindings'])('%s has no import circles', (dir) => {
+    expect(circles(SRC, dir)).toEqual([]);
+  });
+
+  it('finds each kind of wrong arrow in a small tree', () => {
     withTree(
       {
         'data/models.ts': "import type { Tone } from '../core/theme/tone';\n",
         'core/theme/tone.ts': "export { Tone } from '../../data/tone';\n",
         'data/tone.ts': 'export const Tone = {};\n',
-        'core/widgets/a.tsx': "import { b } from './b';\n",
-        'core/widgets/b.tsx': "import { c } from '../why/c';\n",
-        'core/why/c.tsx': "import { a } from '../widgets/a';\nimport type { T } from '../widgets/d';\n",
-        'core/widgets/d.tsx': "import { c } from '../why/c';\n",
+        'nav/host.tsx': "import { NotFound } from '../core/widgets/not-found';\n",
+        'core/widgets/not-found.tsx': "import { useNav } from '../../nav/use-nav';\n",
+        'nav/use-nav.ts': '',
+        'features/trade/view.tsx': "import '../today/today.css';\nimport { x } from '../shared/x';\n",
+        'features/today/today.css': '',
+        'features/shared/x.ts': "import { s } from '../../state/field-visits';\n",
+        'state/field-visits.ts': '',
+        'flows/a.ts':
+          "import { y } from '../features/trade/view';\nimport { l } from '../tour/tour-lookup';\n",
+        'tour/tour-lookup.ts': '',
+        'core/b.ts': "import { k } from '../app-stores';\n",
+        'app-stores.tsx': '',
+        'lab/z.ts': '',
       },
       (src) => {
-        expect(reachesUp(src, 'data', ['core'])).toEqual([`data/models.ts → core/theme/tone.ts`]);
-        expect(circles(src, 'core')).toEqual(['core/why/c.tsx → core/widgets/a.tsx → core/widgets/b.tsx']);
+        expect(violations(src).sort()).toEqual(
+          [
+            'core/b.ts → app-stores.tsx',
+            'data/models.ts → core/theme/tone.ts',
+            'features/shared/x.ts → state/field-visits.ts',
+            'features/trade/view.tsx → features/today/today.css',
+            'flows/a.ts → features/trade/view.tsx',
+            'nav/host.tsx → core/widgets/not-found.tsx',
+          ].sort(),
+        );
+        expect(unplaced(src)).toEqual(['lab/z.ts']);
       },
     );
   });

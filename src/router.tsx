@@ -1,16 +1,8 @@
-import type { ReactNode } from 'react';
-import { preloadPage } from './nav/nav-host';
-import { matchRoute, type NavEntry, type RouteSpec } from './nav/nav-model';
+import { preloadPage } from './core/widgets/nav-host';
+import { matchRoute, type NavEntry, type PageRoute } from './nav/nav-model';
 import { preloadable } from './nav/preloadable';
 
-export interface AppRoute extends RouteSpec {
-  /** Builds the screen from its page (path values, query). */
-  build(page: NavEntry<AppRoute>): ReactNode;
-  /** Starts fetching the screen's code before its first render. */
-  preload?: () => Promise<void> | void;
-  /** Drawn edge to edge, without the top inset (the splash). */
-  bare?: boolean;
-}
+export type AppRoute = PageRoute;
 
 // Every screen is its own chunk, fetched when its route is first shown (or preloaded at start-up).
 const screen = preloadable;
@@ -67,7 +59,7 @@ const PerformanceScreen = screen(() =>
 const SyncCenterScreen = screen(() =>
   import('./features/sync/sync-center-screen').then((m) => m.SyncCenterScreen),
 );
-const JourneysScreen = screen(() => import('./features/more/journeys-screen').then((m) => m.JourneysScreen));
+const ToursScreen = screen(() => import('./tour/tours-screen').then((m) => m.ToursScreen));
 const TradeSummaryScreen = screen(() =>
   import('./features/trade/trade-summary-screen').then((m) => m.TradeSummaryScreen),
 );
@@ -199,7 +191,7 @@ export const routes: readonly AppRoute[] = [
     build: () => <PerformanceScreen />,
   },
   { path: '/sync', modal: true, preload: SyncCenterScreen.preload, build: () => <SyncCenterScreen /> },
-  { path: '/journeys', modal: true, preload: JourneysScreen.preload, build: () => <JourneysScreen /> },
+  { path: '/journeys', modal: true, preload: ToursScreen.preload, build: () => <ToursScreen /> },
   {
     path: '/trade/summary',
     modal: true,

@@ -2,17 +2,17 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { type ReactNode, Suspense, use } from 'react';
 import { vi } from 'vitest';
-import { type AppStores, StoresContext } from './app-stores';
+import { type AppStores, StoresContext } from './bindings/app-stores';
 import { L10nProvider } from './core/l10n';
 import type { Lang } from './core/l10n/fmt';
 import { closeTopSheet, OverlayHost } from './core/widgets';
 import { DemoRepository } from './data/demo-repository';
 import { Persona } from './data/models';
-import { JourneyController } from './journey/journey-controller';
 import { AppSettings } from './state/app-settings';
 import { FieldStore, VisitSession } from './state/field-store';
 import { MemoryKeyValueStore } from './state/key-value-store';
 import { SyncQueue, type Timers } from './state/sync-queue';
+import { TourController } from './state/tour-controller';
 
 /** Queue timers that never fire: no synchronisation pass runs by itself. */
 export const stillTimers: Timers = { setTimeout: () => 0, clearTimeout: () => {} };
@@ -24,7 +24,7 @@ export function makeStores(timers: Timers = stillTimers, prefs = new MemoryKeyVa
   const queue = new SyncQueue(prefs, { timers });
   let micros = 1_000_000;
   const field = new FieldStore(prefs, queue, { deviceMicros: () => micros++ });
-  const tour = new JourneyController(prefs, { haptics: { light() {}, medium() {}, selection() {} } });
+  const tour = new TourController(prefs, { haptics: { light() {}, medium() {}, selection() {} } });
   const events: string[] = [];
   const emit = tour.emit.bind(tour);
   vi.spyOn(tour, 'emit').mockImplementation((e: string) => {
@@ -121,7 +121,34 @@ export function storeImage(stores: TestStores): string {
     if (value instanceof Set) return [...value].filter((v) => typeof v !== 'function');
     return value;
   }
-  return JSON.stringify({ field: stores.field, prefs: stores.prefs.data, events: stores.events }, replacer);
+  return JSON.stringify(
+    { field: fieldImage(stores.field), prefs: stores.prefs.data, events: stores.events },
+    replacer,
+  );
+}
+
+/** The field store's state, read through its public views: the store keeps its day in a private field. */
+function fieldImage(f: FieldStore): Record<string, unknown> {
+  const day = f.loaded
+    ? { route: f.route, tradeRoute: f.tradeRoute, followUps: f.followUps, samples: f.samples }
+    : {};
+  return {
+    loaded: f.loaded,
+    persona: f.persona,
+    sessions: f.sessions,
+    pvCases: f.pvCases,
+    orders: f.orders,
+    checkedOutlets: f.checkedOutlets,
+    drafts: f.drafts,
+    queue: f.queue,
+    counts: [f.insightCount, f.inquiryCount, f.complaintCount, f.followUpCount, f.collectionSeq, f.returnSeq],
+    sequences: [f.pvSeq, f.inquirySeq, f.orderSeq],
+    planState: f.planState,
+    planChanged: f.planChanged,
+    routeOptimized: f.routeOptimized,
+    closedAt: f.closedAt,
+    ...day,
+  };
 }
 
 /** The "show me" action each coach target hands the tour, by target id (registered as usual as well). */

@@ -1,4 +1,4 @@
-import { useStores } from '../app-stores';
+import { useStores } from '../bindings/app-stores';
 import { useL10n } from '../core/l10n';
 import { RC } from '../core/theme/tokens';
 import { AppButton, BtnKind, Entrance, Icon, Overline } from '../core/widgets';

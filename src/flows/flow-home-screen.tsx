@@ -1,5 +1,5 @@
 import { type FormEvent, type PointerEvent, type RefObject, useCallback, useRef, useState } from 'react';
-import { useField, useSetting, useStores } from '../app-stores';
+import { useField, useSetting, useStores } from '../bindings/app-stores';
 import { Fmt, useL10n } from '../core/l10n';
 import { RC } from '../core/theme';
 import { AiLabel, AppButton, RCard } from '../core/widgets/components';
@@ -8,9 +8,9 @@ import { Icon } from '../core/widgets/icon';
 import { AnimatedSize, Entrance } from '../core/widgets/motion';
 import { toast } from '../core/widgets/overlay-state';
 import { Overline, TopBar } from '../core/widgets/top-bar';
+import { useGuarded } from '../core/widgets/use-guarded';
 import { type Bi, DemoClock, Persona, type RouteStop } from '../data/models';
-import { firstWord, formatKm } from '../features/today/today-logic';
-import { useGuarded } from '../features/today/use-guarded-push';
+import { firstWord, formatKm } from '../features/shared/day-logic';
 import { useNav } from '../nav/use-nav';
 import type { FieldStore } from '../state/field-store';
 import { flowById, flowLocation, flowsFor } from './flow-catalogue';

@@ -1,4 +1,4 @@
-import { calcOrder, type OrderCalc } from '../features/trade/order-calc';
+import { calcOrder, type OrderCalc } from '../features/shared/order-calc';
 import type { FieldStore } from '../state/field-store';
 import type { FlowCtx } from './flow-model';
 

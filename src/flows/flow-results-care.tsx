@@ -5,7 +5,7 @@ import { WhyButton } from '../core/why/why-button';
 import { Why } from '../core/why/why-keys';
 import { Icon, Overline } from '../core/widgets';
 import { type Bi, DemoClock, wholeDaysBetween } from '../data/models';
-import { showChangeRequestSheet } from '../features/forms/field-forms';
+import { showChangeRequestSheet } from '../features/shared/field-forms';
 import { PlanState } from '../state/field-store';
 import { Fact } from './flow-components';
 import type { FlowResult } from './flow-model';
@@ -15,6 +15,7 @@ import {
   chosenOption,
   deviceFact,
   Para,
+  type ResultOf,
   type ReviewEnv,
   Rule,
   Section,
@@ -23,21 +24,13 @@ import {
 } from './flow-results-kit';
 import { INTAKE } from './flow-runner-state';
 
-/** The safety, quality and customer flows; undefined for any other flow. */
-export function careResult(env: ReviewEnv): FlowResult | undefined {
-  switch (env.flow.id) {
-    case 'safety':
-      return safety(env);
-    case 'quality':
-      return quality(env);
-    case 'check-doctor':
-      return checkDoctor(env);
-    case 'followups':
-      return env.ctx.str('mode') === 'review' ? reviewPromises(env) : createPromise(env);
-    default:
-      return undefined;
-  }
-}
+/** The safety, quality and customer flows, by flow id. */
+export const CARE_RESULTS: Readonly<Record<string, ResultOf>> = {
+  safety,
+  quality,
+  'check-doctor': checkDoctor,
+  followups: (env) => (env.ctx.str('mode') === 'review' ? reviewPromises(env) : createPromise(env)),
+};
 
 const REPORTER: Readonly<Record<string, readonly [string, string]>> = {
   pharmacist: ['Pharmacist', 'صيدلي'],

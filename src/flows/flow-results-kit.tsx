@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AppStores } from '../app-stores';
+import type { AppStores } from '../bindings/app-stores';
 import { Fmt, type L10n, latinDigits } from '../core/l10n';
 import type { Lang } from '../core/l10n/fmt';
 import { RC } from '../core/theme/tokens';
@@ -7,7 +7,7 @@ import { Overline } from '../core/widgets';
 import { Bi } from '../data/models';
 import type { FieldStore } from '../state/field-store';
 import type { SyncQueue } from '../state/sync-queue';
-import type { FlowActionEnv, FlowCtx, FlowDef, FlowOption } from './flow-model';
+import type { FlowActionEnv, FlowCtx, FlowDef, FlowOption, FlowResult } from './flow-model';
 import './flow-results.css';
 
 /** What a review is built with: the language, the stores and the run. */
@@ -23,6 +23,17 @@ export interface ReviewEnv {
 }
 
 export const bi = (en: string, ar: string): Bi => new Bi(en, ar);
+
+/** Builds a flow's review and final action. */
+export type ResultOf = (env: ReviewEnv) => FlowResult;
+
+/** A flow with no review of its own: a plain "Done". */
+export const plainResult: ResultOf = () => ({
+  body: null,
+  label: bi('Done', 'تم'),
+  icon: 'check_rounded',
+  action: () => ({ title: bi('Done.', 'تم.'), facts: [], next: [], pv: false }),
+});
 
 /** Texts of a completion's facts, fixed in the language the action runs in. */
 export function sayer(env: FlowActionEnv): { say: (en: string, ar: string) => string; lang: Lang } {

@@ -3,8 +3,8 @@ import { RC } from '../core/theme/tokens';
 import { WhyButton } from '../core/why/why-button';
 import { Why } from '../core/why/why-keys';
 import { DemoClock, SyncState } from '../data/models';
-import { openConflict } from '../features/sync/conflict-sheet';
-import { TotalsCard } from '../features/trade/totals-card';
+import { openConflict } from '../features/shared/conflict-sheet';
+import { TotalsCard } from '../features/shared/totals-card';
 import { Fact } from './flow-components';
 import type { FlowDone, FlowResult } from './flow-model';
 import { flowOrderCalc } from './flow-order';
@@ -15,6 +15,7 @@ import {
   chosenOption,
   deviceFact,
   Quote,
+  type ResultOf,
   type ReviewEnv,
   Rule,
   Section,
@@ -22,30 +23,15 @@ import {
   sayer,
 } from './flow-results-kit';
 
-/** The field, sync and outlet flows, and the plain result of any other id. */
-export function tradeResult(env: ReviewEnv): FlowResult {
-  switch (env.flow.id) {
-    case 'insight':
-      return insight(env);
-    case 'sync':
-      return sync(env);
-    case 'store-check':
-      return storeCheck(env);
-    case 'order':
-      return order(env);
-    case 'collection':
-      return collection(env);
-    case 'returns':
-      return returns(env);
-    default:
-      return {
-        body: null,
-        label: bi('Done', 'تم'),
-        icon: 'check_rounded',
-        action: () => ({ title: bi('Done.', 'تم.'), facts: [], next: [], pv: false }),
-      };
-  }
-}
+/** The field, sync and outlet flows, by flow id. */
+export const TRADE_RESULTS: Readonly<Record<string, ResultOf>> = {
+  insight,
+  sync,
+  'store-check': storeCheck,
+  order,
+  collection,
+  returns,
+};
 
 function insight(env: ReviewEnv): FlowResult {
   const { l10n, field, ctx } = env;
@@ -339,7 +325,6 @@ function order(env: ReviewEnv): FlowResult {
     action: (a): FlowDone => {
       const { say, lang: at } = sayer(a);
       const no = field.submitOrder(outlet.id, distributor, calc.free, calc.units, calc.total);
-      field.drafts.delete(outlet.id);
       return {
         title: bi('Order submitted.', 'أُرسل الطلب.'),
         facts: [

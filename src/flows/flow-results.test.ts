@@ -1,17 +1,17 @@
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppStores } from '../app-stores';
+import type { AppStores } from '../bindings/app-stores';
 import { Fmt, l10nFor } from '../core/l10n';
 import { Bi, DemoClock, Persona, StopStatus, SyncKind } from '../data/models';
-import { calcOrder } from '../features/trade/order-calc';
+import { calcOrder } from '../features/shared/order-calc';
 import type { FieldStore } from '../state/field-store';
 import { MemoryKeyValueStore } from '../state/key-value-store';
 import { loadedStore } from '../state/test-support';
 import { DEMO_EVENING, withFakeClock } from '../test-clock';
-import { flowById } from './flow-catalogue';
+import { flowById, flows } from './flow-catalogue';
 import type { FlowAnswer, FlowDone, FlowResult } from './flow-model';
-import { buildFlowResult, type ReviewEnv } from './flow-results';
+import { buildFlowResult, RESULT_TABLES, type ReviewEnv } from './flow-results';
 import { safetyCriteria } from './flow-results-care';
 import { type RunnerState, startRun } from './flow-runner-state';
 
@@ -448,5 +448,17 @@ describe('the sync review while the device keeps nothing', () => {
     const run = open('sync', { need: 'offline' });
     expect(renderToStaticMarkup(run.result().body as ReactElement)).toContain(review);
     expect(run.act()?.note?.en).toContain(offline);
+  });
+});
+
+describe('the result tables', () => {
+  it('give every flow of the catalogue its own result, and no id twice', () => {
+    const ids = RESULT_TABLES.flatMap((t) => Object.keys(t));
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.sort()).toEqual(
+      flows()
+        .map((f) => f.id)
+        .sort(),
+    );
   });
 });

@@ -6,21 +6,23 @@ import { AiLabel, Entrance, Overline } from '../core/widgets';
 import { DemoClock, isOpenStop, Persona, type RouteStop } from '../data/models';
 import { Fact } from './flow-components';
 import type { FlowCtx, FlowDone, FlowResult } from './flow-model';
-import { careResult } from './flow-results-care';
+import { CARE_RESULTS } from './flow-results-care';
 import {
   answerTexts,
   bi,
   deviceFact,
   isShown,
   Para,
+  plainResult,
   Quote,
+  type ResultOf,
   type ReviewEnv,
   Rule,
   Section,
   Small,
   sayer,
 } from './flow-results-kit';
-import { tradeResult } from './flow-results-trade';
+import { TRADE_RESULTS } from './flow-results-trade';
 
 const SAMPLE_ISSUES: CountForms = {
   en: ['{n} sample issue', '{n} sample issues'],
@@ -29,22 +31,22 @@ const SAMPLE_ISSUES: CountForms = {
 
 export type { ReviewEnv } from './flow-results-kit';
 
+/** The day's, visit's and inquiry's flows, by flow id. */
+const DAY_RESULTS: Readonly<Record<string, ResultOf>> = {
+  'plan-day': planDay,
+  visit,
+  'log-visit': logVisit,
+  inquiry,
+  'end-day': endDay,
+};
+
+/** Every flow's result builder; the tables share no id (a test keeps it so). */
+export const RESULT_TABLES = [DAY_RESULTS, CARE_RESULTS, TRADE_RESULTS] as const;
+const RESULTS: Readonly<Record<string, ResultOf>> = Object.assign({}, ...RESULT_TABLES);
+
 /** The review and final action of a finished run, chosen by the flow's id. */
 export function buildFlowResult(env: ReviewEnv): FlowResult {
-  switch (env.flow.id) {
-    case 'plan-day':
-      return planDay(env);
-    case 'visit':
-      return visit(env);
-    case 'log-visit':
-      return logVisit(env);
-    case 'inquiry':
-      return inquiry(env);
-    case 'end-day':
-      return endDay(env);
-    default:
-      return careResult(env) ?? tradeResult(env);
-  }
+  return (RESULTS[env.flow.id] ?? plainResult)(env);
 }
 
 const hasOverdue = (env: ReviewEnv, s: RouteStop) =>
@@ -308,10 +310,7 @@ function visit(env: ReviewEnv): FlowResult {
         // No one stood at the clinic: no accuracy or distance goes with this check-in.
         field.checkIn(hcpId, { remote: true, answers });
       } else {
-        const session = field.session(hcpId);
-        session.gpsAccuracy = 12;
-        session.distanceM = 38;
-        field.checkIn(hcpId, { answers });
+        field.checkIn(hcpId, { answers, evidence: { accuracyM: 12, distanceM: 38 } });
       }
       // The time the check-in was recorded, not the time the review was drawn.
       const at = field.session(hcpId).checkInAt ?? DemoClock.now();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useField, useQueue, useStores } from '../app-stores';
+import { useField, useQueue, useStores } from '../bindings/app-stores';
 import { Fmt, useL10n } from '../core/l10n';
 import { RC } from '../core/theme/tokens';
 import { useMounted } from '../core/use-mounted';

@@ -1,7 +1,8 @@
 import { amountFits, readAmount } from '../core/l10n';
+import { inArea } from '../data/areas';
 import type { FieldStore } from '../state/field-store';
 import { type FlowAnswer, FlowCtx, type FlowDef, type FlowStep, StepKind } from './flow-model';
-import { amountRule, offeredOutlet } from './flow-steps';
+import { amountRule } from './flow-steps';
 import type { KeptRun } from './run-keeper';
 
 /** Where a run stands: one question, or the review once every visible step is behind it. */
@@ -66,7 +67,7 @@ function sanitized(step: FlowStep, value: unknown, ctx: FlowCtx): { keep: boolea
     case StepKind.pharmacy:
       // Only an outlet the step's own list offers: another territory's is as unknown as a wrong id.
       return {
-        keep: typeof value === 'string' && offeredOutlet(value) && store.pharmacyOrNull(value) !== undefined,
+        keep: typeof value === 'string' && inArea(value) && store.pharmacyOrNull(value) !== undefined,
       };
     case StepKind.number: {
       const rule = amountRule(step, ctx);
@@ -107,7 +108,7 @@ export function startRun(
   if (!intake) a.delete(INTAKE);
   const ph = ctx.str('ph');
   // A run that comes back keeps its own counts and its own choice of reporter.
-  if (flow.id === 'order' && ph && !kept) store.drafts.delete(ph);
+  if (flow.id === 'order' && ph && !kept) store.clearDraft(ph);
   const hcp = ctx.str('hcp');
   if (hcp && !store.hcpOrNull(hcp)) a.delete('hcp');
   if (flow.id === 'safety' && ctx.str('hcp') && !kept) a.set('reporter', 'hcp');
@@ -133,8 +134,7 @@ export function resumeRun(flow: FlowDef, store: FieldStore, kept: KeptRun): Runn
     const q = s.ctx.answers.get(step.id);
     if (step.kind !== StepKind.quantities || !(q instanceof Map) || !ph) continue;
     // Without notifying, as the start clears them: the run is being set up, nothing is drawn yet.
-    const drafts = store.draftFor(ph);
-    for (const [productId, n] of q) drafts.set(productId, n);
+    store.restoreDraft(ph, q);
   }
   return go(flow, s, kept.review ? Number.MAX_SAFE_INTEGER : kept.index);
 }

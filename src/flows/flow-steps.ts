@@ -9,9 +9,6 @@ export const MAX_PACKS = 500;
 export const amountRule = (step: FlowStep, ctx: FlowCtx): AmountRule =>
   step.amount?.(ctx) ?? { unit: 'packs', min: 0, max: MAX_PACKS };
 
-/** The outlets a pharmacy step offers: this territory's own. */
-export const offeredOutlet = (id: string): boolean => id.startsWith('ph-nsr');
-
 export const b = (en: string, ar: string): Bi => new Bi(en, ar);
 
 /** A fixed option; `extra` adds a second line, badge or tag. */

@@ -1,4 +1,5 @@
 import { normalizeSearch } from '../core/l10n/fmt';
+import { inArea } from '../data/areas';
 import { Persona } from '../data/models';
 import type { FieldSnapshot } from '../data/repository';
 import type { FieldStore } from '../state/field-store';
@@ -29,7 +30,7 @@ function recogniseHcp(padded: string, snap: FieldSnapshot): string | undefined {
 /** The first territory outlet named in the request, by the first English word or the second Arabic one. */
 function recogniseOutlet(padded: string, snap: FieldSnapshot): string | undefined {
   for (const ph of snap.pharmacies) {
-    if (!ph.id.startsWith('ph-nsr')) continue;
+    if (!inArea(ph.id)) continue;
     const enKey = normalizeSearch(ph.name.en.split(' ')[0]);
     const arWord = ph.name.ar.split(' ')[1];
     let arKey = arWord === undefined ? '' : normalizeSearch(arWord);

@@ -1,17 +1,18 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useField } from '../app-stores';
+import { useField } from '../bindings/app-stores';
 import { amountHint, amountText, Fmt, normalizeSearch, readAmount, useL10n } from '../core/l10n';
 import { argbToCss, RC } from '../core/theme/tokens';
 import { WhyButton } from '../core/why/why-button';
 import { Why } from '../core/why/why-keys';
 import { Entrance, Icon, Pressable, Stepper2, useOverflowEdges, useTextCap } from '../core/widgets';
+import { inArea } from '../data/areas';
 import { Bi, DemoClock, type Hcp, type Pharmacy, StopStatus } from '../data/models';
 import type { FieldStore } from '../state/field-store';
 import type { FlowAnswer, FlowCtx, FlowOption, FlowStep } from './flow-model';
 import { StepKind } from './flow-model';
 import { flowOrderCalc } from './flow-order';
 import { defaultOf } from './flow-runner-state';
-import { amountRule, MAX_PACKS, offeredOutlet } from './flow-steps';
+import { amountRule, MAX_PACKS } from './flow-steps';
 import './step-inputs.css';
 
 export type OnAnswer = (step: FlowStep, value: FlowAnswer | undefined, advance: boolean) => void;
@@ -292,7 +293,7 @@ export function doctorRows(field: FieldStore): { rows: Hcp[]; recommended?: stri
 export function outletRows(field: FieldStore): { rows: Pharmacy[]; recommended?: string } {
   const next = field.nextStop;
   const recommended = next?.isOutlet ? next.customerId : undefined;
-  const all = field.snap.pharmacies.filter((p) => offeredOutlet(p.id));
+  const all = field.snap.pharmacies.filter((p) => inArea(p.id));
   const rows = [...all.filter((p) => p.id === recommended), ...all.filter((p) => p.id !== recommended)];
   return { rows, recommended };
 }

@@ -1,7 +1,8 @@
+import type { ReactNode } from 'react';
 import { Notifier } from '../state/notifier';
 import { type GuardSettings, pathOf, resolveLocation } from './guard';
 
-export interface RouteSpec {
+export interface RouteDef {
   /** Full path pattern, for example "/visit/:id/report". */
   readonly path: string;
   /** The tab (0 to 4) whose stack shows the page inside the shell; absent for pages of the root stack. */
@@ -12,7 +13,17 @@ export interface RouteSpec {
   readonly parent?: string;
 }
 
-export interface RouteMatch<R extends RouteSpec> {
+/** A route that draws a page: what the navigation host renders. */
+export interface PageRoute extends RouteDef {
+  /** Builds the screen from its page (path values, query). */
+  build(page: NavEntry<PageRoute>): ReactNode;
+  /** Starts fetching the screen's code before its first render. */
+  preload?: () => Promise<void> | void;
+  /** Drawn edge to edge, without the top inset (the splash). */
+  bare?: boolean;
+}
+
+export interface RouteMatch<R extends RouteDef> {
   readonly route: R;
   readonly params: Readonly<Record<string, string>>;
 }
@@ -38,7 +49,7 @@ export function matchPath(pattern: string, path: string): Record<string, string>
   return params;
 }
 
-export function matchRoute<R extends RouteSpec>(routes: readonly R[], path: string): RouteMatch<R> | null {
+export function matchRoute<R extends RouteDef>(routes: readonly R[], path: string): RouteMatch<R> | null {
   for (const route of routes) {
     const params = matchPath(route.path, path);
     if (params) return { route, params };
@@ -52,7 +63,7 @@ function fill(pattern: string, params: Readonly<Record<string, string>>): string
 }
 
 /** One page of a stack. The key is its identity: a page keeps it (and its state) while it stays put. */
-export class NavEntry<R extends RouteSpec = RouteSpec> {
+export class NavEntry<R extends RouteDef = RouteDef> {
   /** Completes the promise of the push that opened the page. */
   settle?: (value: unknown) => void;
 
@@ -86,9 +97,9 @@ export class NavEntry<R extends RouteSpec = RouteSpec> {
 
 /** The shell's place in the root stack; the shell shows the current tab's stack. */
 export const SHELL = { key: 'shell' } as const;
-export type RootItem<R extends RouteSpec> = NavEntry<R> | typeof SHELL;
+export type RootItem<R extends RouteDef> = NavEntry<R> | typeof SHELL;
 
-export const isPage = <R extends RouteSpec>(item: RootItem<R> | undefined): item is NavEntry<R> =>
+export const isPage = <R extends RouteDef>(item: RootItem<R> | undefined): item is NavEntry<R> =>
   item instanceof NavEntry;
 
 export const BRANCH_COUNT = 5;
@@ -97,7 +108,7 @@ export const BRANCH_COUNT = 5;
  * The app's page stacks: five tab stacks inside the shell and a root stack of pages above the shell
  * (or above a page of its own, such as the flow home). Every navigation passes the guard first.
  */
-export class NavModel<R extends RouteSpec = RouteSpec> extends Notifier {
+export class NavModel<R extends RouteDef = RouteDef> extends Notifier {
   readonly #routes: readonly R[];
   readonly #settings: () => GuardSettings;
   #root: RootItem<R>[] = [];

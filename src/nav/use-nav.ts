@@ -1,9 +1,9 @@
 import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
-import { type NavEntry, NavModel } from './nav-model';
+import { type NavEntry, NavModel, type PageRoute } from './nav-model';
 
-export const NavContext = createContext<NavModel | null>(null);
+export const NavContext = createContext<NavModel<PageRoute> | null>(null);
 /** The page a component is drawn in. */
-export const PageContext = createContext<NavEntry | null>(null);
+export const PageContext = createContext<NavEntry<PageRoute> | null>(null);
 
 export interface Nav {
   /** Opens the location above the current page; completes with the value the page is popped with. */
@@ -21,15 +21,15 @@ export interface Nav {
   readonly location: string;
 }
 
-let detached: NavModel | undefined;
+let detached: NavModel<PageRoute> | undefined;
 
 /** A model of its own for components drawn outside the app (tests), so they need no provider. */
-function detachedModel(): NavModel {
-  detached ??= new NavModel([], () => ({ onboarded: true, mode: 'dashboard' }));
+function detachedModel(): NavModel<PageRoute> {
+  detached ??= new NavModel<PageRoute>([], () => ({ onboarded: true, mode: 'dashboard' }));
   return detached;
 }
 
-export function navOf(model: NavModel, location: () => string): Nav {
+export function navOf(model: NavModel<PageRoute>, location: () => string): Nav {
   return {
     push: (loc) => model.push(loc),
     go: (loc) => model.go(loc),

@@ -1,18 +1,13 @@
 import { isMember, Persona } from '../data/models';
 import type { KeyValueStore } from './key-value-store';
 import { Notifier } from './notifier';
+import { StorageKey } from './storage-keys';
 
 export const AppMode = { dashboard: 'dashboard', journey: 'journey' } as const;
 export type AppMode = (typeof AppMode)[keyof typeof AppMode];
 
 export const ThemeMode = { system: 'system', light: 'light', dark: 'dark' } as const;
 export type ThemeMode = (typeof ThemeMode)[keyof typeof ThemeMode];
-
-const KEY_LOCALE = 'locale';
-const KEY_THEME = 'theme';
-const KEY_MODE = 'mode';
-const KEY_PERSONA = 'persona';
-const KEY_ONBOARDED = 'onboarded';
 
 function oneOf<T extends string>(values: Record<string, T>, text: string | null, fallback: T): T {
   // A name the app never writes falls back to the key's default.
@@ -31,11 +26,11 @@ export class AppSettings extends Notifier {
   constructor(prefs: KeyValueStore) {
     super();
     this.prefs = prefs;
-    this.#locale = prefs.getString(KEY_LOCALE) ?? 'en';
-    this.#theme = oneOf(ThemeMode, prefs.getString(KEY_THEME), ThemeMode.light);
-    this.#mode = oneOf(AppMode, prefs.getString(KEY_MODE), AppMode.journey);
-    this.#persona = oneOf(Persona, prefs.getString(KEY_PERSONA), Persona.medical);
-    this.#onboarded = prefs.getBool(KEY_ONBOARDED) ?? false;
+    this.#locale = prefs.getString(StorageKey.locale) ?? 'en';
+    this.#theme = oneOf(ThemeMode, prefs.getString(StorageKey.theme), ThemeMode.light);
+    this.#mode = oneOf(AppMode, prefs.getString(StorageKey.mode), AppMode.journey);
+    this.#persona = oneOf(Persona, prefs.getString(StorageKey.persona), Persona.medical);
+    this.#onboarded = prefs.getBool(StorageKey.onboarded) ?? false;
   }
 
   /** Language code only ("en", "ar"; any stored code is kept as it is). */
@@ -44,7 +39,7 @@ export class AppSettings extends Notifier {
   }
   set locale(code: string) {
     this.#locale = code;
-    this.prefs.setString(KEY_LOCALE, code);
+    this.prefs.setString(StorageKey.locale, code);
     this.notify();
   }
 
@@ -53,7 +48,7 @@ export class AppSettings extends Notifier {
   }
   set theme(mode: ThemeMode) {
     this.#theme = mode;
-    this.prefs.setString(KEY_THEME, mode);
+    this.prefs.setString(StorageKey.theme, mode);
     this.notify();
   }
 
@@ -62,7 +57,7 @@ export class AppSettings extends Notifier {
   }
   set mode(mode: AppMode) {
     this.#mode = mode;
-    this.prefs.setString(KEY_MODE, mode);
+    this.prefs.setString(StorageKey.mode, mode);
     this.notify();
   }
 
@@ -72,7 +67,7 @@ export class AppSettings extends Notifier {
   }
   set persona(persona: Persona) {
     this.#persona = persona;
-    this.prefs.setString(KEY_PERSONA, persona);
+    this.prefs.setString(StorageKey.persona, persona);
     this.notify();
   }
 
@@ -81,7 +76,7 @@ export class AppSettings extends Notifier {
   }
   set onboarded(done: boolean) {
     this.#onboarded = done;
-    this.prefs.setBool(KEY_ONBOARDED, done);
+    this.prefs.setBool(StorageKey.onboarded, done);
     this.notify();
   }
 
@@ -103,8 +98,8 @@ export class AppSettings extends Notifier {
   /** Clears everything the app stored but language and theme, and returns to the first-start state. */
   async resetAll(): Promise<void> {
     this.prefs.clearOwnKeys();
-    this.prefs.setString(KEY_LOCALE, this.#locale);
-    this.prefs.setString(KEY_THEME, this.#theme);
+    this.prefs.setString(StorageKey.locale, this.#locale);
+    this.prefs.setString(StorageKey.theme, this.#theme);
     // The cleared store already gives these defaults, so they are not written.
     this.#mode = AppMode.journey;
     this.#persona = Persona.medical;

@@ -1,4 +1,5 @@
 import { Notifier } from './notifier';
+import { StorageFamily, StorageKey } from './storage-keys';
 
 /**
  * The device's preference store: strings, booleans and integers under plain keys.
@@ -43,19 +44,10 @@ export interface KeyValueStore {
 }
 
 /** The keys the app writes under their own names. */
-const OWN_KEYS: readonly string[] = [
-  'locale',
-  'theme',
-  'mode',
-  'persona',
-  'onboarded',
-  'offline',
-  'crCounter',
-  'journeys.completed',
-];
+const OWN_KEYS: readonly string[] = Object.values(StorageKey);
 
 /** Families of per-persona keys ("queue.medical", "field.trade", ...). */
-const OWN_PREFIXES: readonly string[] = ['queue.', 'lastSync.', 'field.'];
+const OWN_PREFIXES: readonly string[] = StorageFamily.map((f) => `${f}.`);
 
 function isOwnKey(key: string): boolean {
   return OWN_KEYS.includes(key) || OWN_PREFIXES.some((p) => key.startsWith(p));
@@ -65,7 +57,7 @@ const INT_TEXT = /^-?\d+$/;
 const RETRY_MS = 5000;
 const READ_RETRY_MS = 1000;
 /** Any key serves to learn whether reading works again. */
-const PROBE_KEY = 'locale';
+const PROBE_KEY = StorageKey.locale;
 
 /** Decoding shared by both implementations, over a plain text get/set. */
 abstract class TextKeyValueStore extends Notifier implements KeyValueStore {

@@ -1,5 +1,6 @@
 import { isJsonObject, Persona } from '../data/models';
 import type { KeyValueStore } from './key-value-store';
+import { asideKey, personaKey } from './storage-keys';
 
 /** The kinds of reference number the back office receives; each runs on its own counter. */
 export type RefKind = 'pv' | 'mi' | 'ord' | 'qc' | 'ret' | 'col' | 'cr';
@@ -59,9 +60,9 @@ export function highestQueued(prefs: KeyValueStore): Partial<Record<RefKind, num
     for (const m of text.matchAll(ANY_IN_TEXT)) note(m[0]);
   };
   for (const persona of Object.values(Persona)) {
-    const aside = prefs.getString(`queue.${persona}.aside`);
+    const aside = prefs.getString(asideKey(persona));
     if (aside !== null) scan(aside);
-    const text = prefs.getString(`queue.${persona}`);
+    const text = prefs.getString(personaKey('queue', persona));
     if (text === null) continue;
     let list: unknown;
     try {

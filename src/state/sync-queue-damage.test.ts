@@ -3,7 +3,8 @@ import { formatLocalIso } from '../data/local-time';
 import { Persona } from '../data/models';
 import { MemoryKeyValueStore } from './key-value-store';
 import { highestQueued } from './reference-numbers';
-import { asideKey, repairItemJson, SyncQueue } from './sync-queue';
+import { asideKey } from './storage-keys';
+import { repairItemJson, SyncQueue } from './sync-queue';
 import { makeItem } from './test-support';
 
 const seed = [makeItem('q-seed-1'), makeItem('q-seed-2')];

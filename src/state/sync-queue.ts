@@ -5,6 +5,7 @@ import type { DataRepository } from '../data/repository';
 import type { KeyValueStore } from './key-value-store';
 import { Notifier } from './notifier';
 import { formatRef, highestQueued } from './reference-numbers';
+import { asideKey, personaKey, StorageKey } from './storage-keys';
 
 export const Resolution = {
   keepServer: 'keepServer',
@@ -110,7 +111,7 @@ export class SyncQueue extends Notifier {
   setOffline(value: boolean): void {
     if (value === this.#offline) return;
     this.#offline = value;
-    this.prefs.setBool('offline', value);
+    this.prefs.setBool(StorageKey.offline, value);
     this.notify();
     if (!value) this.#schedule(ONLINE_DELAY_MS);
   }
@@ -174,7 +175,7 @@ export class SyncQueue extends Notifier {
     if (!item || item.state !== SyncState.conflict) return null;
     const cr = formatRef('cr', this.#crCounter);
     this.#crCounter++;
-    this.prefs.setInt('crCounter', this.#crCounter);
+    this.prefs.setInt(StorageKey.crCounter, this.#crCounter);
     const local = item.conflict?.local ?? '';
     item.resolution = resolutionText(choice, local, cr);
     item.state = SyncState.synced;
@@ -192,7 +193,7 @@ export class SyncQueue extends Notifier {
     this.#stopActivity();
     this.#persona = persona;
     this.#items.length = 0;
-    const text = this.prefs.getString(`queue.${persona}`);
+    const text = this.prefs.getString(personaKey('queue', persona));
     const kept = readAside(this.prefs.getString(asideKey(persona)));
     if (text === null) {
       this.#items.push(...seed);
@@ -209,14 +210,14 @@ export class SyncQueue extends Notifier {
       }
     }
     this.#unreadableCount = kept.length;
-    this.#offline = this.prefs.getBool('offline') ?? false;
-    const last = this.prefs.getString(`lastSync.${persona}`);
+    this.#offline = this.prefs.getBool(StorageKey.offline) ?? false;
+    const last = this.prefs.getString(personaKey('lastSync', persona));
     this.#lastSync =
       last === null ? new Date(this.#now().getTime() - LAST_SYNC_FALLBACK_MS) : parseLocalIso(last);
     // A change-request number quoted in any queue is never given again, even if the counter was lost.
     const quoted = highestQueued(this.prefs).cr;
     this.#crCounter = Math.max(
-      this.prefs.getInt('crCounter') ?? CR_START,
+      this.prefs.getInt(StorageKey.crCounter) ?? CR_START,
       quoted === undefined ? 0 : quoted + 1,
     );
     this.notify();
@@ -258,15 +259,11 @@ export class SyncQueue extends Notifier {
   }
 
   #save(): void {
-    const key = `queue.${this.#persona}`;
+    const key = personaKey('queue', this.#persona);
     this.prefs.setString(key, JSON.stringify(this.#items.map((i) => i.toJson())));
-    if (this.#lastSync) this.prefs.setString(`lastSync.${this.#persona}`, formatLocalIso(this.#lastSync));
+    if (this.#lastSync)
+      this.prefs.setString(personaKey('lastSync', this.#persona), formatLocalIso(this.#lastSync));
   }
-}
-
-/** Where the stored captures that could not be read are kept, so no save erases them. */
-export function asideKey(persona: Persona): string {
-  return `queue.${persona}.aside`;
 }
 
 /** The earliest and latest times an epoch number may stand for, in milliseconds. */

@@ -6,6 +6,7 @@ import {
   ConflictInfo,
   SyncItem as Item,
   type Persona,
+  type RouteStop,
   type SyncItem,
   SyncKind,
   SyncState,
@@ -87,6 +88,13 @@ export async function loadedStore(
   const store = new FieldStore(prefs, queue, { now, ...options });
   await finishLoad(store.load(persona));
   return store;
+}
+
+/** Replaces the loaded medical route's stops. */
+export function setRoute(store: FieldStore, ...stops: RouteStop[]): void {
+  // Test set-up replaces the loaded route; screens never write it.
+  const route = store.route as RouteStop[];
+  route.splice(0, route.length, ...stops);
 }
 
 /** Runs the fake clock through a load's 650 ms. */

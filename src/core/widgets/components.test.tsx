@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type AppStores, StoresContext } from '../../app-stores';
+import { type AppStores, StoresContext } from '../../bindings/app-stores';
 import { Tone } from '../../data/tone';
 import { NavContext } from '../../nav/use-nav';
 import { AppMode, AppSettings } from '../../state/app-settings';

@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type AppStores, StoresContext } from '../../app-stores';
+import { type AppStores, StoresContext } from '../../bindings/app-stores';
 import { NavContext } from '../../nav/use-nav';
 import { MemoryKeyValueStore } from '../../state/key-value-store';
 import { Notifier } from '../../state/notifier';

@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react';
-import { useDeviceUnreadable, useDeviceUnsaved, useQueue, useStores } from '../../app-stores';
+import { useDeviceUnreadable, useDeviceUnsaved, useQueue, useStores } from '../../bindings/app-stores';
 import { DemoClock } from '../../data/models';
 import { Tone } from '../../data/tone';
 import { useNav } from '../../nav/use-nav';

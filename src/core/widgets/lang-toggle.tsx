@@ -1,4 +1,4 @@
-import { useSetting, useStores } from '../../app-stores';
+import { useSetting, useStores } from '../../bindings/app-stores';
 import { Pressable } from './pressable';
 import './lang-toggle.css';
 

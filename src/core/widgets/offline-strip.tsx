@@ -1,4 +1,4 @@
-import { useDeviceUnsaved, useQueue } from '../../app-stores';
+import { useDeviceUnsaved, useQueue } from '../../bindings/app-stores';
 import { useNav } from '../../nav/use-nav';
 import { useL10n } from '../l10n/l10n';
 import { Icon } from './icon';

@@ -9,7 +9,7 @@ import {
   useRef,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { useWatch } from '../../app-stores';
+import { useWatch } from '../../bindings/app-stores';
 import { AppButton, type BtnKind } from './components';
 import { Icon } from './icon';
 import { clock, type OverlayEntry, overlays, type ToastShown } from './overlay-state';

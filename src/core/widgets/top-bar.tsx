@@ -1,4 +1,4 @@
-import { useSetting, useStores } from '../../app-stores';
+import { useSetting, useStores } from '../../bindings/app-stores';
 import { useNav } from '../../nav/use-nav';
 import { AppMode } from '../../state/app-settings';
 import { useL10n } from '../l10n/l10n';

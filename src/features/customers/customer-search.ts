@@ -1,4 +1,5 @@
 import { normalizeSearch } from '../../core/l10n/fmt';
+import { inArea } from '../../data/areas';
 import { type Bi, type Hcp, type Pharmacy, type SyncItem, SyncKind } from '../../data/models';
 
 /** The chips of the doctor list; "due" keeps doctors whose calls this cycle fall short. */
@@ -11,9 +12,6 @@ export const SEGMENT_CHIPS = [
 ] as const;
 
 export type SegmentKey = (typeof SEGMENT_CHIPS)[number]['key'];
-
-/** The outlets of the assigned area; the day also holds pharmacies of the neighbouring one. */
-export const AREA_PREFIX = 'ph-nsr';
 
 // The Latin article at the start of a word, with its space ("el ezaby" → "ezaby"); ASCII word boundary.
 const LATIN_ARTICLE = /\b(el|al) /g;
@@ -54,14 +52,12 @@ const cmp = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 /** The assigned area's outlets that the query finds, in the day's order. */
 export function outletList(pharmacies: readonly Pharmacy[], query: string): Pharmacy[] {
-  return pharmacies.filter(
-    (p) => p.id.startsWith(AREA_PREFIX) && matchesQuery(query, [...both(p.name), ...both(p.address)]),
-  );
+  return pharmacies.filter((p) => inArea(p.id) && matchesQuery(query, [...both(p.name), ...both(p.address)]));
 }
 
 /** Outlets of the assigned area, whatever the search. */
 export const areaOutletCount = (pharmacies: readonly Pharmacy[]): number =>
-  pharmacies.filter((p) => p.id.startsWith(AREA_PREFIX)).length;
+  pharmacies.filter((p) => inArea(p.id)).length;
 
 /** The answer under which a proposed new doctor's name travels with its change request. */
 export const NEW_HCP_FIELD = 'New HCP';

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useField, useStores } from '../../app-stores';
+import { useField, useStores } from '../../bindings/app-stores';
 import { type CountForms, Counts, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import {

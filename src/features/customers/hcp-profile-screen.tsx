@@ -1,4 +1,4 @@
-import { useField } from '../../app-stores';
+import { useField } from '../../bindings/app-stores';
 import { Counts, Ltr, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -16,14 +16,14 @@ import {
   SyncPill,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
+import { useGuarded, useGuardedPush } from '../../core/widgets/use-guarded';
 import type { HcpLocation, PastVisit } from '../../data/models';
 import { useNav } from '../../nav/use-nav';
-import { showChangeRequestSheet } from '../forms/field-forms';
-import { PromiseTile } from '../today/today-tiles';
-import { useGuarded, useGuardedPush } from '../today/use-guarded-push';
-import { HcpGate } from '../visit/hcp-gate';
+import { PromiseTile } from '../shared/day-tiles';
+import { showChangeRequestSheet } from '../shared/field-forms';
+import { HcpGate } from '../shared/hcp-gate';
 import { CONSENT_CHANNELS, consentLook, consentOf, productsDiscussed } from './hcp-profile-logic';
-import '../visit/page-frame.css';
+import '../shared/page-frame.css';
 import './customers.css';
 
 /** One doctor: who, how the cycle stands, where, consent, promises, products and recent visits. */

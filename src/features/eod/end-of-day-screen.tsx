@@ -1,5 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { useDeviceUnreadable, useDeviceUnsaved, useField, useQueue, useStores } from '../../app-stores';
+import {
+  useDeviceUnreadable,
+  useDeviceUnsaved,
+  useField,
+  useQueue,
+  useStores,
+} from '../../bindings/app-stores';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -14,13 +20,13 @@ import {
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import { DayProgress } from '../../core/widgets/not-found';
+import { useGuardedPush } from '../../core/widgets/use-guarded';
 import { useWholeLabel } from '../../core/widgets/whole-label';
 import { DemoClock, Persona, type RouteStop } from '../../data/models';
 import { useNav } from '../../nav/use-nav';
-import { StopTile } from '../today/today-tiles';
-import { useGuardedPush } from '../today/use-guarded-push';
+import { StopTile } from '../shared/day-tiles';
 import { dayCounts, isRescheduled, openCalls, priorityCoverage, suggestedSlot } from './end-of-day-logic';
-import '../visit/page-frame.css';
+import '../shared/page-frame.css';
 import './end-of-day.css';
 
 /** The medical close of the day; the trade persona's day closes on its own summary. */

@@ -1,6 +1,6 @@
 import type { Map as LeafletMap } from 'leaflet';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { useField, useSetting, useStores } from '../../app-stores';
+import { useField, useSetting, useStores } from '../../bindings/app-stores';
 import { Counts, useL10n } from '../../core/l10n';
 import { RC, Tone, toneFg, useRC } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
@@ -17,12 +17,12 @@ import {
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import { DayProgress } from '../../core/widgets/not-found';
+import { useGuarded } from '../../core/widgets/use-guarded';
 import { DemoClock, isOpenStop, type LatLng, type Pharmacy, type RouteStop } from '../../data/models';
 import { useNav } from '../../nav/use-nav';
 import type { FieldStore } from '../../state/field-store';
-import { closedStops, formatKm } from '../today/today-logic';
-import { StopTile } from '../today/today-tiles';
-import { useGuarded } from '../today/use-guarded-push';
+import { closedStops, formatKm } from '../shared/day-logic';
+import { StopTile } from '../shared/day-tiles';
 import {
   availabilityPharmacies,
   customerPos,
@@ -34,10 +34,10 @@ import {
   openStops,
   stopLocation,
   territoryArea,
-} from './route-logic';
+} from '../shared/route-logic';
+import { TileAttribution } from '../shared/tile-layer';
 import type { PharmacyPinData, StopPinData } from './route-map-view';
 import { StopOrderSheet } from './stop-order-sheet';
-import { TileAttribution } from './tile-layer';
 import './map-screen.css';
 
 // Leaflet comes with the map, never with the first load.

@@ -9,7 +9,7 @@ import { useEffect, useMemo } from 'react';
 import { Circle, MapContainer, Marker, Polyline, useMap } from 'react-leaflet';
 import { glyphBody } from '../../core/widgets/glyphs';
 import type { LatLng } from '../../data/models';
-import { tileLayer } from './tile-layer';
+import { tileLayer, useTileBase } from '../shared/tile-layer';
 import './route-map-view.css';
 
 export interface StopPinData {
@@ -153,6 +153,7 @@ function Camera({ onMap }: { onMap: RouteMapViewProps['onMap'] }) {
 /** The route map: tiles, route line, the representative's circle and the pins, always left to right. */
 export default function RouteMapView(props: RouteMapViewProps) {
   const { center, zoom, me, line, closed, open, pharmacies, isDark, onMap } = props;
+  const tiles = useTileBase();
   return (
     <div className="rm-map" dir="ltr">
       <MapContainer
@@ -164,7 +165,7 @@ export default function RouteMapView(props: RouteMapViewProps) {
         attributionControl={false}
         style={{ height: '100%', width: '100%' }}
       >
-        {tileLayer(isDark)}
+        {tileLayer(isDark, tiles)}
         {line.length > 1 && (
           <>
             <Polyline

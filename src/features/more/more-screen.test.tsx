@@ -2,11 +2,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bi, Persona, SyncState } from '../../data/models';
-import { journeyById } from '../../journey/journeys';
 import { AppMode, ThemeMode } from '../../state/app-settings';
 import { Resolution, realTimers } from '../../state/sync-queue';
 import { closeAllSheets, loadedStores, makeStores, renderWith } from '../../test-kit';
 import { nav, resetNav } from '../../test-nav';
+import { tourById } from '../../tour/tours';
 import { MoreScreen } from './more-screen';
 
 vi.mock('../../nav/use-nav', () => import('../../test-nav'));
@@ -69,7 +69,7 @@ describe('settings screen', () => {
 
   it('a persona change ends the tour first, then saves, reloads and opens Today', async () => {
     const s = await loadedStores();
-    s.tour.start(journeyById('day-in-field')!);
+    s.tour.start(tourById('day-in-field')!);
     const order: string[] = [];
     vi.spyOn(s.tour, 'exit').mockImplementation(() => order.push('exit'));
     s.settings.subscribe(() => order.push(`persona=${s.settings.persona}`));
@@ -89,7 +89,7 @@ describe('settings screen', () => {
   it('a mode change ends the tour and opens the mode home; the current mode does nothing', async () => {
     const s = await loadedStores();
     s.settings.mode = AppMode.dashboard;
-    s.tour.start(journeyById('day-in-field')!);
+    s.tour.start(tourById('day-in-field')!);
     renderWith(s, <MoreScreen />);
     fireEvent.click(radio('Dashboard'));
     expect(s.tour.active).toBeTruthy();
@@ -147,7 +147,7 @@ describe('settings screen', () => {
     s.settings.mode = AppMode.dashboard;
     s.settings.onboarded = true;
     s.queue.resolve('q-seed-4', Resolution.keepBoth);
-    s.tour.start(journeyById('day-in-field')!);
+    s.tour.start(tourById('day-in-field')!);
     s.field.createInsight(new Bi('Availability', 'التوافر'), 'old note 1');
     await vi.advanceTimersByTimeAsync(550);
     // A second capture: its own pass is due while the day reloads.

@@ -1,5 +1,5 @@
 import { type ReactNode, useId, useRef } from 'react';
-import { useField, useQueue, useSetting, useStores, useTour } from '../../app-stores';
+import { useField, useQueue, useSetting, useStores, useTour } from '../../bindings/app-stores';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone, useRC } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
@@ -17,9 +17,9 @@ import {
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import { Persona } from '../../data/models';
-import { showInsightSheet } from '../../features/forms/field-forms';
 import { useNav } from '../../nav/use-nav';
 import { AppMode, ThemeMode } from '../../state/app-settings';
+import { showInsightSheet } from '../shared/field-forms';
 import './more-screen.css';
 
 interface Option<T> {

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
-import { useStores } from '../../app-stores';
+import { useStores } from '../../bindings/app-stores';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone, useRC } from '../../core/theme';
 import {

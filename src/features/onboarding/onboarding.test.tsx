@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppStores } from '../../app-stores';
-import { StoresContext } from '../../app-stores';
+import type { AppStores } from '../../bindings/app-stores';
+import { StoresContext } from '../../bindings/app-stores';
 import { L10nProvider } from '../../core/l10n';
 import { NavModel } from '../../nav/nav-model';
 import { NavContext } from '../../nav/use-nav';
@@ -24,7 +24,7 @@ function setup(saved: Record<string, string> = {}, loaded = true) {
   const stores = { settings, field, tour } as unknown as AppStores;
   const wrap = (node: ReactNode) => (
     <StoresContext.Provider value={stores}>
-      <NavContext.Provider value={nav as never}>
+      <NavContext.Provider value={nav}>
         <L10nProvider lang="en">{node}</L10nProvider>
       </NavContext.Provider>
     </StoresContext.Provider>

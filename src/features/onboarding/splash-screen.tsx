@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { useStores } from '../../app-stores';
+import { useStores } from '../../bindings/app-stores';
 import { useL10n } from '../../core/l10n';
 import { cubicBezier, motionCurve } from '../../core/widgets/motion-curve';
 import { useNav } from '../../nav/use-nav';

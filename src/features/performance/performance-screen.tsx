@@ -1,4 +1,4 @@
-import { useField } from '../../app-stores';
+import { useField } from '../../bindings/app-stores';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -17,7 +17,7 @@ import { DayProgress } from '../../core/widgets/not-found';
 import type { PerfMetric } from '../../data/models';
 import { useNav } from '../../nav/use-nav';
 import { metricFigures, sparkGeometry } from './performance-logic';
-import '../visit/page-frame.css';
+import '../shared/page-frame.css';
 import './performance.css';
 
 const SPARK_W = 96;

@@ -15,9 +15,9 @@ import { toast } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import type { RouteStop } from '../../data/models';
 import type { FieldStore } from '../../state/field-store';
-import { openStops } from '../map/route-logic';
-import { closedStops } from '../today/today-logic';
-import { StopTile } from '../today/today-tiles';
+import { closedStops } from '../shared/day-logic';
+import { StopTile } from '../shared/day-tiles';
+import { openStops } from '../shared/route-logic';
 import { type MoveAction, moveTarget, planMove } from './plan-logic';
 
 const KEY_ACTIONS: Record<string, MoveAction> = {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useField, useSetting, useStores } from '../../app-stores';
+import { useField, useSetting, useStores } from '../../bindings/app-stores';
 import { Counts, Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -22,7 +22,7 @@ import { Icon } from '../../core/widgets/icon';
 import { DayProgress } from '../../core/widgets/not-found';
 import { type CycleCoverage, DemoClock, Persona, type PlanDay } from '../../data/models';
 import type { FieldStore } from '../../state/field-store';
-import { kmText } from '../map/route-logic';
+import { kmText } from '../shared/route-logic';
 import { DayEditor } from './day-editor';
 import { coverageRow, isPastDay, loadDots, midnight, planPill, shownIndex, todayIndex } from './plan-logic';
 import './plan-screen.css';

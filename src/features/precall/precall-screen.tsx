@@ -1,5 +1,6 @@
 import { useCallback, useEffect } from 'react';
-import { useField, useStores } from '../../app-stores';
+import { useField, useStores } from '../../bindings/app-stores';
+import { CoachTarget } from '../../bindings/coach-target';
 import { Counts, useL10n } from '../../core/l10n';
 import { RC, Tone, toneFg } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -21,15 +22,14 @@ import {
   SyncPill,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
-import { CoachTarget } from '../../journey/coach-target';
+import { useGuardedPush } from '../../core/widgets/use-guarded';
 import { useNav } from '../../nav/use-nav';
-import { showInquirySheet, showInsightSheet } from '../forms/field-forms';
-import { isOverdue } from '../today/today-logic';
-import { useGuardedPush } from '../today/use-guarded-push';
+import { isOverdue } from '../shared/day-logic';
+import { showInquirySheet, showInsightSheet } from '../shared/field-forms';
 import { availabilityPill, lastCallWarn, lastVisitOf, promiseFor } from './precall-logic';
-import '../visit/page-frame.css';
+import '../shared/page-frame.css';
 import './precall-screen.css';
-import { HcpGate } from '../visit/hcp-gate';
+import { HcpGate } from '../shared/hcp-gate';
 
 function Metric({ label, value, warn }: { label: string; value: string; warn: boolean }) {
   return (

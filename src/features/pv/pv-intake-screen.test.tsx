@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatLocalIso } from '../../data/local-time';
 import { DemoClock, SyncKind } from '../../data/models';
-import { journeyById } from '../../journey/journeys';
 import { closeAllSheets, loadedStores, renderWith, type TestStores } from '../../test-kit';
 import { nav, resetNav } from '../../test-nav';
+import { tourById } from '../../tour/tours';
 import { PvIntakeScreen, type PvIntakeScreenProps } from './pv-intake-screen';
 
 vi.mock('../../nav/use-nav', () => import('../../test-nav'));
@@ -140,7 +140,7 @@ describe('safety intake', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Male' }));
     // The safety tour's "Show me" on the criteria step runs the example the card registered.
     act(() => {
-      s.tour.start(journeyById('safety')!);
+      s.tour.start(tourById('safety')!);
       s.tour.next();
       s.tour.answer(1);
       s.tour.next();

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useDeviceUnsaved, useField, useQueue, useStores } from '../../app-stores';
+import { useDeviceUnsaved, useField, useQueue, useStores } from '../../bindings/app-stores';
+import { CoachTarget } from '../../bindings/coach-target';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone, withAlpha } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -25,7 +26,6 @@ import {
 import { Icon } from '../../core/widgets/icon';
 import { DayProgress } from '../../core/widgets/not-found';
 import { DemoClock } from '../../data/models';
-import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
 import type { PvIntake } from '../../state/field-store';
 import {
@@ -39,6 +39,7 @@ import {
   SEX_UNKNOWN,
   workedExample,
 } from './pv-intake-model';
+import '../shared/capture-page.css';
 import './pv-intake-screen.css';
 
 const SEX = [

@@ -1,5 +1,5 @@
 import { useId, useRef, useState } from 'react';
-import { useField, useStores } from '../../app-stores';
+import { useField, useStores } from '../../bindings/app-stores';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone, withAlpha } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -19,7 +19,7 @@ import { Icon } from '../../core/widgets/icon';
 import { DayProgress } from '../../core/widgets/not-found';
 import { Bi } from '../../data/models';
 import { useNav } from '../../nav/use-nav';
-import '../pv/pv-intake-screen.css';
+import '../shared/capture-page.css';
 import './quality-complaint-screen.css';
 
 export const PROBLEMS: readonly { icon: string; label: Bi }[] = [

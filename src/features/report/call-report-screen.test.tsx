@@ -32,7 +32,7 @@ const visitItems = () => newItems(stores).filter((i) => i.kind === 'visit');
 
 describe('CallReportScreen', () => {
   it('starts as a successful visit with its objective achieved and the detailed products chosen', () => {
-    stores.field.session(HCP).detailedProducts.add('p-oxe');
+    stores.field.markDetailed(HCP, 'p-oxe', true);
     show();
     expect(pressed('Successful')).toBe(true);
     expect(pressed('Achieved')).toBe(true);
@@ -65,8 +65,7 @@ describe('CallReportScreen', () => {
   });
 
   it('saves once: the stop, one visit item with its texts, paper follow-ups closed, back to Today', async () => {
-    const s = stores.field.session(HCP);
-    s.checkInAt = new Date(DemoClock.now().getTime() - 12.5 * 60_000);
+    stores.field.startVisitClock(HCP, new Date(DemoClock.now().getTime() - 12.5 * 60_000));
     stores.field.viewSlide(HCP, 'deck-zen', 0);
     stores.field.viewSlide(HCP, 'deck-zen', 1);
     show();
@@ -128,7 +127,7 @@ describe('CallReportScreen', () => {
     ['Doctor unavailable', 'attempted', 'Attempted'],
     ['Remote', 'completed', 'Completed'],
   ])('"%s" is saved as %s, with the products still chosen', async (label, status, word) => {
-    stores.field.session(HCP).detailedProducts.add('p-zen');
+    stores.field.markDetailed(HCP, 'p-zen', true);
     show();
     fireEvent.click(chip(label));
     const attempt = status === 'attempted';

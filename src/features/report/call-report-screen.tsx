@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useField, useStores } from '../../app-stores';
+import { useField, useStores } from '../../bindings/app-stores';
+import { CoachTarget } from '../../bindings/coach-target';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -18,10 +19,9 @@ import {
   useTextCap,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
-import { CoachTarget } from '../../journey/coach-target';
+import { useGuarded } from '../../core/widgets/use-guarded';
 import { useNav } from '../../nav/use-nav';
-import { showFollowUpSheet, showInquirySheet } from '../forms/field-forms';
-import { useGuarded } from '../today/use-guarded-push';
+import { showFollowUpSheet, showInquirySheet } from '../shared/field-forms';
 import {
   OBJECTIONS,
   OBJECTIVES,
@@ -32,9 +32,9 @@ import {
   storedOutcome,
   toggled,
 } from './report-rules';
-import '../visit/page-frame.css';
+import '../shared/page-frame.css';
 import './call-report.css';
-import { HcpGate } from '../visit/hcp-gate';
+import { HcpGate } from '../shared/hcp-gate';
 
 export function CallReportScreen({ id }: { id: string }) {
   return (

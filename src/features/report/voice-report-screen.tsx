@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useField, useStores } from '../../app-stores';
+import { useField, useStores } from '../../bindings/app-stores';
+import { CoachTarget } from '../../bindings/coach-target';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
@@ -18,12 +19,11 @@ import {
   selectionHaptic,
   showAlertDialog,
 } from '../../core/widgets';
+import { useGuarded } from '../../core/widgets/use-guarded';
 import { DemoClock } from '../../data/models';
-import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
-import { showInquirySheet } from '../forms/field-forms';
-import { useGuarded } from '../today/use-guarded-push';
-import { HcpGate } from '../visit/hcp-gate';
+import { showInquirySheet } from '../shared/field-forms';
+import { HcpGate } from '../shared/hcp-gate';
 import {
   counterText,
   DOUBLE_TAP_MS,
@@ -45,7 +45,7 @@ import {
 } from './voice-report-model';
 import { Legend, SuggestionTile, TranscriptText } from './voice-report-pieces';
 import { Processing, Recorder, SafetyCard, Saved } from './voice-report-views';
-import '../visit/page-frame.css';
+import '../shared/page-frame.css';
 import './voice-report.css';
 
 export function VoiceReportScreen({ id }: { id: string }) {
@@ -148,11 +148,10 @@ function VoiceReportBody({ id }: { id: string }) {
       if (now().phase !== 'idle') return;
       haptics.medium();
       stores.tour.emit('voice.recording');
-      stores.field.session(id);
       recordTap.current = tapTime(tap);
       send({ type: 'recordingStarted', at: DemoClock.now().getTime() });
     },
-    [now, send, stores, id],
+    [now, send, stores],
   );
 
   const stop = useCallback(

@@ -1,4 +1,5 @@
-import { useDeviceUnsaved, useQueue, useStores } from '../../app-stores';
+import { useDeviceUnsaved, useQueue, useStores } from '../../bindings/app-stores';
+import { CoachTarget } from '../../bindings/coach-target';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone, withAlpha } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -12,7 +13,6 @@ import {
   SkeletonCard,
 } from '../../core/widgets';
 import { DemoClock } from '../../data/models';
-import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
 import { counterText, PROCESS_STEPS } from './voice-report-model';
 import { Waveform } from './voice-report-pieces';

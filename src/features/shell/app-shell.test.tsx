@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type AppStores, StoresContext } from '../../app-stores';
+import { type AppStores, StoresContext } from '../../bindings/app-stores';
 import { L10nProvider, type Lang } from '../../core/l10n';
 import { AppSettings } from '../../state/app-settings';
 import { MemoryKeyValueStore } from '../../state/key-value-store';

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useId, useSyncExternalStore } from 'react';
-import { useStores } from '../../app-stores';
+import { useStores } from '../../bindings/app-stores';
 import { useL10n } from '../../core/l10n';
 import { Icon } from '../../core/widgets/icon';
 import { selectionHaptic } from '../../core/widgets/motion-curve';

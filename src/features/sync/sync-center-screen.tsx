@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useField, useQueue, useStores } from '../../app-stores';
+import { useField, useQueue, useStores } from '../../bindings/app-stores';
+import { CoachTarget } from '../../bindings/coach-target';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone, toneFg, withAlpha } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -23,9 +24,8 @@ import {
 import { Icon } from '../../core/widgets/icon';
 import { DayProgress } from '../../core/widgets/not-found';
 import { Bi, type SyncItem, SyncKind, SyncState } from '../../data/models';
-import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
-import { openConflict } from './conflict-sheet';
+import { openConflict } from '../shared/conflict-sheet';
 import './sync.css';
 
 /** Two presses of Capture closer than this are one press. */

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bi, Persona } from '../../data/models';
-import { journeyById } from '../../journey/journeys';
 import { captureShowMe, loadedStores, renderWith } from '../../test-kit';
 import { nav } from '../../test-nav';
+import { tourById } from '../../tour/tours';
 import { TodayScreen } from './today-screen';
 
 vi.mock('../../nav/use-nav', () => import('../../test-nav'));
@@ -152,7 +152,7 @@ describe('TodayScreen', () => {
     expect(screen.getByText('Guided tour · 25 steps · about 6 min')).toBeTruthy();
     // Another tour's completion does not matter.
     act(() => {
-      stores.tour.start(journeyById('trade-store-order')!);
+      stores.tour.start(tourById('trade-store-order')!);
       stores.tour.exit();
     });
     expect(screen.getByText('Guided tour · 25 steps · about 6 min')).toBeTruthy();
@@ -277,7 +277,7 @@ describe('TradeTodayView', () => {
     const view = await renderTrade(stores);
     // Only the trade tour's own completion matters here.
     expect(screen.getByText('Guided tour · 12 steps · about 4 min')).toBeTruthy();
-    act(() => stores.tour.start(journeyById('trade-store-order')!));
+    act(() => stores.tour.start(tourById('trade-store-order')!));
     expect(screen.queryByText('Guided tour · 12 steps · about 4 min')).toBeNull();
     act(() => {
       stores.tour.exit();

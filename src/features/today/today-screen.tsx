@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, useDeferredValue, useState } from 'react';
-import { useField, useSetting, useStores, useTour } from '../../app-stores';
+import { useField, useSetting, useStores, useTour } from '../../bindings/app-stores';
+import { CoachTarget } from '../../bindings/coach-target';
 import { useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -9,22 +10,19 @@ import { QuickAction, SyncPill } from '../../core/widgets/field-status';
 import { Icon } from '../../core/widgets/icon';
 import { AnimatedCount, Entrance, ProgressBar } from '../../core/widgets/motion';
 import { Overline, TopBar } from '../../core/widgets/top-bar';
+import { useGuardedPush } from '../../core/widgets/use-guarded';
 import type { RouteStop } from '../../data/models';
-import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
 import type { FieldStore } from '../../state/field-store';
-import { showFollowUpSheet, showInsightSheet } from '../forms/field-forms';
+import { closedStops, formatKm, openFollowUps, upcomingStops } from '../shared/day-logic';
+import { AlertTile, PromiseTile, StopTile, TodayGreeting, TourInviteFor } from '../shared/day-tiles';
+import { showFollowUpSheet, showInsightSheet } from '../shared/field-forms';
 import { PullToRefresh } from './pull-to-refresh';
 import { TodaySkeleton } from './today-home';
-import { closedStops, formatKm, openFollowUps, upcomingStops } from './today-logic';
-import { AlertTile, PromiseTile, StopTile, TodayGreeting, TourInviteFor } from './today-tiles';
-import { useGuardedPush } from './use-guarded-push';
 import './today-screen.css';
 
 // The trade persona's view arrives with the first trade day, not with every first load.
-const TradeTodayView = lazy(() =>
-  import('../trade/trade-today-view').then((m) => ({ default: m.TradeTodayView })),
-);
+const TradeTodayView = lazy(() => import('./trade-today-view').then((m) => ({ default: m.TradeTodayView })));
 
 const DAY_TOUR = 'day-in-field';
 const PROMISES_SHOWN = 5;

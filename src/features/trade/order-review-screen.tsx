@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import { useDeviceUnsaved, useField, useStores } from '../../app-stores';
+import { useDeviceUnsaved, useField, useStores } from '../../bindings/app-stores';
+import { CoachTarget } from '../../bindings/coach-target';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC } from '../../core/theme';
 import {
@@ -15,10 +16,9 @@ import {
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import type { Pharmacy } from '../../data/models';
-import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
-import { calcOrder } from './order-calc';
-import { TotalsCard } from './totals-card';
+import { calcOrder } from '../shared/order-calc';
+import { TotalsCard } from '../shared/totals-card';
 import { outletGate, useOpenedEvent } from './trade-shared';
 import './trade.css';
 

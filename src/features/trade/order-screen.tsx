@@ -1,15 +1,15 @@
 import { type ReactNode, useCallback } from 'react';
-import { useField, useStores } from '../../app-stores';
+import { useField, useStores } from '../../bindings/app-stores';
+import { CoachTarget } from '../../bindings/coach-target';
 import { type CountForms, Fmt, useL10n } from '../../core/l10n';
 import { argbToCss, RC, Tone, withAlpha } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
 import { AppButton, BackBtn, Banner2, Entrance, haptics, Stepper2, StickyBar } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import type { Product, Scheme } from '../../data/models';
-import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
-import { calcOrder, type OrderLine } from './order-calc';
-import { TotalsCard } from './totals-card';
+import { calcOrder, type OrderLine } from '../shared/order-calc';
+import { TotalsCard } from '../shared/totals-card';
 import { outletGate, useOpenedEvent } from './trade-shared';
 import './trade.css';
 

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
-import { useField } from '../../app-stores';
+import { useField } from '../../bindings/app-stores';
+import { CoachTarget } from '../../bindings/coach-target';
 import { Counts, Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -17,7 +18,6 @@ import {
   SyncPill,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
-import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
 import { outletGate, useOpenedEvent } from './trade-shared';
 import './trade.css';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useField, useStores } from '../../app-stores';
+import { useField, useStores } from '../../bindings/app-stores';
+import { CoachTarget } from '../../bindings/coach-target';
 import { useL10n } from '../../core/l10n';
 import { argbToCss, RC, Tone, withAlpha } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
@@ -22,7 +23,6 @@ import {
   toast,
 } from '../../core/widgets';
 import { Bi } from '../../data/models';
-import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
 import { outletGate, useOpenedEvent } from './trade-shared';
 import './trade.css';

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useStores } from '../../app-stores';
+import { useStores } from '../../bindings/app-stores';
 import { DayProgress, NotFound } from '../../core/widgets/not-found';
 import type { FieldStore } from '../../state/field-store';
 

@@ -1,4 +1,4 @@
-import { useField, useQueue, useStores } from '../../app-stores';
+import { useField, useQueue, useStores } from '../../bindings/app-stores';
 import { Fmt, type Lang, useL10n } from '../../core/l10n';
 import { Tone } from '../../core/theme';
 import { AppButton, BackBtn, Banner2, Entrance, SectionHeader, toast } from '../../core/widgets';
@@ -6,8 +6,8 @@ import { DayProgress } from '../../core/widgets/not-found';
 import { StopStatus } from '../../data/models';
 import { useNav } from '../../nav/use-nav';
 import type { FieldStore } from '../../state/field-store';
-import { DEMO_EXTRA_ORDER_VALUE, DEMO_EXTRA_ORDERS, isOpenStop } from '../today/today-logic';
-import { StopTile } from '../today/today-tiles';
+import { DEMO_EXTRA_ORDER_VALUE, DEMO_EXTRA_ORDERS, isOpenStop } from '../shared/day-logic';
+import { StopTile } from '../shared/day-tiles';
 import './trade.css';
 
 /** The demo day counts one store check more than the store holds. */

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Circle, MapContainer, Marker, Polyline, useMap } from 'react-leaflet';
 import { glyphBody } from '../../core/widgets/glyphs';
 import type { LatLng } from '../../data/models';
-import { TileAttribution, tileLayer } from '../map/tile-layer';
+import { TileAttribution, tileLayer, useTileBase } from '../shared/tile-layer';
 import { type Evidence, midpoint, POLICY_RADIUS_M } from './checkin-evidence';
 import './checkin-map.css';
 
@@ -62,6 +62,7 @@ function DashedLine({ from, to, warning }: { from: LatLng; to: LatLng; warning: 
 
 /** A still map of the clinic, its policy circle and the captured fix; no gestures. */
 export default function CheckInMap({ clinic, evidence, located, mismatch, isDark }: CheckInMapProps) {
+  const tiles = useTileBase();
   // The camera is set once per view; the parent re-keys the view when the outcome changes.
   const center = useMemo(() => midpoint(clinic, evidence.me), [clinic, evidence.me]);
   return (
@@ -80,7 +81,7 @@ export default function CheckInMap({ clinic, evidence, located, mismatch, isDark
         attributionControl={false}
         style={{ height: '100%', width: '100%' }}
       >
-        {tileLayer(isDark)}
+        {tileLayer(isDark, tiles)}
         <Circle
           center={clinic}
           radius={POLICY_RADIUS_M}

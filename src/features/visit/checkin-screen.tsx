@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useField, useStores } from '../../app-stores';
+import { useField, useStores } from '../../bindings/app-stores';
+import { CoachTarget } from '../../bindings/coach-target';
 import { Fmt, useL10n } from '../../core/l10n';
 import { RC, Tone, useRC } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -17,9 +18,8 @@ import {
   StickyBar,
 } from '../../core/widgets';
 import { DemoClock } from '../../data/models';
-import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
-import { showChangeRequestSheet } from '../forms/field-forms';
+import { showChangeRequestSheet } from '../shared/field-forms';
 import {
   accuracyText,
   canConfirm,
@@ -29,9 +29,9 @@ import {
   LOCATING_MS,
   visitTypes,
 } from './checkin-evidence';
-import './page-frame.css';
+import '../shared/page-frame.css';
 import './checkin-screen.css';
-import { HcpGate } from './hcp-gate';
+import { HcpGate } from '../shared/hcp-gate';
 
 const CheckInMap = lazy(() => import('./checkin-map'));
 
@@ -85,10 +85,10 @@ function CheckInBody({ id }: { id: string }) {
     if (confirming.current || !canConfirm(locating, mismatch, reason)) return;
     confirming.current = true;
     const store = stores.field;
-    const session = store.session(id);
-    session.gpsAccuracy = evidence.accuracyM;
-    session.distanceM = evidence.distanceM;
-    store.checkIn(id, { exception: exceptionFor(mismatch, reason) });
+    store.checkIn(id, {
+      exception: exceptionFor(mismatch, reason),
+      evidence: { accuracyM: evidence.accuracyM, distanceM: evidence.distanceM },
+    });
     nav.replace(`/visit/${id}`);
   }, [locating, mismatch, reason, stores, evidence, id, nav]);
 

@@ -7,7 +7,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useField, useStores } from '../../app-stores';
+import { useField, useStores } from '../../bindings/app-stores';
+import { CoachTarget } from '../../bindings/coach-target';
 import { Counts, useL10n } from '../../core/l10n';
 import { argbToCss } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -15,7 +16,6 @@ import { isSheetOpen, motionCurve, VelmoraPlanes } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
 import { DayProgress, NotFound } from '../../core/widgets/not-found';
 import type { ClmDeck, ClmSlide, Product } from '../../data/models';
-import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
 import { isPresentable } from './visit-rules';
 import './clm-viewer.css';

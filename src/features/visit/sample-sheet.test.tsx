@@ -27,8 +27,9 @@ async function openSheet(hcpId = 'hcp-hel-1') {
     void showSampleSheet(hcpId);
   });
   const sheet = await screen.findByRole('dialog');
-  // Strokes begun while the sheet still slides in are not taken: wait until it has arrived.
-  await waitFor(() => expect(document.querySelector('.rc-tap-shield')).toBeNull());
+  // Strokes begun while the sheet still slides in are not taken: wait until it has arrived (its timers run
+  // late on a busy machine, so the wait is bounded by the test's own limit, not waitFor's 1 s).
+  await waitFor(() => expect(document.querySelector('.rc-tap-shield')).toBeNull(), { timeout: 4000 });
   return sheet;
 }
 

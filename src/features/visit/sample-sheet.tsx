@@ -1,5 +1,5 @@
 import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { useStores } from '../../app-stores';
+import { useStores } from '../../bindings/app-stores';
 import { Counts, Fmt, useL10n } from '../../core/l10n';
 import { argbToCss, RC, Tone } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -14,8 +14,8 @@ import {
   toast,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
+import { haptics } from '../../core/widgets/motion-curve';
 import { DemoClock, type SampleItem } from '../../data/models';
-import { deviceHaptics } from '../../journey/journey-controller';
 import { defaultBatchId, eligibleBatches, isSigned, SAMPLE_POLICY_MAX, sampleLimit } from './visit-rules';
 import './sample-sheet.css';
 
@@ -54,7 +54,7 @@ function SampleSheet({ hcpId, close }: { hcpId: string; close: () => void }) {
   const confirm = () => {
     if (issuing.current || !chosen || !allowed) return;
     issuing.current = true;
-    deviceHaptics.medium();
+    haptics.medium();
     field.giveSample(hcpId, chosen, qty.current);
     tour.emit('sample.given');
     close();

@@ -173,11 +173,10 @@ describe('VisitModeScreen', () => {
   });
 
   it('a second visit the same day counts from the new check-in and keeps what the first captured', () => {
-    const s = stores.field.session(HCP);
-    s.checkInAt = new Date(Date.now() - 40 * 60_000);
+    stores.field.startVisitClock(HCP, new Date(Date.now() - 40 * 60_000));
     stores.field.viewSlide(HCP, 'deck-oxe', 0);
     stores.field.giveSample(HCP, stores.field.samples.find((b) => b.id === 'smp-zen10') as SampleItem, 2);
-    s.notes.push('Wants the renal data');
+    stores.field.addNote(HCP, 'Wants the renal data');
     stores.field.checkIn(HCP);
     show();
     expect(screen.getByTestId('visit-clock').textContent).toBe('In visit · 00:00');

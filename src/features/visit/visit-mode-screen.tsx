@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useField, useStores } from '../../app-stores';
+import { useField, useStores } from '../../bindings/app-stores';
+import { CoachTarget } from '../../bindings/coach-target';
 import { useL10n } from '../../core/l10n';
 import { argbToCss, RC, Tone, toneFg, useRC } from '../../core/theme';
 import { Why, WhyButton } from '../../core/why';
@@ -21,11 +22,10 @@ import {
   useTextCap,
 } from '../../core/widgets';
 import { Icon } from '../../core/widgets/icon';
+import { useGuarded } from '../../core/widgets/use-guarded';
 import { type ClmDeck, DemoClock } from '../../data/models';
-import { CoachTarget } from '../../journey/coach-target';
 import { useNav } from '../../nav/use-nav';
-import { showFollowUpSheet, showInquirySheet } from '../forms/field-forms';
-import { useGuarded } from '../today/use-guarded-push';
+import { showFollowUpSheet, showInquirySheet } from '../shared/field-forms';
 import { showSampleSheet } from './sample-sheet';
 import {
   blockedDeckMessage,
@@ -35,9 +35,9 @@ import {
   visitClock,
   visitDecks,
 } from './visit-rules';
-import './page-frame.css';
+import '../shared/page-frame.css';
 import './visit-mode.css';
-import { HcpGate } from './hcp-gate';
+import { HcpGate } from '../shared/hcp-gate';
 
 export function VisitModeScreen({ id }: { id: string }) {
   return (
@@ -53,11 +53,10 @@ function VisitModeBody({ id }: { id: string }) {
   const nav = useNav();
   const { tr, lang } = useL10n();
   const { isDark } = useRC();
-  // A visit opened without a check-in starts its clock as it opens (written directly, without a
+  // A visit opened without a check-in starts its clock as it opens (without a
   // notification). Never while rendering: what the report reads must not hang on when a page rendered.
   useEffect(() => {
-    const s = stores.field.session(id);
-    if (!s.checkInAt) s.checkInAt = DemoClock.now();
+    stores.field.startVisitClock(id, DemoClock.now());
   }, [stores, id]);
 
   useEffect(() => {

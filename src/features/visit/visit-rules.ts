@@ -2,7 +2,7 @@
 import { Tone } from '../../core/theme/tone';
 import { Counts, countedBoth } from '../../data/counted';
 import { Bi, type ClmDeck, type Product, type SampleItem } from '../../data/models';
-import type { VisitSession } from '../../state/field-store';
+import type { VisitView } from '../../state/field-store';
 
 /** Approved and not lapsed: the only decks that may be opened and recorded. */
 export function isPresentable(deck: ClmDeck): boolean {
@@ -61,7 +61,7 @@ export interface CapturedRow {
 }
 
 /** What the visit has captured so far, in the order visit mode lists it. */
-export function capturedRows(s: VisitSession): CapturedRow[] {
+export function capturedRows(s: VisitView): CapturedRow[] {
   const rows: CapturedRow[] = [];
   const accuracy = Math.round(s.gpsAccuracy);
   rows.push({
