@@ -21,7 +21,7 @@ const dayInField = tourById('day-in-field')!;
 function Card({ nudges = 0 }: { nudges?: number }) {
   const tour = useTour();
   return tour.justCompleted ? (
-    <Completion journey={tour.justCompleted} />
+    <Completion done={tour.justCompleted} />
   ) : (
     <CoachCard tour={tour} nudges={nudges} shadow="none" isDark={false} />
   );

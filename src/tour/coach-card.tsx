@@ -22,7 +22,7 @@ export function CoachCard({
   const [flash, setFlash] = useState(false);
   const shownIndex = useRef(-1);
   const lastNudges = useRef(nudges);
-  const journey = tour.active;
+  const shown = tour.active;
   const step = tour.step;
 
   if (tour.index !== shownIndex.current) {
@@ -53,7 +53,7 @@ export function CoachCard({
   const { edges: more, measure: measureMore } = useOverflowEdges(
     scrollRef,
     'block',
-    `${journey?.id}-${tour.index}`,
+    `${shown?.id}-${tour.index}`,
   );
 
   // An answer's feedback appears below the options: bring it into the scrolling middle's view, also when
@@ -78,15 +78,15 @@ export function CoachCard({
     };
   }, [tour.quizAnswer]);
 
-  if (!journey || !step) return null;
-  const last = tour.index === journey.steps.length - 1;
+  if (!shown || !step) return null;
+  const last = tour.index === shown.steps.length - 1;
   const awaits = step.awaitEvent !== undefined;
 
   return (
     <div
       className="coach-card"
       role="dialog"
-      aria-label={bi(journey.title)}
+      aria-label={bi(shown.title)}
       style={{
         background: RC.surface,
         border: flash ? `2px solid ${RC.teal}` : `1px solid ${RC.line}`,
@@ -95,18 +95,18 @@ export function CoachCard({
     >
       <div className="coach-card-bar" style={{ background: RC.primary }} />
       <div
-        key={`${journey.id}-${tour.index}`}
+        key={`${shown.id}-${tour.index}`}
         className="coach-card-content fade-switch-in"
         data-more={more || undefined}
       >
         <div className="coach-card-head">
-          <Icon name={journey.icon} size={16} color={RC.primaryFg} />
+          <Icon name={shown.icon} size={16} color={RC.primaryFg} />
           <span className="tt-labelMedium coach-card-title" style={{ color: RC.primaryFg }}>
-            {bi(journey.title)}
+            {bi(shown.title)}
           </span>
           <span className="tt-labelSmall">
             {isAr ? 'الخطوة ' : 'Step '}
-            {tour.index + 1}/{journey.steps.length}
+            {tour.index + 1}/{shown.steps.length}
           </span>
           <button
             type="button"
@@ -117,7 +117,7 @@ export function CoachCard({
             <Icon name="close_rounded" size={18} color={RC.ink3} />
           </button>
         </div>
-        <Segments count={journey.steps.length} index={tour.index} />
+        <Segments count={shown.steps.length} index={tour.index} />
         {/* Only the middle scrolls: the header and the buttons stay in view on a short screen. */}
         <div ref={scrollRef} className="coach-card-scroll" onScroll={measureMore}>
           <div>
@@ -305,12 +305,12 @@ export function nextTour(done: Tour, persona: string, isCompleted: (id: string) 
   );
 }
 
-export function Completion({ journey }: { journey: Tour }) {
+export function Completion({ done }: { done: Tour }) {
   const { tour, settings } = useStores();
   const { tr, bi, isAr, lang } = useL10n();
-  const next = nextTour(journey, settings.persona, (id) => tour.isCompleted(id));
+  const next = nextTour(done, settings.persona, (id) => tour.isCompleted(id));
   const minutes = tourMinutes(tour.lastDuration);
-  const at = tour.completed.get(journey.id) ?? new Date();
+  const at = tour.completed.get(done.id) ?? new Date();
   return (
     <div className="coach-completion">
       <div className="coach-completion-scrim" />
@@ -326,7 +326,7 @@ export function Completion({ journey }: { journey: Tour }) {
           </Entrance>
           <Entrance index={2}>
             <p className="tt-titleMedium coach-center" style={{ color: RC.primaryFg, marginTop: 4 }}>
-              {bi(journey.title)}
+              {bi(done.title)}
             </p>
           </Entrance>
           <Entrance index={3}>
@@ -336,7 +336,7 @@ export function Completion({ journey }: { journey: Tour }) {
             </p>
           </Entrance>
           <div className="coach-takeaways">
-            {journey.takeaways.map((t, i) => (
+            {done.takeaways.map((t, i) => (
               <Entrance key={i} index={i + 4}>
                 <div className="coach-takeaway">
                   <Icon name="check_rounded" size={18} color={RC.success} />

@@ -155,7 +155,7 @@ export function CoachLayer() {
   if (tour.justCompleted) {
     return (
       <div className="coach-layer" style={fade}>
-        <Completion journey={tour.justCompleted} />
+        <Completion done={tour.justCompleted} />
       </div>
     );
   }
@@ -253,9 +253,9 @@ function withSheetFooter(id: string, r: TourRect | undefined): TourRect | undefi
 function MinimizedPill({ tour }: { tour: TourController }) {
   const { tr, bi } = useL10n();
   const { isDark } = useRC();
-  const journey = tour.active;
+  const shown = tour.active;
   const step = tour.step;
-  if (!journey || !step) return null;
+  if (!shown || !step) return null;
   return (
     <button
       type="button"
@@ -268,7 +268,7 @@ function MinimizedPill({ tour }: { tour: TourController }) {
     >
       <Icon name="school_outlined" size={16} color={LIGHT_ACCENT} />
       <span className="coach-pill-text">
-        {tr('Step', 'الخطوة')} {tour.index + 1}/{journey.steps.length} · {bi(step.title)}
+        {tr('Step', 'الخطوة')} {tour.index + 1}/{shown.steps.length} · {bi(step.title)}
       </span>
       <Icon name="unfold_more_rounded" size={16} color="rgba(255,255,255,0.7)" />
     </button>

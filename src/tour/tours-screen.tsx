@@ -27,18 +27,18 @@ export function ToursScreen() {
 
   // One start at a time: a second press while the persona reloads would load and start twice.
   const starting = useRef(false);
-  const start = async (journey: Tour) => {
+  const start = async (chosen: Tour) => {
     if (starting.current) return;
     starting.current = true;
     try {
-      if (journey.persona && journey.persona !== settings.persona) {
-        settings.persona = journey.persona;
-        await field.load(journey.persona);
+      if (chosen.persona && chosen.persona !== settings.persona) {
+        settings.persona = chosen.persona;
+        await field.load(chosen.persona);
       }
       if (!mounted.current) return;
       if (settings.mode === 'journey') settings.mode = 'dashboard';
       nav.go('/today');
-      setTimeout(() => tour.start(journey), 450);
+      setTimeout(() => tour.start(chosen), 450);
     } finally {
       starting.current = false;
     }
