@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Bi, Persona, StopStatus } from '../data/models';
+import { Bi, type Persona, StopStatus } from '../data/models';
 import { DEMO_EVENING, withFakeClock } from '../test-clock';
 import type { FieldStore } from './field-store';
 import { MemoryKeyValueStore } from './key-value-store';
-import { loadedStore } from './test-support';
+import { loadedStore, storedDocument } from './test-support';
 
 let prefs: MemoryKeyValueStore;
 let store: FieldStore;
 
-const doc = (persona: Persona = Persona.medical) => JSON.parse(prefs.data.get(`field.${persona}`) ?? 'null');
+const doc = (persona?: Persona) => storedDocument(prefs, persona);
 const status = (store: FieldStore, id: string) =>
   [...store.route, ...store.tradeRoute].find((s) => s.id === id)?.status;
 

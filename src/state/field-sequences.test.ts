@@ -3,12 +3,12 @@ import { Bi, Persona } from '../data/models';
 import { DEMO_EVENING, withFakeClock } from '../test-clock';
 import type { FieldStore } from './field-store';
 import { MemoryKeyValueStore } from './key-value-store';
-import { finishLoad, loadedStore, makeItem } from './test-support';
+import { finishLoad, loadedStore, makeItem, storedDocument } from './test-support';
 
 let prefs: MemoryKeyValueStore;
 let store: FieldStore;
 
-const doc = (persona: Persona = Persona.medical) => JSON.parse(prefs.data.get(`field.${persona}`) ?? 'null');
+const doc = (persona?: Persona) => storedDocument(prefs, persona);
 const head = () => store.queue.items[0];
 
 withFakeClock(DEMO_EVENING);

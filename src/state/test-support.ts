@@ -5,7 +5,7 @@ import {
   Bi,
   ConflictInfo,
   SyncItem as Item,
-  type Persona,
+  Persona,
   type RouteStop,
   type SyncItem,
   SyncKind,
@@ -13,7 +13,8 @@ import {
 } from '../data/models';
 import { type DataRepository, type FieldSnapshot, PushResult } from '../data/repository';
 import { FieldStore } from './field-store';
-import type { KeyValueStore } from './key-value-store';
+import type { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
+import { personaKey } from './storage-keys';
 import { SyncQueue } from './sync-queue';
 import type { LockManagerLike } from './tab-guard';
 
@@ -139,3 +140,7 @@ export class FakeLocks {
     return { locks, close };
   }
 }
+
+/** The field document as stored for `persona`, or null when none is. */
+export const storedDocument = (prefs: MemoryKeyValueStore, persona: Persona = Persona.medical) =>
+  JSON.parse(prefs.data.get(personaKey('field', persona)) ?? 'null');
