@@ -13,7 +13,8 @@ export default defineConfig({
     bootPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // The page registers the worker itself, once its first screen has painted.
+      injectRegister: false,
       // The glob below already takes every file of the build, brand images included; listing them
       // again (or the manifest's icons) makes the worker refuse to install over duplicate entries.
       includeManifestIcons: false,

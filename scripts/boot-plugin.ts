@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { createServer, type Plugin, type Rollup } from 'vite';
+import { createServer, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import { StorageKey } from '../src/state/storage-keys.ts';
 import { iconsPlugin } from './icons-plugin.ts';
 
@@ -67,40 +67,59 @@ function startChunks(bundle: OutputBundle, base: string, sources: readonly strin
   return { js: files.map((f) => base + f), css: [...css].map((f) => base + f) };
 }
 
+/** The app's own start: the entry script, the modules it imports and the service worker's registration. */
+interface EntryFiles {
+  script: string;
+  preload: string[];
+  worker?: string;
+  scope?: string;
+}
+
 /**
  * The page's first script, before any other: from the stored settings it picks the first screen (the
- * splash for a new user or on "/", otherwise the mode's home), starts that screen's code and styles and
- * the language's core fonts, so none waits for the app's script, and marks the stored language, direction
- * and theme, so the page's frame (see `frameScript`) paints in them; the frames' styles are in the page. The splash paints pictures only: for a
- * new user the fonts wait for the app's script and leave the network to it.
+ * splash for a new user or on "/", otherwise the mode's home) and marks the stored language, direction
+ * and theme, so the page's frame (see `frameScript`) paints in them; the frames' styles are in the page.
+ * It leaves `__velmoraStart` for the frame script: that starts the app's code, the screen's code and
+ * styles and the language's core fonts, so none waits for the app's script. The splash paints pictures
+ * only: for a new user the fonts wait for the app's script and leave the network to it.
  */
 export function bootScript(
   fonts: { en: string[]; ar: string[] },
   screens: { today: StartFiles; flow: StartFiles; splash: StartFiles },
+  entry: EntryFiles,
 ): string {
-  return `(function(){try{var s=localStorage,h=document.head,r=document.documentElement;
-var add=function(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as){l.as=as;}if(as==='font'){l.type='font/woff2';l.crossOrigin='anonymous';}h.appendChild(l);};
+  return `(function(){var h=document.head,r=document.documentElement,e=${JSON.stringify(entry)},c={js:[],css:[]},f=[];
+var add=function(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as){l.as=as;}if(as==='font'){l.type='font/woff2';l.crossOrigin='anonymous';}if(rel==='modulepreload'){l.crossOrigin='anonymous';}h.appendChild(l);};
+self.__velmoraStart=function(){delete self.__velmoraStart;
+for(var i=0;i<e.preload.length;i++)add('modulepreload',e.preload[i]);var x=document.createElement('script');x.type='module';x.crossOrigin='anonymous';x.src=e.script;h.appendChild(x);
+for(i=0;i<c.js.length;i++)add('modulepreload',c.js[i]);for(i=0;i<c.css.length;i++)add('stylesheet',c.css[i]);
+for(i=0;c.img&&i<c.img.length;i++)add('preload',c.img[i],'image');for(i=0;i<f.length;i++)add('preload',f[i],'font');
+var w=function(){navigator.serviceWorker.register(e.worker,{scope:e.scope});};
+if(e.worker&&'serviceWorker' in navigator){if(document.readyState==='complete')w();else addEventListener('load',w);}};
+try{var s=localStorage;
 var p=location.pathname,o=s.getItem(${KEY.onboarded})==='true',a=s.getItem(${KEY.locale})==='ar'?'ar':'en';
 var n=!o&&p!=='/onboarding'||p==='/'||p==='/splash'?'splash':o&&(p==='/today'||p==='/flow')?(s.getItem(${KEY.mode})==='dashboard'?'today':'flow'):'';
-var f=o?${JSON.stringify(fonts)}[a]:[];for(var i=0;i<f.length;i++)add('preload',f[i],'font');
-var c=${JSON.stringify(screens)}[n]||{js:[],css:[]};
-for(var j=0;j<c.js.length;j++)add('modulepreload',c.js[j]);for(j=0;j<c.css.length;j++)add('stylesheet',c.css[j]);
-for(j=0;c.img&&j<c.img.length;j++)add('preload',c.img[j],'image');
+f=o?${JSON.stringify(fonts)}[a]:[];
+c=${JSON.stringify(screens)}[n]||c;
 if(n)r.dataset.frame=n+'-'+a+(n==='today'?(s.getItem(${KEY.persona})==='trade'?'-trade':'-medical'):'');
 r.lang=a;r.dir=a==='ar'?'rtl':'ltr';
 var t=s.getItem(${KEY.theme});r.dataset.theme=t==='dark'||(t==='system'&&matchMedia('(prefers-color-scheme: dark)').matches)?'dark':'light';
-}catch(e){}})();`;
+}catch(x){}})();`;
 }
 
 /**
  * After the frames in the page's body: copies the one the boot script picked into the root, where the
  * app's first render replaces it, and gives its brand symbol the dark theme's picture when that is shown.
+ * The app's code starts once that frame has painted, so the first paint waits for nothing on the network;
+ * without a frame it starts at once.
  */
 export function frameScript(base: string): string {
-  return `(function(){try{var r=document.documentElement,n=r.dataset.frame,t=n&&document.getElementById('frame-'+n),m=document.getElementById('root');
-if(!t||!m)return;m.appendChild(t.content.cloneNode(true));
+  return `(function(){var go=function(){if(self.__velmoraStart)self.__velmoraStart();};
+try{var r=document.documentElement,n=r.dataset.frame,t=n&&document.getElementById('frame-'+n),m=document.getElementById('root');
+if(t&&m){m.appendChild(t.content.cloneNode(true));
 if(r.dataset.theme==='dark'){var g=m.querySelectorAll('img[src="${base}assets/brand/symbol.svg"]');for(var i=0;i<g.length;i++)g[i].src='${base}assets/brand/symbol-white.svg';}
-}catch(e){}})();`;
+requestAnimationFrame(function(){setTimeout(go,0);});setTimeout(go,250);return;}
+}catch(x){}go();})();`;
 }
 
 /**
@@ -139,7 +158,7 @@ export function bootPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(_html, ctx) {
+      async handler(html, ctx) {
         if (!ctx.bundle) return;
         const bundle = ctx.bundle as OutputBundle;
         const files = Object.keys(bundle).filter((f) => CORE_FONT.test(f));
@@ -160,19 +179,42 @@ export function bootPlugin(): Plugin {
           const asset = bundle[href.slice(base.length)];
           return asset?.type === 'asset' ? String(asset.source) : '';
         });
+        // The entry's own tags leave the page: its script starts once the frame has painted, and its
+        // stylesheet is written in, so the first paint waits for nothing on the network.
+        const entry: EntryFiles = { script: '', preload: [], worker: `${base}sw.js`, scope: base };
+        const entryCss: string[] = [];
+        const page = html
+          .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_m, src: string) => {
+            entry.script = src;
+            return '';
+          })
+          .replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_m, href: string) => {
+            entry.preload.push(href);
+            return '';
+          })
+          .replace(/\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_m, href: string) => {
+            const asset = bundle[href.slice(base.length)];
+            entryCss.push(asset?.type === 'asset' ? String(asset.source) : '');
+            return '';
+          });
+        if (!entry.script) throw new Error('the page has no entry script');
         const { frames, tokens } = await renderFrames();
-        return [
-          { tag: 'script', children: bootScript(fonts, screens), injectTo: 'head-prepend' },
+        const tags: HtmlTagDescriptor[] = [
+          { tag: 'script', children: bootScript(fonts, screens, entry), injectTo: 'head-prepend' },
+          { tag: 'style', children: entryCss.join('\n'), injectTo: 'head' },
           { tag: 'style', attrs: { id: TOKENS_ID }, children: tokens, injectTo: 'head' },
           { tag: 'style', children: frameCss.join('\n'), injectTo: 'head' },
-          ...Object.entries(frames).map(([id, html]) => ({
-            tag: 'template',
-            attrs: { id: `frame-${id}` },
-            children: html,
-            injectTo: 'body' as const,
-          })),
+          ...Object.entries(frames).map(
+            ([id, html]): HtmlTagDescriptor => ({
+              tag: 'template',
+              attrs: { id: `frame-${id}` },
+              children: html,
+              injectTo: 'body',
+            }),
+          ),
           { tag: 'script', children: frameScript(base), injectTo: 'body' },
         ];
+        return { html: page, tags };
       },
     },
   };

@@ -34,8 +34,8 @@ export function initialLocation(path: string, search = ''): string {
   return path === '/' || path === '' ? '/splash' : `${path}${search}`;
 }
 
-/** Opens the first page and starts loading the saved persona's day, without waiting for it. */
-export function startServices(services: AppServices, location: string): void {
+/** Opens the first page and starts loading the saved persona's day; the promise settles when it is in. */
+export function startServices(services: AppServices, location: string): Promise<void> {
   services.nav.go(location);
-  void services.field.load(services.settings.persona);
+  return services.field.load(services.settings.persona);
 }

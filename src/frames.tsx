@@ -1,6 +1,6 @@
 // Rendered at build time only: the first screens as the app itself draws them before the day has come,
 // so the page can paint them from its HTML while the script is still on its way.
-import { renderToString } from 'react-dom/server';
+import { prerender } from 'react-dom/static';
 import { VelmoraFieldApp } from './app';
 import { createServices } from './app-services';
 import { themeCss } from './core/theme';
@@ -45,7 +45,9 @@ export async function renderFrame(key: FrameKey): Promise<string> {
   const location = key.screen === 'splash' ? '/splash' : `/${key.screen}`;
   services.nav.go(location);
   await preloadPath(services.nav.path, preloadShell);
-  return renderToString(<VelmoraFieldApp services={services} />);
+  // Waits for the screens' own code, so the frame is the screen as the app draws it, ready to take over.
+  const { prelude } = await prerender(<VelmoraFieldApp services={services} />);
+  return new Response(prelude).text();
 }
 
 export async function renderFrames(): Promise<Record<string, string>> {

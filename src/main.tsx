@@ -1,5 +1,5 @@
 import { startTransition } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { VelmoraFieldApp } from './app';
 import { createServices, initialLocation, startServices } from './app-services';
 import { L10nProvider, langOf } from './core/l10n';
@@ -12,6 +12,7 @@ import { TabGuard, type WaitReason, whenTabMayStart } from './state/tab-guard';
 const guard = TabGuard.start();
 const prefs = new LocalStorageKeyValueStore({ writable: () => guard.writable });
 const rootElement = document.getElementById('root');
+const OTHER_FONTS_AFTER_DAY_MS = 1500;
 let root: Root | undefined;
 /** Set once the app renders: a gate whose code comes later draws nothing over it. */
 let started = false;
@@ -44,7 +45,12 @@ async function start(): Promise<void> {
   const services = createServices(prefs);
   // Leaving the page is the last chance to store what the device refused earlier.
   addEventListener('pagehide', () => prefs.saveHeld());
-  startServices(services, initialLocation(location.pathname, location.search));
+  const day = startServices(services, initialLocation(location.pathname, location.search));
+  // The other language's fonts wait until the day is in and a moment more: the first screen and its
+  // day have the network to themselves.
+  const settled = day
+    .catch(() => undefined)
+    .then(() => new Promise((ok) => setTimeout(ok, OTHER_FONTS_AFTER_DAY_MS)));
   // The first screen's code downloads while the fonts do, not after them; the first render waits for both,
   // so it paints the screen itself rather than suspending on its code.
   const firstScreen = preloadPath(services.nav.path, preloadShell);
@@ -58,10 +64,17 @@ async function start(): Promise<void> {
   // Rendered as a transition, the first render yields to the browser between slices instead of one long task.
   if (rootElement) {
     started = true;
-    root ??= createRoot(rootElement);
-    const app = root;
-    startTransition(() => app.render(<VelmoraFieldApp services={services} />));
+    const element = <VelmoraFieldApp services={services} />;
+    if (!root && document.documentElement.dataset.frame && rootElement.firstChild) {
+      root = hydrateRoot(rootElement, element, {
+        onRecoverableError: (e) => console.warn('hydration', e),
+      });
+    } else {
+      root ??= createRoot(rootElement);
+      const app = root;
+      startTransition(() => app.render(element));
+    }
   }
-  if (splash) loadFontsAfterFirstPaint(lang);
-  else loadOtherFonts(lang);
+  if (splash) loadFontsAfterFirstPaint(lang, settled);
+  else loadOtherFonts(lang, settled);
 }

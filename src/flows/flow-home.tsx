@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { useL10n } from '../core/l10n';
 import { Skeleton } from '../core/widgets/skeleton';
 import { TopBar } from '../core/widgets/top-bar';
 import './flow-home-screen.css';
@@ -18,15 +19,23 @@ export function FlowHome() {
   );
 }
 
-/** The home before the day: the bar, the greeting's place and the prompt's, so nothing moves when it comes. */
+/**
+ * The home before the day: the bar, the greeting's place, the question (it needs no day) and the
+ * prompt's place, so nothing moves when it comes.
+ */
 export function FlowHomeSkeleton() {
+  const { tr } = useL10n();
   return (
     <div className="fh-page" data-testid="flow-home-skeleton" aria-busy="true">
       <div className="fh-list">
         <TopBar />
         <Skeleton width={180} height={12} radius={6} />
         <Skeleton width={240} height={30} radius={6} />
-        <Skeleton width={200} height={30} radius={6} />
+        <div>
+          <p className="tt-headlineMedium fh-question">
+            {tr('What do you want to do?', 'ماذا تريد أن تفعل؟')}
+          </p>
+        </div>
         <Skeleton height={54} radius={14} />
       </div>
     </div>

@@ -81,8 +81,17 @@ describe('fonts', () => {
     );
   });
 
-  it('for a first screen without words, asks for nothing before it paints, then its own family, then the other', async () => {
+  it('for a first screen without words, asks for nothing before it paints, then its own family, then fetches the other once the day is in', async () => {
     const asked: string[] = [];
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', (url: string) => {
+      fetched.push(url);
+      return Promise.resolve(new Response(''));
+    });
+    let dayIn: () => void = () => undefined;
+    const day = new Promise<void>((resolve) => {
+      dayIn = resolve;
+    });
     let settle: () => void = () => undefined;
     const own = new Promise<void>((resolve) => {
       settle = resolve;
@@ -122,7 +131,7 @@ describe('fonts', () => {
     );
     vi.stubGlobal('requestIdleCallback', (run: () => void) => run());
     const { loadFontsAfterFirstPaint } = await import('./fonts');
-    loadFontsAfterFirstPaint('en');
+    loadFontsAfterFirstPaint('en', day);
     expect(asked).toEqual([]);
     painted();
     expect(new Set(asked)).toEqual(new Set(['Inter']));
@@ -130,7 +139,13 @@ describe('fonts', () => {
     await Promise.resolve();
     expect(asked).not.toContain('IBM Plex Sans Arabic');
     settle();
-    await vi.waitFor(() => expect(asked).toContain('IBM Plex Sans Arabic'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fetched).toEqual([]);
+    dayIn();
+    // The other family goes to the cache only: loading it as a face would lay the page out again.
+    await vi.waitFor(() => expect(fetched).toHaveLength(8));
+    expect(fetched.every((u) => /ibm-plex-sans-arabic-(arabic|latin)-core/.test(u))).toBe(true);
+    expect(asked).not.toContain('IBM Plex Sans Arabic');
     expect(asked.filter((f) => f === 'Inter')).toHaveLength(4);
   });
 });

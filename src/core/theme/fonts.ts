@@ -147,11 +147,26 @@ function afterFirstPaint(run: () => void, now = false): void {
 }
 
 /** For a first screen without words: the language's own family as soon as it has painted, then the other. */
-export function loadFontsAfterFirstPaint(lang = 'en'): void {
-  afterFirstPaint(() => void preloadFonts(lang).then(() => loadOtherFonts(lang)), true);
+export function loadFontsAfterFirstPaint(lang = 'en', after?: Promise<unknown>): void {
+  afterFirstPaint(() => void preloadFonts(lang).then(() => loadOtherFonts(lang, after)), true);
 }
 
-/** After the first paint: the other family's core files, so a language switch or a mixed text never waits. */
-export function loadOtherFonts(lang = 'en'): void {
-  afterFirstPaint(() => void loadAll(FACES.filter((f) => f.core && f.family !== primaryFamily(lang))));
+/**
+ * After the first paint, and after `after` when given: the other family's core files into the cache, so
+ * a language switch or a mixed text finds them there. They are fetched, not loaded as faces: a face that
+ * loads lays the whole page out again, for text that does not use it.
+ */
+export function loadOtherFonts(lang = 'en', after?: Promise<unknown>): void {
+  const warm = () =>
+    afterFirstPaint(() => {
+      if (typeof fetch !== 'function') return;
+      for (const f of FACES) {
+        if (!f.core || f.family === primaryFamily(lang)) continue;
+        fetch(f.url, { mode: 'cors', credentials: 'same-origin', priority: 'low' } as RequestInit).catch(
+          () => undefined,
+        );
+      }
+    });
+  if (after) void after.then(warm, warm);
+  else warm();
 }
