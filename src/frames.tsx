@@ -46,7 +46,10 @@ export async function renderFrame(key: FrameKey): Promise<string> {
   services.nav.go(location);
   await preloadPath(services.nav.path, preloadShell);
   // Waits for the screens' own code, so the frame is the screen as the app draws it, ready to take over.
-  const { prelude } = await prerender(<VelmoraFieldApp services={services} />);
+  // One piece: a boundary written out of line would need React's own script to put it in place.
+  const { prelude } = await prerender(<VelmoraFieldApp services={services} />, {
+    progressiveChunkSize: Number.POSITIVE_INFINITY,
+  });
   return new Response(prelude).text();
 }
 

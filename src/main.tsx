@@ -61,15 +61,16 @@ async function start(): Promise<void> {
   const splash = services.nav.path === '/splash';
   await Promise.all([splash ? undefined : preloadFonts(lang).catch(() => undefined), firstScreen]);
 
-  // Rendered as a transition, the first render yields to the browser between slices instead of one long task.
   if (rootElement) {
     started = true;
     const element = <VelmoraFieldApp services={services} />;
     if (!root && document.documentElement.dataset.frame && rootElement.firstChild) {
-      root = hydrateRoot(rootElement, element, {
-        onRecoverableError: (e) => console.warn('hydration', e),
-      });
+      // The page's frame is this first screen as the app draws it: the app takes its nodes over instead
+      // of drawing them again. A frame that differs (settings changed in another tab since the page read
+      // them) is drawn afresh, which is what a start without a frame does anyway: nothing to report.
+      root = hydrateRoot(rootElement, element, { onRecoverableError: () => undefined });
     } else {
+      // Rendered as a transition, the first render yields to the browser between slices instead of one long task.
       root ??= createRoot(rootElement);
       const app = root;
       startTransition(() => app.render(element));
