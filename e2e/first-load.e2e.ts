@@ -34,11 +34,16 @@ const fetched = (page: Page) =>
     })),
   );
 
-/** What the page fetched once its idle moment after the first paint is over: `later`, the other family, is in. */
+/** What the page fetched once the day is in and the moment after it is over: `later`, the other family, is in. */
 async function loads(page: Page, later: readonly string[] = ARABIC) {
   await page.waitForLoadState('networkidle');
   await expect
-    .poll(async () => (await fetched(page)).filter((f) => later.includes(f.file) && f.end > 0).length)
+    .poll(
+      async () =>
+        new Set((await fetched(page)).filter((f) => later.includes(f.file) && f.end > 0).map((f) => f.file))
+          .size,
+      { timeout: 8000 },
+    )
     .toBe(later.length);
   return fetched(page);
 }
@@ -97,6 +102,8 @@ describe('the first load', () => {
     for (const chunk of ['today-screen.js', 'app-shell.js']) {
       expect(scripts.find((s) => s.file === chunk)?.start, chunk).toBeLessThan(entry?.end ?? 0);
     }
+    // And only once the page's frame has painted: the first paint waits for no script at all.
+    expect(entry?.start).toBeGreaterThanOrEqual(await firstPaint(page));
     for (const lazy of [
       'field-form-sheets.js',
       'why-sheet.js',

@@ -138,11 +138,17 @@ describe('the page frame', () => {
         });
       });
       await page.goto(app.url(c.path));
-      // The frame was there before the app, and the app has replaced it.
+      // The frame was there before the app, and the app has taken its nodes over: the same page, now live.
       await page.waitForFunction(() => {
         const f = (window as unknown as { __frame?: { node: Element | null } }).__frame;
-        return !!f?.node && !f.node.isConnected && !!document.querySelector('#root > .app-root');
+        return !!f?.node && !document.documentElement.dataset.frame;
       });
+      expect(
+        await page.evaluate(() => {
+          const f = (window as unknown as { __frame: { node: Element } }).__frame;
+          return f.node.isConnected && document.querySelector('#root > .app-root') === f.node;
+        }),
+      ).toBe(true);
       const ready = c.path === '/today' ? '[data-testid="today-skeleton"], .td-page' : '.fh-page';
       await page.locator(ready).first().waitFor();
       const [before, after] = await page.evaluate(() => {

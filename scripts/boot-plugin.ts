@@ -110,15 +110,16 @@ var t=s.getItem(${KEY.theme});r.dataset.theme=t==='dark'||(t==='system'&&matchMe
 /**
  * After the frames in the page's body: copies the one the boot script picked into the root, where the
  * app's first render replaces it, and gives its brand symbol the dark theme's picture when that is shown.
- * The app's code starts once that frame has painted, so the first paint waits for nothing on the network;
- * without a frame it starts at once.
+ * The app's code starts once that frame is on the screen (a hidden page, which never paints, starts it
+ * a moment later), so the first paint waits for nothing on the network; without a frame it starts at once.
  */
 export function frameScript(base: string): string {
   return `(function(){var go=function(){if(self.__velmoraStart)self.__velmoraStart();};
 try{var r=document.documentElement,n=r.dataset.frame,t=n&&document.getElementById('frame-'+n),m=document.getElementById('root');
 if(t&&m){m.appendChild(t.content.cloneNode(true));
 if(r.dataset.theme==='dark'){var g=m.querySelectorAll('img[src="${base}assets/brand/symbol.svg"]');for(var i=0;i<g.length;i++)g[i].src='${base}assets/brand/symbol-white.svg';}
-requestAnimationFrame(function(){setTimeout(go,0);});setTimeout(go,250);return;}
+try{new PerformanceObserver(function(l,o){o.disconnect();go();}).observe({type:'paint',buffered:true});}catch(x){requestAnimationFrame(function(){setTimeout(go,0);});}
+setTimeout(go,250);return;}
 }catch(x){}go();})();`;
 }
 
