@@ -80,7 +80,7 @@ interface EntryFiles {
  * splash for a new user or on "/", otherwise the mode's home) and marks the stored language, direction
  * and theme, so the page's frame (see `frameScript`) paints in them; the frames' styles are in the page.
  * It leaves `__velmoraStart` for the frame script: that starts the app's code, the screen's code and
- * styles and the language's core fonts, so none waits for the app's script. The splash paints pictures
+ * styles and the language's core fonts (in short tasks of their own), so none waits for the app's script. The splash paints pictures
  * only: for a new user the fonts wait for the app's script and leave the network to it.
  */
 export function bootScript(
@@ -92,8 +92,9 @@ export function bootScript(
 var add=function(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as){l.as=as;}if(as==='font'){l.type='font/woff2';l.crossOrigin='anonymous';}if(rel==='modulepreload'){l.crossOrigin='anonymous';}h.appendChild(l);};
 self.__velmoraStart=function(){delete self.__velmoraStart;
 for(var i=0;i<e.preload.length;i++)add('modulepreload',e.preload[i]);var x=document.createElement('script');x.type='module';x.crossOrigin='anonymous';x.src=e.script;h.appendChild(x);
-for(i=0;i<c.js.length;i++)add('modulepreload',c.js[i]);for(i=0;i<c.css.length;i++)add('stylesheet',c.css[i]);
-for(i=0;c.img&&i<c.img.length;i++)add('preload',c.img[i],'image');for(i=0;i<f.length;i++)add('preload',f[i],'font');
+setTimeout(function(){for(var i=0;i<c.js.length;i++)add('modulepreload',c.js[i]);},0);
+setTimeout(function(){for(var i=0;i<c.css.length;i++)add('stylesheet',c.css[i]);
+for(i=0;c.img&&i<c.img.length;i++)add('preload',c.img[i],'image');for(i=0;i<f.length;i++)add('preload',f[i],'font');},0);
 var w=function(){navigator.serviceWorker.register(e.worker,{scope:e.scope});};
 if(e.worker&&'serviceWorker' in navigator){if(document.readyState==='complete')w();else addEventListener('load',w);}};
 try{var s=localStorage;

@@ -59,6 +59,9 @@ async function start(): Promise<void> {
   // The splash opens on pictures alone (its words fade in more than a second later): its fonts follow its first paint.
   const lang = langOf(services.settings.locale);
   const splash = services.nav.path === '/splash';
+  // The page's first formatter sets up the locale data, a long task of its own: it runs while the fonts
+  // and the screen's code are on their way, not inside the render that draws the day.
+  setTimeout(() => new Intl.DateTimeFormat(lang === 'ar' ? 'ar-u-nu-latn' : 'en').format(0), 0);
   await Promise.all([splash ? undefined : preloadFonts(lang).catch(() => undefined), firstScreen]);
 
   if (rootElement) {
