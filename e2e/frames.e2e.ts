@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ESM script without types
 import { serve } from '../scripts/serve.mjs';
-import { type PageOptions, tab, useApp } from './harness';
+import { frames, type PageOptions, tab, useApp } from './harness';
 
 const app = useApp();
 
@@ -40,6 +40,16 @@ const CASES: Case[] = [
     dark: true,
     mark: '.shell-bar',
     text: 'الصيدليات',
+  },
+  {
+    // The bar's brand is the frame's largest text here: its Latin words must not grow when Plex comes.
+    name: 'today ar medical',
+    path: '/today',
+    lang: 'ar',
+    options: { onboarded: { persona: 'medical', mode: 'dashboard' } },
+    dark: false,
+    mark: '.shell-bar',
+    text: 'العملاء',
   },
   {
     name: 'flow en dark',
@@ -124,6 +134,11 @@ describe('the page frame', () => {
       await page.addInitScript(() => {
         const w = window as unknown as { __shifts: number; __frame?: { node: Element | null; bar: DOMRect } };
         w.__shifts = 0;
+        const lcp: number[] = [];
+        (w as unknown as { __lcp: number[] }).__lcp = lcp;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) lcp.push(e.startTime);
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
         new PerformanceObserver((list) => {
           for (const e of list.getEntries() as (PerformanceEntry & { value: number })[])
             w.__shifts += e.value;
@@ -165,6 +180,27 @@ describe('the page frame', () => {
       expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBeLessThan(
         0.0005,
       );
+      // Nothing the app draws later, nor the other language's fonts coming in after the day, makes a paint
+      // larger than the frame's: the page's largest paint is its first one.
+      // Inter's four core weights; Plex Arabic's four in both of its scripts.
+      const other =
+        c.lang === 'ar' ? { name: 'inter-core', files: 4 } : { name: 'ibm-plex-sans-arabic-', files: 8 };
+      await page.waitForFunction(
+        ({ name, files }) =>
+          new Set(
+            performance
+              .getEntriesByType('resource')
+              .filter((r) => r.name.includes(name))
+              .map((r) => r.name),
+          ).size >= files,
+        other,
+      );
+      await frames(page, 3);
+      const [fcp, largest] = await page.evaluate(() => [
+        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+        Math.max(...(window as unknown as { __lcp: number[] }).__lcp),
+      ]);
+      expect(largest).toBeLessThanOrEqual(fcp);
     },
   );
 });

@@ -4,6 +4,7 @@ import { VelmoraFieldApp } from './app';
 import { createServices, initialLocation, startServices } from './app-services';
 import { L10nProvider, langOf } from './core/l10n';
 import { appearance, loadFontsAfterFirstPaint, loadOtherFonts, preloadFonts } from './core/theme';
+import { groupedWhole } from './data/money';
 import { preloadPath, preloadShell } from './router';
 import { LocalStorageKeyValueStore } from './state/key-value-store';
 import { TabGuard, type WaitReason, whenTabMayStart } from './state/tab-guard';
@@ -61,7 +62,10 @@ async function start(): Promise<void> {
   const splash = services.nav.path === '/splash';
   // The page's first formatter sets up the locale data, a long task of its own: it runs while the fonts
   // and the screen's code are on their way, not inside the render that draws the day.
-  setTimeout(() => new Intl.DateTimeFormat(lang === 'ar' ? 'ar-u-nu-latn' : 'en').format(0), 0);
+  setTimeout(() => {
+    new Intl.DateTimeFormat(lang === 'ar' ? 'ar-u-nu-latn' : 'en').format(0);
+    groupedWhole(0);
+  }, 0);
   await Promise.all([splash ? undefined : preloadFonts(lang).catch(() => undefined), firstScreen]);
 
   if (rootElement) {
