@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ESM script without types
 import { serve } from '../scripts/serve.mjs';
-import { frames, type PageOptions, tab, useApp } from './harness';
+import { frames, type PageOptions, settled, tab, useApp } from './harness';
 
 const app = useApp();
 
@@ -132,7 +132,10 @@ describe('the page frame', () => {
         storage: { locale: c.lang, ...c.options.storage },
       });
       await page.addInitScript(() => {
-        const w = window as unknown as { __shifts: number; __frame?: { node: Element | null; bar: DOMRect } };
+        const w = window as unknown as {
+          __shifts: number;
+          __frame?: { node: Element | null; bar: DOMRect; question?: number };
+        };
         w.__shifts = 0;
         const lcp: number[] = [];
         (w as unknown as { __lcp: number[] }).__lcp = lcp;
@@ -149,6 +152,7 @@ describe('the page frame', () => {
             w.__frame = {
               node: document.querySelector('#root > .app-root'),
               bar: bar.getBoundingClientRect(),
+              question: document.querySelector('.fh-question')?.getBoundingClientRect().top,
             };
         });
       });
@@ -175,6 +179,15 @@ describe('the page frame', () => {
       expect(after.height).toBeCloseTo(before.height, 0);
       // Then the day arrives in place of the skeleton.
       await page.locator('[aria-busy="true"]').first().waitFor({ state: 'detached' });
+      if (c.path === '/flow') {
+        // The flow home's question is in its frame already, where the day's home draws it.
+        const question = page.locator('.fh-question');
+        await settled(question);
+        const frameTop = await page.evaluate(
+          () => (window as unknown as { __frame: { question?: number } }).__frame.question,
+        );
+        expect((await question.boundingBox())?.y).toBeCloseTo(frameTop ?? Number.NaN, 0);
+      }
       // A centred Arabic label may move by a pixel or two when its face replaces the sized stand-in: far
       // below what the layout-shift score shows (0.000 at three places).
       expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBeLessThan(

@@ -24,19 +24,31 @@ export function FlowHome() {
  * prompt's place, so nothing moves when it comes.
  */
 export function FlowHomeSkeleton() {
-  const { tr } = useL10n();
+  const { tr, isAr } = useL10n();
   return (
     <div className="fh-page" data-testid="flow-home-skeleton" aria-busy="true">
       <div className="fh-list">
         <TopBar />
-        <Skeleton width={180} height={12} radius={6} />
-        <Skeleton width={240} height={30} radius={6} />
+        {/* The date's and the greeting's places are one line of their own type each, so the question and
+            the prompt below sit where they will stay. */}
+        <div
+          className={
+            isAr ? 'rc-overline rc-overline--ar tt-labelSmall fh-bone' : 'rc-overline tt-labelSmall fh-bone'
+          }
+        >
+          <Skeleton width={180} height={10} radius={6} />
+        </div>
+        <div>
+          <div className="tt-headlineMedium fh-greeting fh-bone">
+            <Skeleton width={240} height={22} radius={6} />
+          </div>
+        </div>
         <div>
           <p className="tt-headlineMedium fh-question">
             {tr('What do you want to do?', 'ماذا تريد أن تفعل؟')}
           </p>
         </div>
-        <Skeleton height={54} radius={14} />
+        <Skeleton height={58} radius={14} />
       </div>
     </div>
   );
