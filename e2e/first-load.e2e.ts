@@ -104,6 +104,15 @@ describe('the first load', () => {
     }
     // And only once the page's frame has painted: the first paint waits for no script at all.
     expect(entry?.start).toBeGreaterThanOrEqual(await firstPaint(page));
+    // The entry's stylesheet, written into the page for that paint, is linked once and before the screens'
+    // own: their rules win where the two say different things, as the build orders them.
+    const sheets = await page.evaluate(() =>
+      [...document.styleSheets].flatMap((s) =>
+        s.href ? [new URL(s.href).pathname.split('/').pop() ?? ''] : [],
+      ),
+    );
+    expect(sheets.filter((f) => f.startsWith('boot-'))).toHaveLength(1);
+    expect(sheets[0]).toMatch(/^boot-/);
     for (const lazy of [
       'field-form-sheets.js',
       'why-sheet.js',

@@ -71,6 +71,8 @@ function startChunks(bundle: OutputBundle, base: string, sources: readonly strin
 interface EntryFiles {
   script: string;
   preload: string[];
+  /** Written into the page; linked too once it has painted, first in the head as the build put it. */
+  css: string[];
   worker?: string;
   scope?: string;
 }
@@ -91,6 +93,7 @@ export function bootScript(
   return `(function(){var h=document.head,r=document.documentElement,e=${JSON.stringify(entry)},c={js:[],css:[]},f=[];
 var add=function(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as){l.as=as;}if(as==='font'){l.type='font/woff2';l.crossOrigin='anonymous';}if(rel==='modulepreload'){l.crossOrigin='anonymous';}h.appendChild(l);};
 self.__velmoraStart=function(){delete self.__velmoraStart;
+for(var k=e.css.length-1;k>=0;k--){var y=document.createElement('link');y.rel='stylesheet';y.href=e.css[k];y.crossOrigin='anonymous';h.insertBefore(y,h.firstChild);}
 for(var i=0;i<e.preload.length;i++)add('modulepreload',e.preload[i]);var x=document.createElement('script');x.type='module';x.crossOrigin='anonymous';x.src=e.script;h.appendChild(x);
 setTimeout(function(){for(var i=0;i<c.js.length;i++)add('modulepreload',c.js[i]);},0);
 setTimeout(function(){for(var i=0;i<c.css.length;i++)add('stylesheet',c.css[i]);
@@ -183,7 +186,7 @@ export function bootPlugin(): Plugin {
         });
         // The entry's own tags leave the page: its script starts once the frame has painted, and its
         // stylesheet is written in, so the first paint waits for nothing on the network.
-        const entry: EntryFiles = { script: '', preload: [], worker: `${base}sw.js`, scope: base };
+        const entry: EntryFiles = { script: '', preload: [], css: [], worker: `${base}sw.js`, scope: base };
         const entryCss: string[] = [];
         const page = html
           .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_m, src: string) => {
@@ -197,6 +200,9 @@ export function bootPlugin(): Plugin {
           .replace(/\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_m, href: string) => {
             const asset = bundle[href.slice(base.length)];
             entryCss.push(asset?.type === 'asset' ? String(asset.source) : '');
+            // The app's loader looks for this link before it adds one of its own, last in the head, where
+            // the entry's rules would win over the screens'.
+            entry.css.push(href);
             return '';
           });
         if (!entry.script) throw new Error('the page has no entry script');
