@@ -183,6 +183,8 @@ describe("the tour's knowledge check keeps its buttons on screen", () => {
         await settled(quiz.nth(1));
         await quiz.nth(1).click();
       }
+      // A new step scrolls its target into view and the card glides after it: measured once it is still.
+      await settled(card);
       expect(inside(await box(card)), `step ${i}`).toBe(true);
       expect(inside(await box(next)), `step ${i}`).toBe(true);
       if (i === 25) break;
