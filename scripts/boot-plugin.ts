@@ -91,9 +91,9 @@ export function bootScript(
   entry: EntryFiles,
 ): string {
   return `(function(){var h=document.head,r=document.documentElement,e=${JSON.stringify(entry)},c={js:[],css:[]},f=[];
-var add=function(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as){l.as=as;}if(as==='font'){l.type='font/woff2';l.crossOrigin='anonymous';}if(rel==='modulepreload'){l.crossOrigin='anonymous';}h.appendChild(l);};
+var add=function(rel,href,as,first){var l=document.createElement('link');l.rel=rel;l.href=href;if(as){l.as=as;}if(as==='font'){l.type='font/woff2';}if(as==='font'||rel==='modulepreload'||first){l.crossOrigin='anonymous';}if(first){h.insertBefore(l,h.firstChild);}else{h.appendChild(l);}};
 self.__velmoraStart=function(){delete self.__velmoraStart;
-for(var k=e.css.length-1;k>=0;k--){var y=document.createElement('link');y.rel='stylesheet';y.href=e.css[k];y.crossOrigin='anonymous';h.insertBefore(y,h.firstChild);}
+for(var k=e.css.length-1;k>=0;k--)add('stylesheet',e.css[k],'',true);
 for(var i=0;i<e.preload.length;i++)add('modulepreload',e.preload[i]);var x=document.createElement('script');x.type='module';x.crossOrigin='anonymous';x.src=e.script;h.appendChild(x);
 setTimeout(function(){for(var i=0;i<c.js.length;i++)add('modulepreload',c.js[i]);},0);
 setTimeout(function(){for(var i=0;i<c.css.length;i++)add('stylesheet',c.css[i]);

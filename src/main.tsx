@@ -2,7 +2,7 @@ import { startTransition } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { VelmoraFieldApp } from './app';
 import { createServices, initialLocation, startServices } from './app-services';
-import { L10nProvider, langOf } from './core/l10n';
+import { L10nProvider, langOf, prepareFormats } from './core/l10n';
 import { appearance, loadFontsAfterFirstPaint, loadOtherFonts, preloadFonts } from './core/theme';
 import { groupedWhole } from './data/money';
 import { preloadPath, preloadShell } from './router';
@@ -62,8 +62,9 @@ async function start(): Promise<void> {
   const splash = services.nav.path === '/splash';
   // The page's first formatter sets up the locale data, a long task of its own: it runs while the fonts
   // and the screen's code are on their way, not inside the render that draws the day.
+  // The formatters made here are the ones the day's render uses.
   setTimeout(() => {
-    new Intl.DateTimeFormat(lang === 'ar' ? 'ar-u-nu-latn' : 'en').format(0);
+    prepareFormats(lang);
     groupedWhole(0);
   }, 0);
   await Promise.all([splash ? undefined : preloadFonts(lang).catch(() => undefined), firstScreen]);

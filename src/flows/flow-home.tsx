@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { useL10n } from '../core/l10n';
 import { Skeleton } from '../core/widgets/skeleton';
-import { TopBar } from '../core/widgets/top-bar';
+import { overlineClass, TopBar } from '../core/widgets/top-bar';
 import './flow-home-screen.css';
 
 // The home's own code (the flows, the request matcher) is asked for at once, with the day; the skeleton
@@ -31,11 +31,7 @@ export function FlowHomeSkeleton() {
         <TopBar />
         {/* The date's and the greeting's places are one line of their own type each, so the question and
             the prompt below sit where they will stay. */}
-        <div
-          className={
-            isAr ? 'rc-overline rc-overline--ar tt-labelSmall fh-bone' : 'rc-overline tt-labelSmall fh-bone'
-          }
-        >
+        <div className={`${overlineClass(isAr)} fh-bone`}>
           <Skeleton width={180} height={10} radius={6} />
         </div>
         <div>

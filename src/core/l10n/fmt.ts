@@ -62,6 +62,14 @@ function nameOf(lang: Lang, key: 'weekday' | 'month', width: 'long' | 'short', d
   return f.format(d).replace(BIDI_MARKS, '');
 }
 
+/**
+ * Makes the language's weekday names ready: the page's first formatter sets up the locale data, a long
+ * task, which start-up runs on its own rather than inside a render.
+ */
+export function prepareFormats(lang: Lang): void {
+  nameOf(lang, 'weekday', 'long', new Date(0));
+}
+
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 function field(lang: Lang, letter: string, count: number, d: Date): string {

@@ -10,7 +10,7 @@ export {
   moneyText,
   readAmount,
 } from './amount';
-export { Fmt, isolateLtr, type Lang, latinDigits, localeTagOf, normalizeSearch } from './fmt';
+export { Fmt, isolateLtr, type Lang, latinDigits, localeTagOf, normalizeSearch, prepareFormats } from './fmt';
 export {
   applyDocumentLanguage,
   type L10n,

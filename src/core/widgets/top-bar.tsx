@@ -67,13 +67,14 @@ export function TopBar() {
 }
 
 /** A section overline: upper case with wide spacing in English, unchanged in Arabic. */
+/** The overline's own classes: a skeleton in its place takes its line height. */
+export const overlineClass = (isAr: boolean): string =>
+  isAr ? 'rc-overline rc-overline--ar tt-labelSmall' : 'rc-overline tt-labelSmall';
+
 export function Overline({ text, color }: { text: string; color?: string }) {
   const { isAr } = useL10n();
   return (
-    <span
-      className={isAr ? 'rc-overline rc-overline--ar tt-labelSmall' : 'rc-overline tt-labelSmall'}
-      style={{ color }}
-    >
+    <span className={overlineClass(isAr)} style={{ color }}>
       {isAr ? text : text.toUpperCase()}
     </span>
   );
