@@ -183,7 +183,11 @@ describe("the tour's knowledge check keeps its buttons on screen", () => {
         await settled(quiz.nth(1));
         await quiz.nth(1).click();
       }
-      // A new step scrolls its target into view and the card glides after it: measured once it is still.
+      // A new step scrolls its target into view (the tour looks again up to 0.9 s in) and the card glides
+      // after it: where it comes to rest, the card and its Next button are on screen.
+      await expect
+        .poll(async () => inside(await box(card)) && inside(await box(next)), { timeout: 5000 })
+        .toBe(true);
       await settled(card);
       expect(inside(await box(card)), `step ${i}`).toBe(true);
       expect(inside(await box(next)), `step ${i}`).toBe(true);
